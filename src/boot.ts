@@ -1,0 +1,46 @@
+import { kevra } from './common/mediator';
+import { installPageRequire, providePageModule } from './common/pageModules';
+import { loadTextTable, requestedLocale } from './nls/translate';
+
+/** The shell widgets, started once, in this order. */
+export const shellWidgets = [
+  { channel: 'router' },
+  { channel: 'modal', options: { element: '#widget-modal' } },
+  { channel: 'header', options: { element: '#widget-header' } },
+  { channel: 'menu', options: { element: '#widget-menu' } },
+  { channel: 'socket' },
+  { channel: 'theme' },
+  { channel: 'notification', options: { element: '#widget-notification' } },
+  { channel: 'native' },
+];
+
+function storedLanguage(): string | null {
+  try {
+    return window.localStorage ? window.localStorage.getItem('forcedLang') : null;
+  } catch {
+    return null;
+  }
+}
+
+async function loadSpriteInDevelopment(): Promise<void> {
+  if (!location.pathname.startsWith('/src/')) return;
+  try {
+    const answer = await fetch('img/sprite.svg');
+    const holder = document.getElementById('svg-content');
+    if (answer.ok && holder) holder.innerHTML = await answer.text();
+  } catch {
+    // icons stay blank in the development layout
+  }
+}
+
+async function boot(): Promise<void> {
+  void loadSpriteInDevelopment();
+  const translate = await loadTextTable(requestedLocale(storedLanguage(), navigator));
+  const { createCore } = await import('./common/core');
+  createCore(translate);
+  installPageRequire(window);
+  providePageModule('common/mediator', kevra);
+  kevra.start(shellWidgets);
+}
+
+void boot();

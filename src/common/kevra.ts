@@ -1,0 +1,170 @@
+import { unbindAll } from './domBindings';
+import type { ModuleLoader } from './moduleLoader';
+
+/** What a widget module's factory returns; `onRemove` is called by `stop`. */
+export interface WidgetInstance {
+  onRemove?: () => void;
+}
+
+export type WidgetFactory = (options: Record<string, unknown>) => unknown;
+
+export interface StartDescriptor {
+  channel: string;
+  options?: Record<string, unknown>;
+}
+
+type Callback = (...args: any[]) => unknown;
+
+interface Subscription {
+  subscriber: string;
+  callback: Callback | null;
+}
+
+interface HeldEmit {
+  channel: string;
+  args: unknown[];
+}
+
+/** Widget name to folder: each capital X becomes "_x". */
+export function widgetFolder(name: string): string {
+  return name.replace(/([A-Z])/g, '_$1').toLowerCase();
+}
+
+function moduleFactory(mod: unknown): WidgetFactory {
+  const candidate = (mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod);
+  if (typeof candidate !== 'function') throw new Error('Widget module has no factory');
+  return candidate as WidgetFactory;
+}
+
+/**
+ * The mediator and widget loader: publish and subscribe by channel name,
+ * and start and stop widgets, holding emits while widget code loads.
+ */
+export class Kevra {
+  readonly log = { on: false, style: 'color: #0a7; font-weight: bold', prefix: '%c • Kevra: ' };
+
+  private readonly channels = new Map<string, Subscription[]>();
+  private held: HeldEmit[] = [];
+  private holding = false;
+  private readonly instances = new Map<string, unknown>();
+
+  constructor(
+    private readonly loader: ModuleLoader,
+    private readonly report: (message: string, error: unknown) => void = (message, error) =>
+      console.error(message, error),
+  ) {}
+
+  private debug(...parts: unknown[]): void {
+    if (this.log.on) console.log(this.log.prefix, this.log.style, ...parts);
+  }
+
+  on(channel: string, subscriber: string, callback: Callback, context?: unknown): void {
+    const bound = context === undefined ? callback : callback.bind(context);
+    const list = this.channels.get(channel);
+    const subscription = { subscriber, callback: bound };
+    if (list) list.push(subscription);
+    else this.channels.set(channel, [subscription]);
+  }
+
+  emit(channel: string, ...args: unknown[]): unknown {
+    if (this.holding) {
+      this.held.push({ channel, args });
+      this.debug('held', channel);
+      return false;
+    }
+    const list = this.channels.get(channel);
+    if (!list) return false;
+    this.debug('emit', channel);
+    let result: unknown = undefined;
+    for (let i = 0; i < list.length; ) {
+      const { callback } = list[i];
+      if (!callback) {
+        list.splice(i, 1);
+        continue;
+      }
+      try {
+        result = callback(...args);
+      } catch (error) {
+        this.debug('subscriber failed on', channel, error);
+      }
+      i += 1;
+    }
+    return result;
+  }
+
+  emptyEmitQueue(): void {
+    this.holding = false;
+    while (this.held.length > 0 && !this.holding) {
+      const next = this.held.shift() as HeldEmit;
+      this.emit(next.channel, ...next.args);
+    }
+  }
+
+  start(what: string | StartDescriptor | StartDescriptor[], options?: Record<string, unknown>): void {
+    const descriptors: StartDescriptor[] =
+      typeof what === 'string' ? [{ channel: what, options }] : Array.isArray(what) ? what : [what];
+    this.holding = true;
+    let pending = descriptors.length;
+    if (pending === 0) {
+      this.emptyEmitQueue();
+      return;
+    }
+    const settle = () => {
+      pending -= 1;
+      if (pending === 0) this.emptyEmitQueue();
+    };
+    for (const descriptor of descriptors) {
+      const id = `widgets/${widgetFolder(descriptor.channel)}/main`;
+      this.loader.load(id).then(
+        (mod) => {
+          try {
+            const instance = moduleFactory(mod)(descriptor.options ?? {});
+            this.instances.set(id, instance);
+          } catch (error) {
+            this.loader.forget(id);
+            this.report(`Widget ${descriptor.channel} failed to start`, error);
+          }
+          settle();
+        },
+        (error: unknown) => {
+          this.loader.forget(id);
+          this.report(`Widget ${descriptor.channel} failed to load`, error);
+          settle();
+        },
+      );
+    }
+  }
+
+  stop(name: string, element?: string | null): void {
+    for (const list of this.channels.values()) {
+      for (const subscription of list) {
+        if (subscription.subscriber === name) subscription.callback = null;
+      }
+    }
+    const folder = widgetFolder(name);
+    this.unload(`widgets/${folder}`);
+    if (element) {
+      const el = document.querySelector(element);
+      if (el) {
+        for (const inner of el.querySelectorAll('*')) unbindAll(inner);
+        unbindAll(el);
+        el.replaceChildren();
+      }
+    }
+    const id = `widgets/${folder}/main`;
+    if (this.instances.has(id)) {
+      const instance = this.instances.get(id) as WidgetInstance | null | undefined;
+      this.instances.delete(id);
+      if (instance && typeof instance.onRemove === 'function') instance.onRemove();
+    }
+  }
+
+  unload(part: string): void {
+    this.loader.forget(part);
+  }
+
+  /** The instance a widget's factory returned, while it runs. */
+  instance(name: string): unknown {
+    return this.instances.get(`widgets/${widgetFolder(name)}/main`);
+  }
+}

@@ -1,0 +1,5 @@
+import type { TextTable } from '../root/translate';
+
+export const translate: Partial<TextTable> = {
+  language: 'ar',
+};

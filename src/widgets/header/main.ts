@@ -1,0 +1,4 @@
+/** The header shell widget. */
+export default function header(options: Record<string, unknown>): { options: Record<string, unknown> } {
+  return { options };
+}

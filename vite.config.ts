@@ -1,0 +1,55 @@
+import { readdirSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+import { templatePlugin } from './build/templatePlugin';
+import { bootPagePlugin } from './build/bootPagePlugin';
+import { bustPlugin } from './build/bustPlugin';
+import { makeBuildStamp } from './build/buildStamp';
+
+const root = import.meta.dirname;
+const stamp = process.env.BUILD_STAMP || makeBuildStamp();
+
+// Each widget's main module is an entry of its own, so the loader can
+// request "js/widgets/<folder>/main.js" by module id.
+function widgetEntries(): Record<string, string> {
+  const dir = resolve(root, 'src/widgets');
+  const entries: Record<string, string> = {};
+  for (const folder of readdirSync(dir)) {
+    const main = resolve(dir, folder, 'main.ts');
+    if (existsSync(main)) entries[`widgets/${folder}/main`] = main;
+  }
+  return entries;
+}
+
+export default defineConfig({
+  base: './',
+  define: { __BUILD_STAMP__: JSON.stringify(stamp) },
+  plugins: [templatePlugin(), bootPagePlugin(root, stamp), bustPlugin(stamp)],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    modulePreload: false,
+    target: 'es2020',
+    rolldownOptions: {
+      input: {
+        index: resolve(root, 'index.html'),
+        'common/env': resolve(root, 'src/common/env.ts'),
+        ...widgetEntries(),
+      },
+      preserveEntrySignatures: 'exports-only',
+      output: {
+        entryFileNames: 'js/[name].js',
+        chunkFileNames: (chunk) => {
+          const table = chunk.facadeModuleId?.match(/\/src\/nls\/([a-z]+)\/translate\.ts$/);
+          return table ? `js/nls/${table[1]}/translate-[hash].js` : 'js/chunks/[name]-[hash].js';
+        },
+        assetFileNames: 'assets/[name]-[hash][extname]',
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts'],
+    reporters: ['default'],
+  },
+});
