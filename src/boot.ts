@@ -40,7 +40,8 @@ async function boot(): Promise<void> {
   createCore(translate);
   installPageRequire(window);
   providePageModule('common/mediator', kevra);
-  kevra.start(shellWidgets);
+  await kevra.start(shellWidgets);
+  document.documentElement.dataset.booted = 'true';
 }
 
 void boot();

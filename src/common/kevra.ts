@@ -100,18 +100,24 @@ export class Kevra {
     }
   }
 
-  start(what: string | StartDescriptor | StartDescriptor[], options?: Record<string, unknown>): void {
+  /** Starts widgets; the promise resolves once every module of this start has settled. */
+  start(what: string | StartDescriptor | StartDescriptor[], options?: Record<string, unknown>): Promise<void> {
     const descriptors: StartDescriptor[] =
       typeof what === 'string' ? [{ channel: what, options }] : Array.isArray(what) ? what : [what];
     this.holding = true;
     let pending = descriptors.length;
     if (pending === 0) {
       this.emptyEmitQueue();
-      return;
+      return Promise.resolve();
     }
+    let settled: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (settled = resolve));
     const settle = () => {
       pending -= 1;
-      if (pending === 0) this.emptyEmitQueue();
+      if (pending === 0) {
+        this.emptyEmitQueue();
+        settled();
+      }
     };
     for (const descriptor of descriptors) {
       const id = `widgets/${widgetFolder(descriptor.channel)}/main`;
@@ -133,6 +139,7 @@ export class Kevra {
         },
       );
     }
+    return done;
   }
 
   stop(name: string, element?: string | null): void {

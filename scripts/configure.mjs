@@ -1,0 +1,51 @@
+#!/usr/bin/env node
+// Fills the deployment settings of a built app:
+//   node scripts/configure.mjs <distDir> <settings.json>
+// The build keeps the eight "_var_" placeholders in js/common/env.js; this
+// replaces each by the value of its key in the settings file.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const settingKeys = [
+  'env',
+  'baseUrl',
+  'apiUrl',
+  'socketURL',
+  'facebookId',
+  'mixpanelToken',
+  'clientId',
+  'clientSecret',
+];
+
+export const envFile = join('js', 'common', 'env.js');
+
+/** Replaces every "_var_KEY" placeholder in the text by its setting. */
+export function configureEnvText(text, settings) {
+  const missing = settingKeys.filter((key) => typeof settings[key] !== 'string');
+  if (missing.length > 0) throw new Error(`Settings lack: ${missing.join(', ')}`);
+  let out = text;
+  for (const key of settingKeys) {
+    // Placeholders stand inside string literals: keep the value a valid literal body.
+    const literal = JSON.stringify(settings[key]).slice(1, -1).replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
+    out = out.split(`_var_${key}`).join(literal);
+  }
+  return out;
+}
+
+export function configureDist(distDir, settings) {
+  const file = join(distDir, envFile);
+  writeFileSync(file, configureEnvText(readFileSync(file, 'utf8'), settings));
+  return file;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [distDir, settingsFile] = process.argv.slice(2);
+  if (!distDir || !settingsFile) {
+    console.error('usage: node scripts/configure.mjs <distDir> <settings.json>');
+    process.exit(2);
+  }
+  const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
+  const file = configureDist(distDir, settings);
+  console.log(`Configured ${file}`);
+}
