@@ -1,0 +1,115 @@
+import { View } from '../../../common/view';
+import type { Memory } from '../../../common/memory';
+import { connectionOptions, type Connect, type RealtimeSocket } from '../connection';
+import {
+  RECEIVED_FRAMES,
+  SERVICE_TYPES,
+  isServiceRecord,
+  joinFrame,
+  leaveFrame,
+  republish,
+  resetEventId,
+  serviceUpdateEvent,
+  type ReceivedFrameName,
+} from '../frames';
+
+/** What the real-time channel needs from the sandbox. */
+export interface SocketSandbox {
+  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
+  emit(channel: string, ...args: unknown[]): unknown;
+  memory: Pick<Memory, 'event' | 'attendee' | 'updateService'>;
+  settings: { socketURL: string; appToken: string | null };
+  translate: { language: string };
+}
+
+export interface AppSocketOptions {
+  sandbox: SocketSandbox;
+  connect: Connect;
+}
+
+const SUBSCRIBER = 'socket';
+
+/**
+ * The page's one real-time connection: joins the current event's channel,
+ * leaves it when the event is replaced, and republishes every server frame
+ * as a mediator event. It has no element of its own.
+ */
+export class AppSocket extends View {
+  private readonly sandbox: SocketSandbox;
+  private readonly socket: RealtimeSocket;
+  private listening = false;
+
+  constructor({ sandbox, connect }: AppSocketOptions) {
+    super();
+    this.sandbox = sandbox;
+    // Subscriptions come first: the service-update handlers must run before
+    // any screen widget's handler of the same events.
+    this.subscribe();
+    this.socket = connect(sandbox.settings.socketURL, { ...connectionOptions });
+    // "connect" comes on the first connection and after every reconnection,
+    // "reconnect" once a reconnection has succeeded; both join. A drop does nothing.
+    this.socket.on('connect', () => this.join());
+    this.socket.on('reconnect', () => this.join());
+  }
+
+  private subscribe(): void {
+    const { sandbox } = this;
+    sandbox.on('router:send:initEventEnd', SUBSCRIBER, this.join, this);
+    sandbox.on('user:send:signin', SUBSCRIBER, this.join, this);
+    sandbox.on('user:send:signup', SUBSCRIBER, this.join, this);
+    sandbox.on('router:send:resetEvent', SUBSCRIBER, this.leave, this);
+    sandbox.on('socket:do:sendMessage', SUBSCRIBER, this.sendMessage, this);
+    for (const type of SERVICE_TYPES) {
+      sandbox.on(serviceUpdateEvent(type), SUBSCRIBER, this.updateService, this);
+    }
+  }
+
+  /** Enters the current event's channel; without an event, nothing happens. */
+  join(): void {
+    const { memory, translate, settings } = this.sandbox;
+    const event = memory.event;
+    if (!event) return;
+    const attendee = memory.attendee;
+    if (attendee) attendee.is_online = true;
+    const frame = joinFrame(event, attendee, translate.language, settings.appToken);
+    // The client holds a join made while the connection is down and sends it once up.
+    this.socket.emit('join', frame, () => this.listenToFrames());
+  }
+
+  /** Leaves the channel of the event being replaced (memory no longer holds it). */
+  leave(payload?: unknown): void {
+    const eventId = resetEventId(payload);
+    if (eventId === null) return;
+    const { memory, translate, settings } = this.sandbox;
+    const attendee = memory.attendee;
+    if (attendee) attendee.is_online = false;
+    this.socket.emit('leaveEvent', leaveFrame(eventId, attendee, translate.language, settings.appToken));
+  }
+
+  sendMessage(payload?: unknown): void {
+    if (typeof payload !== 'object' || payload === null) return;
+    this.socket.emit('message', payload);
+  }
+
+  private updateService(service?: unknown): void {
+    if (isServiceRecord(service)) this.sandbox.memory.updateService(service as Parameters<Memory['updateService']>[0]);
+  }
+
+  /** Listens to the server's frames once, on the first acknowledged join, for the rest of the page's life. */
+  private listenToFrames(): void {
+    if (this.listening) return;
+    this.listening = true;
+    for (const name of RECEIVED_FRAMES) {
+      this.socket.on(name, (frame: unknown) => this.republishFrame(name, frame));
+    }
+  }
+
+  private republishFrame(name: ReceivedFrameName, frame: unknown): void {
+    const event = republish(name, frame);
+    if (event) this.sandbox.emit(event.name, event.payload);
+  }
+
+  override onRemove(): void {
+    this.socket.close();
+  }
+}
