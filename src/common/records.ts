@@ -1,0 +1,199 @@
+/**
+ * Typed API records. Field names are the ones the API sends (mostly snake
+ * case). The API sends further fields beside these; they are kept on the
+ * objects and simply not typed here.
+ */
+
+/** The organisation's disclaimer, agreed once per device. */
+export interface Disclaimer {
+  uniqid: string;
+  /** Organiser markup. */
+  content: string;
+}
+
+/** The organisation behind an event or events group. */
+export interface Organization {
+  name?: string;
+  disclaimer: Disclaimer;
+}
+
+/** A sponsor logo shown on a landing section. */
+export interface LandingSponsor {
+  id: number;
+  list_id: number;
+  logo_url?: string | null;
+  website_url?: string | null;
+}
+
+/** One section of an event's landing pages ("cover", "editorial", "sponsors"; others are not shown). */
+export interface LandingSection {
+  type: string;
+  background_image_url?: string | null;
+  background_color?: string | null;
+  text_color?: string | null;
+  logo_url?: string | null;
+  show_event_name?: boolean;
+  name?: string | null;
+  show_event_date?: boolean;
+  /** Organiser markup. */
+  description?: string | null;
+  sponsors?: LandingSponsor[];
+}
+
+export interface LandingPage {
+  sections: LandingSection[];
+}
+
+/** The current event (`memory.event`). */
+export interface Event {
+  id: number;
+  /** The event's slug in the page path. */
+  subdomain: string;
+  group_id: number | null;
+  name: string;
+  /** "public" or another value. */
+  visibility: string;
+  is_draft: boolean;
+  available_locales?: string[];
+  default_locale: string | null;
+  default_service_type?: string | null;
+  default_service_id?: number | null;
+  /** The event's days, "YYYY-MM-DD". */
+  dates: string[];
+  start_date: string;
+  end_date: string;
+  time_zone: string;
+  hashtag?: string | null;
+  /** "#" and six hexadecimal digits. */
+  color: string;
+  background_color: string;
+  logo_url?: string | null;
+  icon_url?: string | null;
+  custom_style_url?: string | null;
+  hide_menu: boolean;
+  auto_open_menu: boolean;
+  organization: Organization;
+  landing_page?: LandingPage | null;
+}
+
+/** Single sign-on settings of an events group. */
+export interface AuthSettings {
+  provider: string;
+  /** The e-mail domain, without "@". */
+  domain: string;
+  required?: boolean;
+  is_required?: boolean;
+}
+
+/** One event of an events group's list. */
+export interface EventSummary {
+  id: number;
+  name: string;
+  description?: string | null;
+  icon_url?: string | null;
+  color?: string | null;
+  start_date: string;
+  end_date: string;
+  available_locales?: string[];
+  default_locale?: string | null;
+}
+
+/** The current events group (`memory.eventsGroup`). */
+export interface EventsGroup {
+  id: number;
+  color?: string | null;
+  logo_url?: string | null;
+  organization: Organization;
+  auth_settings?: AuthSettings | null;
+  events: EventSummary[];
+}
+
+/** A session category of an agenda. */
+export interface Category {
+  id: number;
+  name: string;
+  color?: string | null;
+}
+
+/** A filter tag of a list service. */
+export interface Tag {
+  tag: string;
+}
+
+/**
+ * One configured service of the event (`memory.services`). A service is
+ * identified by its `type` and `id` together.
+ */
+export interface Service {
+  id: number;
+  type: string;
+  name: string;
+  /** Organiser markup. */
+  description?: string | null;
+  rank: number;
+  is_open: boolean;
+  is_starable?: boolean;
+  is_shareable?: boolean;
+  is_likable?: boolean;
+  is_searchable?: boolean;
+  is_sortable?: boolean;
+  is_filterable?: boolean;
+  is_contactable?: boolean;
+  is_commentable?: boolean;
+  is_moderated?: boolean;
+  is_quiz?: boolean;
+  allows_to_ask_question?: boolean;
+  allows_to_upload_picture?: boolean;
+  question_field_placeholder?: string | null;
+  allows_messages?: boolean;
+  allows_meetings?: boolean;
+  categories?: Category[];
+  tags?: Tag[];
+  twitter?: string | null;
+  youtube?: string | null;
+  reset_count?: number;
+  max_answers_per_attendee?: number;
+  allows_to_geolocate?: boolean;
+  allows_global_map?: boolean;
+  default_zoom?: number | null;
+  render_poi_at_zoom?: number | null;
+  start_poi_id?: number | null;
+  start_indoor_map_id?: number | null;
+}
+
+/** The signed-in attendee (`memory.attendee`) and the entries of the attendee directory. */
+export interface Attendee {
+  id: number;
+  /** "owner" and "admin" may open a draft event; "animator" hosts the live features. */
+  role?: string;
+  first_name?: string | null;
+  last_name?: string | null;
+  email?: string | null;
+  avatar_url?: string | null;
+  company?: string | null;
+  job_title?: string | null;
+  location?: string | null;
+  country_code?: string | null;
+  country_name?: string | null;
+  phone_number?: string | null;
+  website_url?: string | null;
+  linkedin_url?: string | null;
+  twitter_url?: string | null;
+  facebook_url?: string | null;
+  /** Attendee text with "<br>" for its line breaks. */
+  biography?: string | null;
+  is_shareable?: boolean;
+  email_notifications?: boolean;
+  push_notifications?: boolean;
+  is_incognito?: boolean;
+  is_online?: boolean;
+  is_starred?: boolean;
+  event_id?: number;
+}
+
+/** One entry of the countries list (`memory.countries`). */
+export interface Country {
+  code: string;
+  /** In the language of the request. */
+  name: string;
+}
