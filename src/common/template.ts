@@ -1,5 +1,6 @@
 import { Eta } from 'eta/core';
 import { escapeHtml, escapeLines } from './escape';
+import { getIcon } from './ui/icon';
 import { sanitizeHtml } from './sanitize';
 
 /**
@@ -28,8 +29,7 @@ export interface TemplateGlobals {
 
 const globals: TemplateGlobals = {
   t: {},
-  icon: (name, className = '') =>
-    `<svg class="svg-icon svg-icon--${escapeHtml(name)} ${escapeHtml(className)}" aria-hidden="true"><use xlink:href="#shape-${escapeHtml(name)}" href="#shape-${escapeHtml(name)}"></use></svg>`,
+  icon: getIcon,
   lines: escapeLines,
   rich: sanitizeHtml,
 };

@@ -99,11 +99,14 @@ describe('viewport height', () => {
 });
 
 describe('icons', () => {
-  it('draws a sprite icon with the extra classes', () => {
-    expect(createUi(environment()).getIcon('star', 'svg-icon-size-20 svg-icon-color--brand')).toBe(
-      '<svg class="svg-icon svg-icon--star shape-star svg-icon-size-20 svg-icon-color--brand" viewBox="0 0 100 100" aria-hidden="true">' +
-        '<use xlink:href="#shape-star" href="#shape-star"></use></svg>',
-    );
+  it('draws a division of the icon classes holding a picture of the sprite symbol', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = createUi(environment()).getIcon('star', 'svg-icon-size-20 svg-icon-color--brand');
+    const icon = holder.firstElementChild as HTMLElement;
+    expect(icon.tagName).toBe('DIV');
+    expect([...icon.classList]).toEqual(['svg-icon', 'shape-star', 'svg-icon-size-20', 'svg-icon-color--brand']);
+    expect(icon.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 100 100');
+    expect(icon.querySelector('use')?.getAttribute('href')).toBe('#shape-star');
   });
 
   it('escapes what it is given', () => {
