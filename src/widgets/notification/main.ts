@@ -1,4 +1,20 @@
-/** The notification shell widget. */
-export default function notification(options: Record<string, unknown>): { options: Record<string, unknown> } {
-  return { options };
+import { sandbox } from '../../common/sandbox';
+import { AppNotification } from './views/appNotification';
+
+/** The notification banner shell widget. */
+export default function notification(options: Record<string, unknown>): {
+  view: AppNotification;
+  onRemove: () => void;
+} {
+  const element = typeof options.element === 'string' ? options.element : '#widget-notification';
+  const view = new AppNotification(element, { memory: sandbox.memory }).render();
+  sandbox.on('notification:do:show', 'notification', (payload: unknown) => view.show(payload));
+  sandbox.on('socket:send:message:notification', 'notification', (payload: unknown) => view.show(payload));
+  return {
+    view,
+    onRemove: () => {
+      view.undelegateEvents();
+      view.onRemove();
+    },
+  };
 }

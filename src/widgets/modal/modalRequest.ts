@@ -1,0 +1,76 @@
+/** A view object a caller hands to the modal: it renders itself into `el`. */
+export interface ModalView {
+  el: HTMLElement;
+  render(): unknown;
+  /** Runs once its popup has closed, unless the caller gave its own `cb`. */
+  afterClose?(): void;
+}
+
+/** The payload of "modal:do:open": a text form or a view form. */
+export interface ModalRequest {
+  /** The message; organiser or table text, inserted as markup. */
+  text?: string;
+  /** A title line above the message, inserted as markup. */
+  title?: string;
+  /** Label of the one button; the text of `btn_close` when absent. */
+  btnLabel?: string;
+  view?: ModalView;
+  /** Runs once the popup has closed, in place of the view's `afterClose`. */
+  cb?: () => void;
+}
+
+export interface TextModalContent {
+  text: string;
+  title: string | null;
+  btnLabel: string;
+}
+
+/** What a valid request asks for: a text modal, or a caller's view. */
+export type ModalContent =
+  | { kind: 'text'; content: TextModalContent; cb: (() => void) | null }
+  | { kind: 'view'; view: ModalView; cb: (() => void) | null };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export function isModalView(value: unknown): value is ModalView {
+  return (
+    isRecord(value) &&
+    typeof value.render === 'function' &&
+    typeof HTMLElement !== 'undefined' &&
+    value.el instanceof HTMLElement
+  );
+}
+
+/**
+ * Reads a "modal:do:open" payload. A non-empty `text` wins over `view`;
+ * anything else (no text, an empty text and no view, a malformed payload)
+ * gives null: nothing is shown.
+ */
+export function readModalRequest(payload: unknown, defaultButtonLabel: string): ModalContent | null {
+  if (!isRecord(payload)) return null;
+  const cb = typeof payload.cb === 'function' ? (payload.cb as () => void) : null;
+  const text = textOf(payload.text);
+  if (text !== null && text !== '') {
+    const title = textOf(payload.title);
+    const label = textOf(payload.btnLabel);
+    return {
+      kind: 'text',
+      content: {
+        text,
+        title: title === '' ? null : title,
+        btnLabel: label === null || label === '' ? defaultButtonLabel : label,
+      },
+      cb,
+    };
+  }
+  if (isModalView(payload.view)) return { kind: 'view', view: payload.view, cb };
+  return null;
+}
