@@ -1,13 +1,151 @@
 /**
- * Offline copy of REST answers, keyed by the full request address.
- * Minimal in-memory stand-in; the persistent implementation replaces it.
+ * Offline copy of REST answers: one record under the key "offline" of the
+ * asynchronous key-value store, from request key to the answer exactly as
+ * received. IndexedDB is preferred, the web view's local storage is the
+ * second choice, and when neither works the copy lives in memory for the
+ * life of the page.
+ *
+ * Every operation runs after the previous one has finished, so that each
+ * save reads the record as the last save left it. A store that is full or
+ * failing never rejects: a lost save only loses that answer.
  */
-const answers = new Map<string, unknown>();
+import localforage from 'localforage';
+import { isRecord } from './envelope';
 
-export async function saveOfflineAnswer(key: string, answer: unknown): Promise<void> {
-  answers.set(key, answer);
+export const OFFLINE_KEY = 'offline';
+
+export type OfflineRecord = Record<string, unknown>;
+
+/** The few operations of an asynchronous key-value store that the copy uses. */
+export interface AsyncKeyValueStore {
+  getItem(key: string): Promise<unknown>;
+  setItem(key: string, value: unknown): Promise<unknown>;
+  removeItem(key: string): Promise<void>;
 }
 
-export async function readOfflineAnswer(key: string): Promise<unknown | undefined> {
-  return answers.get(key);
+/** An engine with selectable drivers (localforage's shape). */
+export interface DriverEngine extends AsyncKeyValueStore {
+  readonly INDEXEDDB: string;
+  readonly LOCALSTORAGE: string;
+  setDriver(drivers: string[]): Promise<void>;
+  ready(): Promise<void>;
+}
+
+function copyOf<T>(value: T): T {
+  if (value === undefined) return value;
+  if (typeof structuredClone === 'function') return structuredClone(value);
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** A store that keeps its items in memory; values are copied in and out, as a real store would. */
+export function createMemoryStore(): AsyncKeyValueStore {
+  const items = new Map<string, unknown>();
+  return {
+    async getItem(key) {
+      return items.has(key) ? copyOf(items.get(key)) : null;
+    },
+    async setItem(key, value) {
+      items.set(key, copyOf(value));
+      return value;
+    },
+    async removeItem(key) {
+      items.delete(key);
+    },
+  };
+}
+
+/**
+ * Opens the engine on its best working driver (IndexedDB, then local
+ * storage); falls back to memory when no driver can be used.
+ */
+export async function openOfflineStore(engine: DriverEngine = localforage): Promise<AsyncKeyValueStore> {
+  try {
+    await engine.setDriver([engine.INDEXEDDB, engine.LOCALSTORAGE]);
+    await engine.ready();
+    return engine;
+  } catch {
+    console.warn('No persistent store for the offline copy; keeping it in memory');
+    return createMemoryStore();
+  }
+}
+
+/** A missing or unreadable record counts as empty. */
+async function readRecord(store: AsyncKeyValueStore): Promise<OfflineRecord> {
+  let value: unknown;
+  try {
+    value = await store.getItem(OFFLINE_KEY);
+  } catch {
+    return {};
+  }
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return {};
+    }
+  }
+  return isRecord(value) ? value : {};
+}
+
+export class OfflineCopy {
+  private opened: Promise<AsyncKeyValueStore> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly open: () => Promise<AsyncKeyValueStore> = openOfflineStore) {}
+
+  /** Keeps the answer under the key (replacing what was kept there). */
+  save(key: string, answer: unknown): Promise<void> {
+    return this.enqueue(async (store) => {
+      const record = await readRecord(store);
+      record[key] = answer;
+      await store.setItem(OFFLINE_KEY, record);
+    }).catch((error: unknown) => {
+      console.warn('An answer could not be kept in the offline copy', errorName(error));
+    });
+  }
+
+  /** The answer kept under the key, or undefined. */
+  read(key: string): Promise<unknown | undefined> {
+    return this.enqueue(async (store) => {
+      const record = await readRecord(store);
+      return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+    }).catch(() => undefined);
+  }
+
+  /** Forgets every kept answer. */
+  clear(): Promise<void> {
+    return this.enqueue((store) => store.removeItem(OFFLINE_KEY)).catch((error: unknown) => {
+      console.warn('The offline copy could not be cleared', errorName(error));
+    });
+  }
+
+  private store(): Promise<AsyncKeyValueStore> {
+    this.opened ??= this.open().catch(() => createMemoryStore());
+    return this.opened;
+  }
+
+  private enqueue<T>(task: (store: AsyncKeyValueStore) => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => this.store()).then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+const offlineCopy = new OfflineCopy();
+
+export function saveOfflineAnswer(key: string, answer: unknown): Promise<void> {
+  return offlineCopy.save(key, answer);
+}
+
+export function readOfflineAnswer(key: string): Promise<unknown | undefined> {
+  return offlineCopy.read(key);
+}
+
+/** Called on sign-out and when the API refuses the token. */
+export function clearOfflineCopy(): Promise<void> {
+  return offlineCopy.clear();
 }

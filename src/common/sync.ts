@@ -1,0 +1,366 @@
+/**
+ * The REST request layer. Three request paths share the same headers:
+ * JSON actions (`postAction`), multipart uploads (`upload`) and the
+ * requests of models and collections (`request`). Status 0 (no network, a
+ * refused connection, the time-out) is the offline signal: the layer
+ * announces "errorOffline" and "offline", and answers a failed read from
+ * the offline copy when it holds one. "online" is announced after a
+ * successful model request and after an action or upload that the server
+ * refused.
+ *
+ * The offline copy keeps answers of reads only, under the address together
+ * with what else selected the answer (language, event, events group and a
+ * digest of the token), so that one event's or one person's answers are
+ * never served for another. It is cleared when the token held is dropped
+ * or replaced and when the API answers 401.
+ */
+import { apiErrorOf, networkError, type ApiError } from './apiError';
+import { digest } from './digest';
+import { Emitter } from './emitter';
+import { unwrapEnvelope } from './envelope';
+import { clearOfflineCopy, readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
+
+/** Time-out of JSON requests; uploads have none. */
+export const REQUEST_TIMEOUT_MS = 15000;
+
+export type SyncAnnouncement = 'online' | 'offline' | 'errorOffline';
+
+/** Error first, data second: (null, unwrapped answer) or (error, null). */
+export type ActionCallback<T = unknown> = (error: ApiError | null, data: T | null) => void;
+
+export interface ActionOptions {
+  /** Time-out in milliseconds; 15000 when absent. */
+  timeout?: number;
+}
+
+export type UploadFieldValue = string | number | boolean | Blob | null | undefined;
+export type UploadFields = Record<string, UploadFieldValue>;
+
+/** Where the offline copy is kept (the local store forwards to the offline copy). */
+export interface OfflineStore {
+  saveOfflineDatas(address: string, answer: unknown): Promise<void> | void;
+  getOfflineDatas(address: string, callback: (answer: unknown) => void): Promise<void> | void;
+}
+
+export type SyncMethod = 'create' | 'update' | 'patch' | 'delete' | 'read';
+
+/** What a model or collection hands to the layer. */
+export interface SyncTarget {
+  url(): string;
+  toJSON(): unknown;
+}
+
+export interface ModelRequest {
+  /** Address instead of the target's own; a path beginning with "/" is put after `apiUrl`. */
+  url?: string;
+  /** Body of create, update and patch instead of the whole target. */
+  attrs?: unknown;
+  /** Query values of a read, in their order. */
+  data?: Record<string, unknown>;
+  /** Receives the answer as received (the whole envelope). */
+  success?: (answer: unknown) => void;
+  error?: (error: ApiError) => void;
+}
+
+const HTTP_METHODS: Record<SyncMethod, string> = {
+  create: 'POST',
+  update: 'PUT',
+  patch: 'PATCH',
+  delete: 'DELETE',
+  read: 'GET',
+};
+
+/** The token held was refused. */
+const UNAUTHORIZED = 401;
+
+type Outcome = { ok: true; answer: unknown } | { ok: false; error: ApiError };
+
+interface Exchange {
+  method: string;
+  address: string;
+  body?: BodyInit;
+  contentType?: string;
+  /** null: no time-out. */
+  timeout: number | null;
+  /** A success whose body is not JSON counts as a failure. */
+  expectJson: boolean;
+}
+
+/** The default store: the offline copy itself. */
+export const offlineCopyStore: OfflineStore = {
+  saveOfflineDatas: (address, answer) => saveOfflineAnswer(address, answer),
+  async getOfflineDatas(address, callback) {
+    const answer = await readOfflineAnswer(address);
+    if (answer !== undefined) callback(answer);
+  },
+};
+
+/** An event or group id counts as set when it is not null and not 0. */
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== 0 && value !== '' && value !== '0';
+}
+
+/**
+ * Request options, read by each request when it is sent. Replacing or
+ * dropping the token held clears the offline copy (sign-out, refused token,
+ * another attendee).
+ */
+export class RequestOptions {
+  apiUrl: string | null = null;
+  lang = 'en';
+  eventId: number | string | null = null;
+  groupId: number | string | null = null;
+  store: OfflineStore = offlineCopyStore;
+  private token: string | null = null;
+
+  constructor(private readonly onTokenDropped: () => void = () => undefined) {}
+
+  get authorization(): string | null {
+    return this.token;
+  }
+
+  set authorization(value: string | null) {
+    const previous = this.token;
+    this.token = value || null;
+    if (previous && previous !== this.token) this.onTokenDropped();
+  }
+}
+
+/** The four API headers, in their order. */
+export function requestHeaders(options: RequestOptions): Array<[string, string]> {
+  const headers: Array<[string, string]> = [['X-Locale', String(options.lang)]];
+  if (isSet(options.eventId)) headers.push(['X-Event-Id', String(options.eventId)]);
+  if (isSet(options.groupId)) headers.push(['X-Event-Group-Id', String(options.groupId)]);
+  if (options.authorization) headers.push(['Authorization', `Bearer ${options.authorization}`]);
+  return headers;
+}
+
+/**
+ * The offline copy's key: the full address and what selects the answer
+ * besides it. The token appears only as a digest.
+ */
+export function offlineKeyOf(address: string, options: RequestOptions): string {
+  const eventId = isSet(options.eventId) ? String(options.eventId) : '-';
+  const groupId = isSet(options.groupId) ? String(options.groupId) : '-';
+  const attendee = options.authorization ? digest(options.authorization) : '-';
+  return `${address} [lang=${options.lang}; event=${eventId}; group=${groupId}; attendee=${attendee}]`;
+}
+
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+function queryPairs(prefix: string, value: unknown, pairs: string[]): void {
+  if (Array.isArray(value)) {
+    for (const item of value) queryPairs(`${prefix}[]`, item, pairs);
+  } else if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+    for (const [key, inner] of Object.entries(value)) queryPairs(`${prefix}[${key}]`, inner, pairs);
+  } else {
+    const text = value === null || value === undefined ? '' : value instanceof Date ? value.toISOString() : String(value);
+    pairs.push(`${encodeQueryPart(prefix)}=${encodeQueryPart(text)}`);
+  }
+}
+
+/** Form-encoded query of a data record, in the record's order. */
+export function toQuery(data: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(data)) queryPairs(key, value, pairs);
+  return pairs.join('&');
+}
+
+export function withQuery(address: string, data: Record<string, unknown> | undefined): string {
+  if (!data) return address;
+  const query = toQuery(data);
+  if (!query) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
+}
+
+function readAnswer(status: number, text: string, exchange: Exchange): Outcome {
+  if (status >= 200 && status < 300) {
+    if (status === 204 || !text.trim()) return { ok: true, answer: null };
+    try {
+      return { ok: true, answer: JSON.parse(text) as unknown };
+    } catch {
+      if (!exchange.expectJson) return { ok: true, answer: text };
+      return { ok: false, error: apiErrorOf(status, exchange.method, exchange.address, '') };
+    }
+  }
+  return { ok: false, error: apiErrorOf(status, exchange.method, exchange.address, text) };
+}
+
+function run<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+  if (!callback) return;
+  try {
+    callback(...args);
+  } catch (error) {
+    console.error('A request callback failed', error);
+  }
+}
+
+export class Sync extends Emitter {
+  readonly options: RequestOptions;
+  private readonly clearCopy: () => Promise<void>;
+
+  constructor(clearCopy: () => Promise<void> = clearOfflineCopy) {
+    super();
+    this.clearCopy = clearCopy;
+    this.options = new RequestOptions(() => this.forgetOfflineCopy());
+  }
+
+  /** `apiUrl` followed by the path. */
+  address(path: string): string {
+    return `${this.options.apiUrl ?? ''}${path}`;
+  }
+
+  /** JSON POST action. The callback gets (null, unwrapped answer) or (error, null). */
+  postAction<T = unknown>(
+    path: string,
+    body?: Record<string, unknown> | null,
+    callback?: ActionCallback<T>,
+    options: ActionOptions = {},
+  ): Promise<void> {
+    const address = this.address(path);
+    return this.send({
+      method: 'POST',
+      address,
+      body: JSON.stringify(body ?? {}),
+      contentType: 'application/json',
+      timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+      expectJson: true,
+    }).then((outcome) => {
+      if (outcome.ok) {
+        run(callback, null, unwrapEnvelope(outcome.answer) as T);
+        return;
+      }
+      if (outcome.error.status === 0) {
+        this.trigger('errorOffline', address);
+        this.trigger('offline');
+      } else {
+        this.trigger('online');
+      }
+      run(callback, outcome.error, null);
+    });
+  }
+
+  /** Multipart POST: one form field per record field, in the record's order; no time-out. */
+  upload<T = unknown>(path: string, fields: UploadFields, callback?: ActionCallback<T>): Promise<void> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields ?? {})) {
+      if (value === undefined) continue;
+      if (value instanceof Blob) form.append(name, value);
+      else form.append(name, value === null ? '' : String(value));
+    }
+    return this.send({
+      method: 'POST',
+      address: this.address(path),
+      body: form,
+      timeout: null,
+      expectJson: false,
+    }).then((outcome) => {
+      if (outcome.ok) {
+        run(callback, null, unwrapEnvelope(outcome.answer) as T);
+        return;
+      }
+      if (outcome.error.status === 0) {
+        this.trigger('errorOffline');
+        this.trigger('offline');
+      } else {
+        this.trigger('online');
+      }
+      run(callback, outcome.error, null);
+    });
+  }
+
+  /** The request of a model or collection (read, save, delete). */
+  request(method: SyncMethod, target: SyncTarget, request: ModelRequest = {}): Promise<void> {
+    const httpMethod = HTTP_METHODS[method];
+    const own = request.url ? this.resolve(request.url) : target.url();
+    const address = method === 'read' ? withQuery(own, request.data) : own;
+    const writes = method === 'create' || method === 'update' || method === 'patch';
+    // The key and the token are taken now: the answer belongs to what was sent.
+    const key = offlineKeyOf(address, this.options);
+    const tokenAtSend = this.options.authorization;
+    return this.send({
+      method: httpMethod,
+      address,
+      body: writes ? JSON.stringify(request.attrs ?? target.toJSON()) : undefined,
+      contentType: writes ? 'application/json' : undefined,
+      timeout: REQUEST_TIMEOUT_MS,
+      expectJson: true,
+    }).then((outcome) => {
+      if (outcome.ok) {
+        run(request.success, outcome.answer);
+        this.trigger('online');
+        const keep = method === 'read' && !address.includes('/full') && this.options.authorization === tokenAtSend;
+        if (keep) this.keep(key, outcome.answer);
+        return;
+      }
+      const { error } = outcome;
+      run(request.error, error);
+      if (error.status !== 0) return;
+      if (method === 'read') {
+        this.lookUp(key, (answer) => run(request.success, answer));
+        this.trigger('offline');
+      } else {
+        this.trigger('errorOffline');
+        this.trigger('offline');
+      }
+    });
+  }
+
+  private resolve(url: string): string {
+    return url.startsWith('/') && !url.startsWith('//') ? this.address(url) : url;
+  }
+
+  private async send(exchange: Exchange): Promise<Outcome> {
+    const headers = requestHeaders(this.options);
+    if (exchange.contentType) headers.push(['Content-Type', exchange.contentType]);
+    headers.push(['Accept', 'application/json']);
+    const controller = exchange.timeout === null ? null : new AbortController();
+    const timer = controller ? setTimeout(() => controller.abort(), exchange.timeout ?? REQUEST_TIMEOUT_MS) : null;
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await fetch(exchange.address, {
+          method: exchange.method,
+          headers,
+          body: exchange.body,
+          signal: controller?.signal,
+        });
+        text = await response.text();
+      } catch {
+        return { ok: false, error: networkError(exchange.method, exchange.address) };
+      }
+      const outcome = readAnswer(response.status, text, exchange);
+      if (!outcome.ok && outcome.error.status === UNAUTHORIZED) this.forgetOfflineCopy();
+      return outcome;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  private forgetOfflineCopy(): void {
+    this.clearCopy().catch(() => undefined);
+  }
+
+  /** A full or failing store never breaks the request. */
+  private keep(key: string, answer: unknown): void {
+    try {
+      Promise.resolve(this.options.store.saveOfflineDatas(key, answer)).catch(() => undefined);
+    } catch {
+      // the answer is simply not kept
+    }
+  }
+
+  private lookUp(key: string, found: (answer: unknown) => void): void {
+    try {
+      Promise.resolve(this.options.store.getOfflineDatas(key, found)).catch(() => undefined);
+    } catch {
+      // nothing kept can be reached
+    }
+  }
+}
+
+/** The app's request layer (handed out as `sandbox.sync`). */
+export const sync = new Sync();
