@@ -17,7 +17,7 @@ describe('AppHeader', () => {
         </main>
       </div>`;
     host = {
-      memory: { event: { hide_menu: false, name: 'Expo' } },
+      memory: { event: { hide_menu: false } },
       emit: vi.fn<(channel: string) => unknown>(),
       texts: { menu: 'Services', search: 'Search' },
       scrollToTop: vi.fn<() => () => void>(() => () => undefined),

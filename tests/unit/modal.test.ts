@@ -21,7 +21,7 @@ function callerView(label: string): ModalView & { afterClose: ReturnType<typeof 
 }
 
 function shownText(): string | null {
-  return document.querySelector('.modal-popup [role="dialog"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  return document.querySelector('.modal-overlay [role="dialog"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 }
 
 function pressClose(): void {
@@ -87,7 +87,7 @@ describe('AppModal', () => {
     expect(el.querySelectorAll('button').length).toBe(1);
     expect(el.querySelector('#js-close')?.textContent).toBe('OK');
     expect(el.querySelector('#js-close')?.classList.contains('btn--primary')).toBe(true);
-    expect(document.documentElement.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
   });
 
   it('leaves out the title when none is given', () => {
@@ -100,20 +100,20 @@ describe('AppModal', () => {
     'shows nothing for %j',
     (payload) => {
       modal.open(payload);
-      expect(document.querySelector('.modal-popup')).toBeNull();
+      expect(document.querySelector('.modal-overlay')).toBeNull();
       expect(modal.shown).toBeNull();
     },
   );
 
   it('runs cb after the button closed the popup, and not the view removal', () => {
-    const cb = vi.fn(() => expect(document.querySelector('.modal-popup')).toBeNull());
+    const cb = vi.fn(() => expect(document.querySelector('.modal-overlay')).toBeNull());
     modal.open({ text: 'Sign in please', cb });
     const remove = vi.spyOn(modal.shown as unknown as { remove: () => void }, 'remove');
     pressClose();
     expect(cb).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('.modal-popup')).toBeNull();
+    expect(document.querySelector('.modal-overlay')).toBeNull();
     expect(remove).not.toHaveBeenCalled();
-    expect(document.documentElement.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
   });
 
   it('removes the text view after closing when no cb is given', () => {
@@ -142,12 +142,12 @@ describe('AppModal', () => {
   it('replaces the popup on screen 200 ms later', () => {
     modal.open({ text: 'first' });
     modal.open({ text: 'second' });
-    expect(document.querySelector('.modal-popup')).toBeNull();
+    expect(document.querySelector('.modal-overlay')).toBeNull();
     vi.advanceTimersByTime(REPLACE_DELAY_MS - 1);
-    expect(document.querySelector('.modal-popup')).toBeNull();
+    expect(document.querySelector('.modal-overlay')).toBeNull();
     vi.advanceTimersByTime(1);
     expect(shownText()).toContain('second');
-    expect(document.querySelectorAll('.modal-popup').length).toBe(1);
+    expect(document.querySelectorAll('.modal-overlay').length).toBe(1);
   });
 
   it('ends three requests in a row with the third on screen', () => {
@@ -157,7 +157,7 @@ describe('AppModal', () => {
     modal.open({ text: 'three', cb: cbs[2] });
     vi.advanceTimersByTime(REPLACE_DELAY_MS * 3);
     expect(shownText()).toContain('three');
-    expect(document.querySelectorAll('.modal-popup').length).toBe(1);
+    expect(document.querySelectorAll('.modal-overlay').length).toBe(1);
     // The first showed and was taken down; the second never showed.
     expect(cbs.map((cb) => cb.mock.calls.length)).toEqual([1, 0, 0]);
     pressClose();
@@ -168,7 +168,7 @@ describe('AppModal', () => {
     const cb = vi.fn();
     modal.open({ text: 'stay', cb });
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    (document.querySelector('.modal-popup__backdrop') as HTMLElement).click();
+    (document.querySelector('.modal-overlay') as HTMLElement).click();
     expect(shownText()).toContain('stay');
     expect(cb).not.toHaveBeenCalled();
   });
@@ -202,7 +202,7 @@ describe('AppModal', () => {
     const cb = vi.fn();
     modal.open({ text: 'x', cb });
     modal.close();
-    expect(document.querySelector('.modal-popup')).toBeNull();
+    expect(document.querySelector('.modal-overlay')).toBeNull();
     expect(cb).toHaveBeenCalledTimes(1);
   });
 });

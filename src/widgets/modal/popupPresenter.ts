@@ -7,15 +7,15 @@ import { bind } from '../../common/domBindings';
  */
 export const POPUP_CLOSE_EVENT = 'popup:close';
 
-/** Class on the page root while a popup shows: the style sheet stops the page from scrolling. */
-export const SCROLL_LOCK_CLASS = 'has-modal-popup';
+/** Class on the body while a popup shows: the style sheet stops the page behind from scrolling. */
+export const SCROLL_LOCK_CLASS = 'modal-open';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * Draws one popup over the whole page: a backdrop and a dialog holding the
- * given element. Neither a tap on the backdrop nor the Escape key closes
+ * Draws one popup over the whole page: a dim overlay fixed to the screen
+ * ("modal-overlay") holding the given element, which becomes the dialog. Neither a tap on the backdrop nor the Escape key closes
  * it; only the content itself asks for that. Focus moves into the dialog,
  * stays there, and goes back where it was once the popup has gone.
  */
@@ -31,11 +31,6 @@ export class PopupPresenter {
     return this.root !== null;
   }
 
-  /** The element shown in the dialog, while a popup is open. */
-  get content(): HTMLElement | null {
-    return (this.root?.querySelector('.modal-popup__dialog')?.firstElementChild as HTMLElement | null) ?? null;
-  }
-
   /** Shows `content`; `onClosed` runs once the popup has been closed by `close`. */
   open(content: HTMLElement, onClosed: () => void): void {
     if (this.root) this.takeDown(false);
@@ -44,20 +39,16 @@ export class PopupPresenter {
     if (active && active !== doc.body && active.isConnected) this.returnFocus = active;
 
     const root = doc.createElement('div');
-    root.className = 'modal-popup';
-    const backdrop = doc.createElement('div');
-    backdrop.className = 'modal-popup__backdrop';
-    const dialog = doc.createElement('div');
-    dialog.className = 'modal-popup__dialog';
+    root.className = 'modal-overlay';
+    const dialog = content;
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
-    dialog.tabIndex = -1;
-    const title = content.querySelector('.modal__title');
+    if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+    const title = dialog.querySelector('.modal__title');
     if (title?.id) dialog.setAttribute('aria-labelledby', title.id);
-    dialog.append(content);
-    root.append(backdrop, dialog);
+    root.append(dialog);
     doc.body.append(root);
-    doc.documentElement.classList.add(SCROLL_LOCK_CLASS);
+    doc.body.classList.add(SCROLL_LOCK_CLASS);
 
     this.root = root;
     this.onClosed = onClosed;
@@ -90,7 +81,7 @@ export class PopupPresenter {
     this.root.remove();
     this.root = null;
     this.onClosed = null;
-    this.doc.documentElement.classList.remove(SCROLL_LOCK_CLASS);
+    this.doc.body.classList.remove(SCROLL_LOCK_CLASS);
     if (!restoreFocus) return;
     const target = this.returnFocus;
     this.returnFocus = null;

@@ -3,7 +3,7 @@ import headerTemplate from '../templates/header.html';
 
 /** What the header reads and sends, taken from the sandbox. */
 export interface HeaderHost {
-  memory: { event: { hide_menu?: boolean; name?: string } | null };
+  memory: { event: { hide_menu?: boolean } | null };
   emit: (channel: string, ...args: unknown[]) => unknown;
   texts: { menu: string; search: string };
   /** The page's document (the page container and the search box live there). */
@@ -66,7 +66,6 @@ export class AppHeader extends View {
       hideToggles: !event || Boolean(event.hide_menu),
       menuLabel: this.host.texts.menu,
       searchLabel: this.host.texts.search,
-      logoLabel: event?.name ?? '',
     });
     return this;
   }
