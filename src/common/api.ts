@@ -33,14 +33,14 @@ export class ModelFactory {
   }
 
   /** A new model of the path with the given attributes. */
-  getModel<A extends object = Attributes>(path: string, attributes: Partial<A> = {}): Model<A> {
+  getModel<A extends object = Attributes>(path: string, attributes: NoInfer<Partial<A>> = {}): Model<A> {
     return new Model<A>(attributes, { endpoint: this.endpoint(path) });
   }
 
   /** A new collection of the path holding the given models or records (none: empty). */
   getCollection<A extends object = Attributes>(
     path: string,
-    models: Array<Model<A> | Partial<A>> = [],
+    models: NoInfer<Array<Model<A> | Partial<A>>> = [],
     options: GetCollectionOptions<A> = {},
   ): Collection<A> {
     return new Collection<A>(models, { endpoint: this.endpoint(path), ...options });
