@@ -21,13 +21,17 @@ export interface GetCollectionOptions<A extends object> {
 export class ModelFactory {
   readonly options: ModelFactoryOptions = { apiUrl: null };
 
-  constructor(private readonly transport: ModelTransport) {}
+  /** `fallbackApiUrl` is used while `options.apiUrl` is not set. */
+  constructor(
+    private readonly transport: ModelTransport,
+    private readonly fallbackApiUrl: () => string | null = () => null,
+  ) {}
 
   /** The path's address is read at each request, so models made before the core sets `apiUrl` still work. */
   endpoint(path: string): Endpoint {
     return {
       path,
-      address: () => `${this.options.apiUrl ?? ''}${path}`,
+      address: () => `${this.options.apiUrl ?? this.fallbackApiUrl() ?? ''}${path}`,
       transport: this.transport,
     };
   }
@@ -48,6 +52,6 @@ export class ModelFactory {
 }
 
 /** The app's model factory (handed out as `sandbox.api`). */
-export const api = new ModelFactory(sync);
+export const api = new ModelFactory(sync, () => sync.options.apiUrl);
 
 export { Collection, Model };

@@ -62,6 +62,11 @@ describe('model addresses', () => {
     api.options.apiUrl = 'https://later.test/v3.1';
     expect(model.url()).toBe('https://later.test/v3.1/me');
   });
+
+  it("falls back to the request layer's apiUrl while its own is not set", () => {
+    const factory = new ModelFactory(layer, () => layer.options.apiUrl);
+    expect(factory.getModel('/me').url()).toBe(`${API}/me`);
+  });
 });
 
 describe('model requests', () => {
