@@ -1,10 +1,10 @@
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { templatePlugin } from './build/templatePlugin';
-import { bootPagePlugin } from './build/bootPagePlugin';
-import { bustPlugin } from './build/bustPlugin';
-import { makeBuildStamp } from './build/buildStamp';
+import { templatePlugin } from './build/templatePlugin.ts';
+import { bootPagePlugin } from './build/bootPagePlugin.ts';
+import { bustPlugin } from './build/bustPlugin.ts';
+import { makeBuildStamp } from './build/buildStamp.ts';
 
 const root = import.meta.dirname;
 const stamp = process.env.BUILD_STAMP || makeBuildStamp();

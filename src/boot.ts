@@ -37,7 +37,7 @@ async function boot(): Promise<void> {
   void loadSpriteInDevelopment();
   const translate = await loadTextTable(requestedLocale(storedLanguage(), navigator));
   const { createCore } = await import('./common/core');
-  createCore(translate);
+  await createCore(translate);
   installPageRequire(window);
   providePageModule('common/mediator', kevra);
   await kevra.start(shellWidgets);

@@ -1,30 +1,60 @@
 import type { TextTable } from '../nls/root/translate';
-import { setTemplateGlobals } from './template';
+import { api } from './api';
+import { cookies } from './cookies';
+import { setDateLocale } from './dates';
+import { helper } from './helper';
 import { kevra } from './mediator';
+import { memory } from './memory';
+import { settings } from './settings';
+import { store } from './store';
+import { sync } from './sync';
+import { setTemplateGlobals } from './template';
+import { ui } from './ui';
 
+/** The common services, assembled once when the app boots. */
 export interface Core {
+  sync: typeof sync;
+  api: typeof api;
+  store: typeof store;
+  cookies: typeof cookies;
+  memory: typeof memory;
+  settings: typeof settings;
   translate: TextTable;
+  helper: typeof helper;
+  ui: typeof ui;
   on: typeof kevra.on;
   emit: typeof kevra.emit;
   start: typeof kevra.start;
   stop: typeof kevra.stop;
   unload: typeof kevra.unload;
+  emptyEmitQueue: typeof kevra.emptyEmitQueue;
 }
 
 let core: Core | null = null;
 
-/** Assembles the common services once, when the app boots. */
-export function createCore(translate: TextTable): Core {
+export async function createCore(translate: TextTable): Promise<Core> {
   if (core) return core;
+  await setDateLocale(translate.language);
+  sync.options.apiUrl = settings.apiUrl;
+  api.options.apiUrl = settings.apiUrl;
+  store.initialize();
   setTemplateGlobals({ t: translate as unknown as Record<string, string> });
-  document.documentElement.setAttribute('lang', translate.language);
   core = {
+    sync,
+    api,
+    store,
+    cookies,
+    memory,
+    settings,
     translate,
+    helper,
+    ui,
     on: kevra.on.bind(kevra),
     emit: kevra.emit.bind(kevra),
     start: kevra.start.bind(kevra),
     stop: kevra.stop.bind(kevra),
     unload: kevra.unload.bind(kevra),
+    emptyEmitQueue: kevra.emptyEmitQueue.bind(kevra),
   };
   return core;
 }

@@ -1,0 +1,148 @@
+import type { Analytics } from './analytics';
+import type { Core } from './core';
+import { like, type LikableRecord, type LikeType } from './liking';
+import { openSigninGate, type GateVariant } from './signinGate';
+import { star, type LockableView, type StarableRecord, type StarType } from './starring';
+
+export interface NavigateOptions {
+  trigger?: boolean;
+  replace?: boolean;
+}
+
+/** What widgets use of the router; the router widget sets the real one. */
+export interface AppRouter {
+  navigate(route: string, options?: NavigateOptions): void;
+  [member: string]: unknown;
+}
+
+export interface Sandbox {
+  sync: Core['sync'];
+  api: Core['api'];
+  store: Core['store'];
+  cookies: Core['cookies'];
+  memory: Core['memory'];
+  settings: Core['settings'];
+  translate: Core['translate'];
+  helper: Core['helper'];
+  ui: Core['ui'];
+  router: AppRouter | undefined;
+  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
+  emit(channel: string, ...args: unknown[]): unknown;
+  start: Core['start'];
+  stop: Core['stop'];
+  star(control: Element | null | undefined, view: LockableView, record: StarableRecord, type: StarType): false | undefined;
+  like(control: Element | null | undefined, view: LockableView, record: LikableRecord, type: LikeType): false | undefined;
+  mixpanelTrackView(id: number | string | null, kind: string): void;
+  resetEvent(): void;
+}
+
+export interface SandboxPage {
+  root: HTMLElement;
+  hash: () => string;
+  userAgent: () => string;
+  now: () => number;
+}
+
+export function pageOf(win: Window = window): SandboxPage {
+  return {
+    root: win.document.documentElement,
+    hash: () => win.location.hash,
+    userAgent: () => win.navigator.userAgent,
+    now: () => Date.now(),
+  };
+}
+
+/** What the sign-in gate needs of the sandbox. */
+export function gateDependencies(sandbox: Sandbox, hash: () => string = () => window.location.hash) {
+  return {
+    emit: (channel: string, ...args: unknown[]) => sandbox.emit(channel, ...args),
+    translate: sandbox.translate,
+    memory: sandbox.memory,
+    navigate: (route: string, options: NavigateOptions) => sandbox.router?.navigate(route, options),
+    currentHash: hash,
+  };
+}
+
+/** Makes the sandbox from the core: the one facade every widget receives. */
+export function createSandbox(core: Core, analytics: Analytics, page: SandboxPage = pageOf()): Sandbox {
+  const { sync, memory, settings, translate, helper, store, ui } = core;
+
+  settings.appToken = helper.generateUID();
+  sync.options.lang = translate.language;
+  sync.options.store = store;
+  analytics.init(settings.mixpanelToken);
+
+  sync.on('errorOffline', (address?: string) => {
+    if (address && helper.isBgRequest(address, settings.apiUrl)) return;
+    sandbox.emit('modal:do:open', { text: translate.error_offline });
+  });
+  sync.on('offline', () => {
+    settings.isOffline = true;
+    ui.isOffline(true);
+  });
+  sync.on('online', () => {
+    settings.isOffline = false;
+    ui.isOffline(false);
+  });
+
+  const isSignedIn = () => memory.attendee !== null && memory.attendee !== undefined;
+  const postAction = (path: string, body: Record<string, unknown>, callback: Parameters<typeof sync.postAction>[2]) =>
+    sync.postAction(path, body, callback);
+  const gate = (variant: GateVariant) => openSigninGate(gateDependencies(sandbox, page.hash), variant);
+
+  const sandbox: Sandbox = {
+    sync,
+    api: core.api,
+    store,
+    cookies: core.cookies,
+    memory,
+    settings,
+    translate,
+    helper,
+    ui,
+    router: undefined,
+    on(channel, subscriber, callback, context) {
+      core.on(channel, subscriber, callback, context === undefined ? sandbox : context);
+    },
+    emit: (channel, ...args) => core.emit(channel, ...args),
+    start: core.start,
+    stop: core.stop,
+    star: (control, view, record, type) =>
+      star(
+        {
+          isSignedIn,
+          openGate: () => gate('starring'),
+          postAction,
+          getItem: (key) => store.getItem(key),
+          setItem: (key, value) => store.setItem(key, value),
+          notifyFirstFavourite: () => sandbox.emit('modal:do:open', { text: translate.alert_firstFav }),
+        },
+        control,
+        view,
+        record,
+        type,
+      ),
+    like: (_control, view, record, type) => like({ isSignedIn, postAction, likes: store }, view, record, type),
+    mixpanelTrackView(id, kind) {
+      analytics.track('view', {
+        viewable_id: id,
+        viewable_type: kind,
+        event_id: memory.event?.id ?? null,
+        env: settings.env,
+        platform: settings.platform,
+        user_agent: page.userAgent(),
+        attendee_id: memory.attendee?.id ?? null,
+        date_now: page.now(),
+      });
+    },
+    resetEvent() {
+      memory.event = null;
+      memory.services = null;
+    },
+  };
+
+  page.root.setAttribute('lang', translate.language);
+  ui.init();
+  sandbox.on('router:send:resetEvent', 'sandbox', () => sandbox.resetEvent());
+  return sandbox;
+}

@@ -1,0 +1,32 @@
+import type { TextKey, TextTable } from '../nls/root/translate';
+
+export interface GateDependencies {
+  emit: (channel: string, ...args: unknown[]) => unknown;
+  translate: TextTable;
+  memory: { event: { id: number | string } | null; tmpRedirectUrl?: string | null };
+  navigate: (route: string, options: { trigger?: boolean; replace?: boolean }) => void;
+  currentHash: () => string;
+}
+
+export type GateVariant = 'service' | 'starring';
+
+/**
+ * The shared sign-in gate: a modal whose closing stores the current route
+ * and opens the event's sign-in route. Services replace the history entry;
+ * starring adds one and uses the modal's ordinary close button.
+ */
+export function openSigninGate(deps: GateDependencies, variant: GateVariant = 'service'): void {
+  const text: TextKey = variant === 'starring' ? 'function_mustSignin' : 'service_mustSignin';
+  const cb = () => {
+    deps.memory.tmpRedirectUrl = deps.currentHash().replace(/^#/, '');
+    const eventId = deps.memory.event?.id;
+    if (eventId === undefined || eventId === null) return;
+    const route = `event/${eventId}/user/signin`;
+    deps.navigate(route, variant === 'starring' ? { trigger: true } : { trigger: true, replace: true });
+  };
+  const message = deps.translate[text];
+  deps.emit(
+    'modal:do:open',
+    variant === 'starring' ? { text: message, cb } : { text: message, btnLabel: deps.translate.label_signin_register, cb },
+  );
+}
