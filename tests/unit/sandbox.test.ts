@@ -107,9 +107,7 @@ describe('sandbox', () => {
 
   it('subscribes with the sandbox as context when none is given', () => {
     const { sandbox } = makeSandbox();
-    let seen: unknown;
-    sandbox.on('x:send:y', 'test', function (this: unknown) { seen = this; });
-    sandbox.emit('x:send:y');
-    expect(seen).toBe(sandbox);
+    sandbox.on('x:send:y', 'test', function (this: unknown) { return this; });
+    expect(sandbox.emit('x:send:y')).toBe(sandbox);
   });
 });
