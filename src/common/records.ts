@@ -197,3 +197,12 @@ export interface Country {
   /** In the language of the request. */
   name: string;
 }
+
+/** One part of a practical information service (the records of "/practicalinfoparts"). */
+export interface PracticalInfoPart {
+  id: number;
+  /** The part's title. */
+  name: string;
+  /** Organiser markup. */
+  content?: string | null;
+}
