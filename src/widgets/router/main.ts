@@ -1,4 +1,17 @@
-/** The router shell widget. */
-export default function router(options: Record<string, unknown>): { options: Record<string, unknown> } {
-  return { options };
+/**
+ * The router shell widget: it creates the router, starts hash routing
+ * (which runs the route of the current address at once) and then hands
+ * the router to every widget as the sandbox's `router`.
+ */
+import { sandbox } from '../../common/sandbox';
+import { AppRouter } from './appRouter';
+import { windowPage } from './dependencies';
+import { windowAddressBar } from './hashHistory';
+import { routerFacade } from './routerFacade';
+
+export default function router(): AppRouter {
+  const appRouter = new AppRouter(sandbox, windowPage(windowAddressBar()));
+  appRouter.start();
+  sandbox.router = routerFacade(appRouter);
+  return appRouter;
 }

@@ -1,0 +1,86 @@
+/**
+ * What the router needs from the sandbox and from the page. The sandbox
+ * fits `RouterSandbox` as it is; tests hand in fakes of both.
+ */
+import type { ApiError } from '../../common/apiError';
+import type { Memory } from '../../common/memory';
+import type { TextTable } from '../../nls/root/translate';
+import type { AddressBar, NavigateOptions } from './hashHistory';
+
+export type ReadOptions = {
+  success?: () => void;
+  error?: (target: unknown, error: ApiError) => void;
+};
+
+/** A model or collection as the router reads it. */
+export interface Readable {
+  fetch(options: ReadOptions): void;
+  toJSON(): unknown;
+}
+
+export interface RouterSandbox {
+  memory: Memory;
+  sync: {
+    options: {
+      authorization: string | null;
+      eventId: number | string | null;
+      groupId: number | string | null;
+    };
+    postAction(
+      path: string,
+      body: Record<string, unknown> | null | undefined,
+      callback: (error: ApiError | null, data: unknown) => void,
+    ): unknown;
+  };
+  api: {
+    getModel(path: string): Readable;
+    getCollection(path: string, models: [], options: { modelId?: (attributes: any) => unknown }): Readable;
+  };
+  cookies: {
+    options: { defaultDay: number };
+    createCookie(name: string, value: string, days?: number): void;
+    readCookie(name: string): string | null;
+    eraseCookie(name: string): void;
+  };
+  store: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+  };
+  settings: { env: string };
+  translate: Pick<TextTable, 'language' | 'signin_error_forbidden' | 'alert_errorOccured'>;
+  ui: { startSpinner(): void };
+  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
+  emit(channel: string, ...args: unknown[]): unknown;
+  start(descriptor: { channel: string; options: Record<string, unknown> }): unknown;
+  stop(name: string, element?: string | null): void;
+}
+
+/** The page around the router. */
+export interface RouterPage {
+  address: AddressBar;
+  /** The path of the page address ("/sample-conference"). */
+  pathname(): string;
+  /** The hash of the page address, with its "#". */
+  currentHash(): string;
+  /** Whether the page holds an element of this id. */
+  hasElement(id: string): boolean;
+  scrollToTop(): void;
+  /** Reloads the page from the server. */
+  reload(): void;
+}
+
+export function windowPage(address: AddressBar, win: Window = window): RouterPage {
+  return {
+    address,
+    pathname: () => win.location.pathname,
+    currentHash: () => win.location.hash,
+    hasElement: (id) => win.document.getElementById(id) !== null,
+    scrollToTop: () => win.scrollTo(0, 1),
+    reload: () => win.location.reload(),
+  };
+}
+
+/** How loading steps reach the router's navigation and screen start. */
+export interface Navigation {
+  navigate(route: string, options?: NavigateOptions): boolean;
+}

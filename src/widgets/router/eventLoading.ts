@@ -1,0 +1,324 @@
+/**
+ * Before a route starts a screen, the right event or events group is
+ * loaded, the signed-in attendee is restored from the stored token, the
+ * request layer carries the right headers, the text table suits the event
+ * and the event's countries and services are there. The access rules of
+ * draft and non-public events are applied before the services are read.
+ *
+ * Each step takes a continuation and calls it when its work is done; a
+ * step that stops does not call it. Continuations of a route that a newer
+ * route has superseded are dropped.
+ */
+import type { ApiError } from '../../common/apiError';
+import type { Attendee, Country, Event, EventsGroup, Service } from '../../common/records';
+import type { Readable, RouterPage, RouterSandbox } from './dependencies';
+import type { NavigateOptions } from './hashHistory';
+import { checkLanguage } from './languageCheck';
+import { groupSlugForApi } from './pageSlug';
+import { eventSigninRoute, groupRoute, groupSigninRoute } from './routeTexts';
+import type { RouteRuns } from './routeRuns';
+import type { ScreenStarter } from './screenStarter';
+
+type Next = () => void;
+type NextWithId = (eventId: number) => void;
+
+/** Statuses by which the API refuses a token. Any other failure keeps it. */
+const TOKEN_REFUSED = new Set([401, 403]);
+const PRIVILEGED_ROLES = new Set(['owner', 'admin']);
+/** Hash parts of the routes that open although the access rules refuse the event. */
+const DRAFT_EXCEPTIONS = ['/user/'];
+const VISIBILITY_EXCEPTIONS = ['/user/', '/error', '/resetpassword'];
+const REPLACE_AND_RUN: NavigateOptions = { trigger: true, replace: true };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasNumericId(value: unknown): boolean {
+  return isRecord(value) && value.id !== null && value.id !== '' && Number.isFinite(Number(value.id));
+}
+
+/** An id from a route as a number, or null when it is none. */
+export function routeId(text: string | number | null | undefined): number | null {
+  if (text === null || text === undefined || text === '') return null;
+  const id = Number(text);
+  return Number.isFinite(id) ? id : null;
+}
+
+function isService(value: unknown): value is Service {
+  return isRecord(value) && typeof value.type === 'string' && hasNumericId(value);
+}
+
+function isCountry(value: unknown): value is Country {
+  return isRecord(value) && typeof value.code === 'string';
+}
+
+/** Services are told apart by type and id together. */
+export function serviceIdentity(service: { type?: unknown; id?: unknown }): string {
+  return `${String(service.type)}:${String(service.id)}`;
+}
+
+export class EventLoading {
+  constructor(
+    private readonly sandbox: RouterSandbox,
+    private readonly page: RouterPage,
+    private readonly screens: ScreenStarter,
+    private readonly runs: RouteRuns,
+    private readonly navigate: (route: string, options?: NavigateOptions) => boolean,
+  ) {}
+
+  /** The name of the token cookie: the environment name followed by "att". */
+  private tokenName(): string {
+    return `${this.sandbox.settings.env}att`;
+  }
+
+  private storedToken(): string | null {
+    return this.sandbox.cookies.readCookie(this.tokenName()) || null;
+  }
+
+  /** Forgets the attendee and the token (a refusal or a sign-out). */
+  private dropAttendee(): void {
+    this.sandbox.cookies.eraseCookie(this.tokenName());
+    this.sandbox.memory.attendee = null;
+    this.sandbox.sync.options.authorization = null;
+  }
+
+  /** The previous event is dropped: announced, and forgotten here as well as by the sandbox. */
+  private resetEvent(previous: Event): void {
+    this.sandbox.emit('router:send:resetEvent', { eventId: previous.id });
+    this.sandbox.memory.event = null;
+    this.sandbox.memory.services = null;
+  }
+
+  /** A failed read: a server message opens the error screen; anything else stops the route. */
+  private readFailed(error: ApiError | null | undefined): void {
+    const message = error && typeof error.message === 'string' && error.message !== '' ? error.message : null;
+    if (message !== null) this.screens.startError(message);
+    else this.screens.sequenceFailed();
+  }
+
+  private read(target: Readable, done: (value: unknown) => void): void {
+    target.fetch({
+      success: this.runs.guard(() => done(target.toJSON())),
+      error: this.runs.guard((_target: unknown, error: ApiError) => this.readFailed(error)),
+    });
+  }
+
+  /** The event by id. */
+  loadEvent(eventIdText: string | number, next: NextWithId): void {
+    const id = routeId(eventIdText);
+    if (id === null) {
+      this.screens.sequenceFailed();
+      return;
+    }
+    const { memory, sync } = this.sandbox;
+    if (memory.event && Number(memory.event.id) === id) {
+      next(id);
+      return;
+    }
+    if (memory.event) this.resetEvent(memory.event);
+    sync.options.eventId = id;
+    const token = this.storedToken();
+    if (token) sync.options.authorization = token;
+    this.fetchEvent(String(id), next);
+  }
+
+  /** The event by the slug of the page path. */
+  searchEvent(slug: string, next: NextWithId): void {
+    const { memory, sync } = this.sandbox;
+    if (memory.event && memory.event.subdomain === slug) {
+      next(Number(memory.event.id));
+      return;
+    }
+    if (memory.event) this.resetEvent(memory.event);
+    const token = this.storedToken();
+    if (token) sync.options.authorization = token;
+    this.fetchEvent(slug, next);
+  }
+
+  private fetchEvent(idOrSlug: string, next: NextWithId): void {
+    const model = this.sandbox.api.getModel(`/events/${encodeURIComponent(idOrSlug)}`);
+    this.read(model, (record) => {
+      if (!hasNumericId(record)) {
+        this.screens.startError(null);
+        return;
+      }
+      this.onFetchEventSuccess(record as unknown as Event, next);
+    });
+  }
+
+  /** The steps after an event has been read. */
+  onFetchEventSuccess(event: Event, next: NextWithId): void {
+    this.initAttendee(() => {
+      const { memory, sync } = this.sandbox;
+      sync.options.eventId = event.id;
+      sync.options.groupId = event.group_id ?? null;
+      memory.event = event;
+      this.checkLangs();
+      this.sandbox.emit('router:send:initEventEnd');
+      next(Number(event.id));
+    });
+  }
+
+  /**
+   * Restores the signed-in attendee from the stored token. Only a refusal
+   * of the token (401, 403) erases it; a server failure or a missing
+   * network keeps it, and the route goes on with nobody signed in.
+   */
+  initAttendee(next: Next): void {
+    const token = this.storedToken();
+    if (!token) {
+      next();
+      return;
+    }
+    const { cookies, memory, sync } = this.sandbox;
+    sync.options.authorization = token;
+    const proceed = this.runs.guard(next);
+    sync.postAction('/me', {}, (error, data) => {
+      if (error && TOKEN_REFUSED.has(error.status)) {
+        this.dropAttendee();
+      } else {
+        // Renews the token's lifetime; a failed answer leaves nobody signed in.
+        cookies.createCookie(this.tokenName(), token, cookies.options.defaultDay);
+        memory.attendee = !error && hasNumericId(data) ? (data as Attendee) : null;
+      }
+      proceed();
+    });
+  }
+
+  /** The language check; the page reloads when the event does not offer the loaded language. */
+  checkLangs(): void {
+    const event = this.sandbox.memory.event;
+    if (!event) return;
+    const { store } = this.sandbox;
+    checkLanguage(event, this.sandbox.translate.language, {
+      getItem: (key) => store.getItem(key),
+      setItem: (key, value) => store.setItem(key, value),
+      reload: () => this.page.reload(),
+    });
+  }
+
+  /** The countries, once per page. */
+  loadCountries(next: Next): void {
+    const { memory, api } = this.sandbox;
+    if (memory.countries) {
+      next();
+      return;
+    }
+    const list = api.getCollection('/countries', [], {});
+    this.read(list, (records) => {
+      memory.countries = Array.isArray(records) ? records.filter(isCountry) : [];
+      next();
+    });
+  }
+
+  /** The event's services, once per event, after the access rules have passed. */
+  loadServices(next: Next): void {
+    const { memory, api } = this.sandbox;
+    if (memory.services) {
+      next();
+      return;
+    }
+    const event = memory.event;
+    if (!event) {
+      this.screens.sequenceFailed();
+      return;
+    }
+    const attendee = memory.attendee;
+    const hash = this.page.currentHash();
+    if (event.is_draft && !(attendee && PRIVILEGED_ROLES.has(String(attendee.role)))) {
+      if (attendee) {
+        this.dropAttendee();
+        this.sandbox.emit('user:send:logout');
+        this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
+      } else if (DRAFT_EXCEPTIONS.some((part) => hash.includes(part))) {
+        next();
+      } else {
+        this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
+      }
+      return;
+    }
+    if (event.visibility !== 'public' && !attendee) {
+      if (VISIBILITY_EXCEPTIONS.some((part) => hash.includes(part))) next();
+      else this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
+      return;
+    }
+    const list = api.getCollection('/services', [], { modelId: serviceIdentity });
+    this.read(list, (records) => {
+      memory.services = Array.isArray(records) ? records.filter(isService) : [];
+      next();
+    });
+  }
+
+  /**
+   * The events group by id or, with a null id, by the slug of the page
+   * path. It is read every time. Without a continuation its screen opens.
+   */
+  searchEventsGroup(groupIdText: string | null, slug: string | null, next?: Next): void {
+    const { memory, sync } = this.sandbox;
+    const groupId = routeId(groupIdText);
+    if (groupId === null && !slug) {
+      this.screens.sequenceFailed();
+      return;
+    }
+    this.sandbox.emit('menu:do:close');
+    if (memory.event) this.resetEvent(memory.event);
+    sync.options.eventId = null;
+    sync.options.groupId = groupId;
+    const token = this.storedToken();
+    if (token) sync.options.authorization = token;
+    const key = groupId !== null ? String(groupId) : groupSlugForApi(String(slug));
+    const model = this.sandbox.api.getModel(`/eventgroups/${encodeURIComponent(key)}`);
+    this.read(model, (record) => {
+      if (!hasNumericId(record)) {
+        this.screens.startError(null);
+        return;
+      }
+      const group = record as unknown as EventsGroup;
+      memory.eventsGroup = group;
+      sync.options.eventId = null;
+      sync.options.groupId = group.id;
+      this.initAttendee(() => {
+        if (next) {
+          this.sandbox.emit('router:send:initEventsGroupEnd');
+          next();
+        } else {
+          this.startEventsGroup();
+        }
+      });
+    });
+  }
+
+  /** The events group's sign-in gate, then its screen. */
+  startEventsGroup(): void {
+    const { memory } = this.sandbox;
+    const group = memory.eventsGroup;
+    if (!group) return;
+    this.sandbox.emit('router:send:initEventsGroupEnd');
+    if (!memory.attendee) {
+      memory.tmpRedirectUrl = `#${groupRoute(group.id)}`;
+      this.navigate(groupSigninRoute(group.id), REPLACE_AND_RUN);
+      return;
+    }
+    this.screens.startWidget('eventsgroup', { element: '#widget-eventsgroup', groupId: group.id });
+  }
+
+  /** The return from single sign-on. */
+  ssoCallback(groupIdText: string, status: string | null, token: string | null): void {
+    const { cookies, sync, translate } = this.sandbox;
+    if (status === 'success' && token) {
+      cookies.createCookie(this.tokenName(), token, cookies.options.defaultDay);
+      sync.options.authorization = token;
+    } else {
+      const text = token === 'unauthorized' ? translate.signin_error_forbidden : translate.alert_errorOccured;
+      this.sandbox.emit('modal:do:open', { text });
+    }
+    this.searchEventsGroup(groupIdText, null, () => {
+      const group = this.sandbox.memory.eventsGroup;
+      const uniqid = group?.organization?.disclaimer?.uniqid;
+      let target = groupRoute(groupIdText);
+      if (uniqid && !this.sandbox.store.getItem(`disclaimer_${uniqid}`)) target += '/disclaimer';
+      this.navigate(target, REPLACE_AND_RUN);
+    });
+  }
+}

@@ -1,0 +1,102 @@
+/**
+ * Starts and stops the screen widgets: exactly one runs at a time, the one
+ * started last. Every start scrolls to the top, stops the current screen,
+ * hides the header's search, shows the spinner and starts the next one.
+ */
+import type { Service } from '../../common/records';
+import type { RouterPage, RouterSandbox } from './dependencies';
+import type { NavigateOptions } from './hashHistory';
+import { eventRoute } from './routeTexts';
+
+export type StartOptions = Record<string, unknown>;
+
+/** The selector of a widget's page element. */
+export function widgetElement(name: string): string {
+  return `#widget-${name}`;
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  const x = Number(a);
+  return Number.isFinite(x) && x === Number(b);
+}
+
+/** The loaded service of this type and id (two services of different types may share an id). */
+export function findService(services: readonly Service[] | null | undefined, type: string, id: unknown): Service | null {
+  if (!Array.isArray(services)) return null;
+  return services.find((service) => service.type === type && sameId(service.id, id)) ?? null;
+}
+
+export class ScreenStarter {
+  /** Name of the screen widget started last; null before the first. */
+  currentWidget: string | null = null;
+  /** The event that was current when the running screen started. */
+  private screenEventId: number | null = null;
+
+  constructor(
+    private readonly sandbox: RouterSandbox,
+    private readonly page: RouterPage,
+    private readonly navigate: (route: string, options?: NavigateOptions) => boolean,
+  ) {}
+
+  stopCurrentWidget(): void {
+    this.page.scrollToTop();
+    const current = this.currentWidget;
+    if (current) this.sandbox.stop(current, widgetElement(current));
+    this.sandbox.emit('header:do:hideSearch');
+  }
+
+  startWidget(name: string, options: StartOptions): void {
+    this.stopCurrentWidget();
+    this.currentWidget = name;
+    this.screenEventId = this.sandbox.memory.event?.id ?? null;
+    this.sandbox.ui.startSpinner();
+    this.sandbox.start({ channel: name, options });
+  }
+
+  /** Starts the screen of a loaded service, or falls back to the event's root route. */
+  startService(
+    type: string,
+    serviceId: string,
+    param1: string | null = null,
+    param2: string | null = null,
+    param3: string | null = null,
+  ): void {
+    const service = findService(this.sandbox.memory.services, type, serviceId);
+    if (!service || !this.page.hasElement(`widget-${type}`)) {
+      const event = this.sandbox.memory.event;
+      if (event) this.navigate(eventRoute(event.id), { trigger: true, replace: true });
+      return;
+    }
+    this.startWidget(type, {
+      element: widgetElement(type),
+      type,
+      serviceId,
+      service,
+      param1,
+      param2,
+      param3,
+    });
+  }
+
+  /** The chooser between several services of one type. */
+  startInterstitial(services: Service[], serviceType: string): void {
+    this.startWidget('interstitial', { element: widgetElement('interstitial'), services, serviceType });
+  }
+
+  startError(message: string | null = null): void {
+    this.startWidget('error', { element: widgetElement('error'), message });
+  }
+
+  /**
+   * A loading sequence stopped. When the screen on display belongs to
+   * another event than the one now in memory (the switch to a new event
+   * failed after the old one was dropped), the error screen replaces it;
+   * otherwise the screen stays as it is.
+   */
+  sequenceFailed(): void {
+    const current = this.currentWidget;
+    if (!current || current === 'error') return;
+    if (this.screenEventId === (this.sandbox.memory.event?.id ?? null)) return;
+    this.startError(null);
+  }
+}
