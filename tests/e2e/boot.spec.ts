@@ -1,0 +1,125 @@
+import { test, expect, openApp } from './fixtures';
+
+const screenWidgets = [
+  'interstitial', 'agenda', 'star', 'bonuslist', 'practicalinfo', 'timeline', 'survey', 'vote',
+  'smartqa', 'map', 'user', 'user_resetpassword', 'speakerlist', 'exhibitorlist', 'sponsorlist',
+  'socialmedia', 'whoshere', 'notelist', 'eventsgroup', 'page', 'iframe', 'error', 'disclaimer',
+  'resetpassword',
+];
+
+test.describe('boot page', () => {
+  test('has every fixed element with its classes', async ({ app, platform }) => {
+    await openApp(app, platform);
+    const root = app.locator('html');
+    await expect(root).toHaveId('mobile-app');
+    await expect(root).toHaveAttribute('data-version', /\S+/);
+    await expect(app).toHaveTitle('Brevanta App');
+    for (const [selector, classes] of [
+      ['#widget-notification', 'widget-notification hidden'],
+      ['#js-container', 'container'],
+      ['#widget-header', 'widget widget-header flexbox h--45'],
+      ['#js-banner', 'banner flexbox h--45 hidden'],
+      ['#widget-menu', 'widget widget-menu'],
+    ] as const) {
+      const classList = await app.locator(selector).evaluate((el) => [...el.classList]);
+      expect(classList, selector).toEqual(expect.arrayContaining(classes.split(' ')));
+    }
+    await expect(app.locator('#js-spinner.spinner')).toHaveCount(1);
+    await expect(app.locator('#js-landingPages')).toHaveCount(1);
+    await expect(app.locator('#svg-content symbol#shape-disconnected')).toHaveCount(1);
+    await expect(app.locator('.advertising-container')).toHaveCount(1);
+    await expect(app.locator('.offline-container.online .svg-icon')).toHaveCount(1);
+    await expect(app.locator('#widget-modal')).toHaveCount(0);
+    for (const id of ['js-favicon', 'js-appleTouchIcon', 'js-icon']) {
+      await expect(app.locator(`head link#${id}`)).toHaveCount(1);
+    }
+    await expect(app.locator('head style.cssvupolyfill')).toHaveCount(1);
+    const viewport = await app.locator('meta[name=viewport]').getAttribute('content');
+    expect(viewport).toContain('user-scalable=no');
+    expect(viewport).toContain('viewport-fit=cover');
+
+    const ids = await app.locator('.widget-main > .widget.widget-service').evaluateAll((els) => els.map((el) => el.id));
+    expect(ids).toEqual(screenWidgets.map((name) => `widget-${name}`));
+    await expect(app.locator('#widget-user_resetpassword')).toHaveClass(/widget-userresetpassword/);
+    await expect(app.locator('#widget-timeline')).toHaveClass(/has-timeline/);
+  });
+
+  test('requests every module with the build stamp of the page root', async ({ app, platform }) => {
+    const modules: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().endsWith('.js') || request.url().includes('.js?')) modules.push(request.url());
+    });
+    await openApp(app, platform);
+    const stamp = await app.locator('html').getAttribute('data-version');
+    expect(modules.length).toBeGreaterThan(8);
+    for (const url of modules) expect(new URL(url).searchParams.get('bust'), url).toBe(stamp);
+    for (const name of ['router', 'modal', 'header', 'menu', 'socket', 'theme', 'notification', 'native']) {
+      expect(modules.some((url) => url.includes(`/js/widgets/${name}/main.js?`))).toBe(true);
+    }
+  });
+});
+
+test.describe('language choice', () => {
+  const cases: Array<{ name: string; browser: string; forced?: string; language: string }> = [
+    { name: 'a stored choice wins over the browser', browser: 'de-DE', forced: 'fr', language: 'fr' },
+    { name: 'a regional browser language takes its first part', browser: 'pt-BR', language: 'pt' },
+    { name: 'an undeclared browser language gives English', browser: 'nl-NL', language: 'en' },
+    { name: 'a stored unknown code gives English', browser: 'fr-FR', forced: 'xx-yy', language: 'en' },
+    { name: 'a corrupt stored value gives English', browser: 'fr-FR', forced: '"><img src=x onerror=alert(1)>', language: 'en' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ browser, platform, control }) => {
+      void control;
+      const context = await browser.newContext({ locale: c.browser });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      if (c.forced !== undefined) {
+        await page.addInitScript((value) => window.localStorage.setItem('forcedLang', value), c.forced);
+      }
+      await openApp(page, platform);
+      await expect(page.locator('html')).toHaveAttribute('lang', c.language);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('boots in English when storage is missing', async ({ browser, platform }) => {
+    const context = await browser.newContext({ locale: 'nl-NL' });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { get() { throw new Error('denied'); } });
+    });
+    await openApp(page, platform);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await context.close();
+  });
+});
+
+test.describe('widget loading', () => {
+  test('a shell widget that fails to load leaves the others running and loads on the next start', async ({ app, platform, control }) => {
+    await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken', times: 1 });
+    await openApp(app, platform);
+    const loaded = await app.evaluate(() => {
+      const kevra = (window as any).require('common/mediator');
+      return ['router', 'modal', 'header', 'menu', 'socket', 'notification', 'native'].every((n) => kevra.instance(n) !== undefined)
+        && kevra.instance('theme') === undefined;
+    });
+    expect(loaded).toBe(true);
+
+    // Next start: the module loads slowly; emits made meanwhile are held and
+    // delivered in order once it has settled, after its factory ran.
+    await control.rule({ match: '/js/widgets/theme/main.js', delayMs: 800, times: 1 });
+    const outcome = await app.evaluate(async () => {
+      const kevra = (window as any).require('common/mediator');
+      const heard: number[] = [];
+      kevra.on('test:send:tick', 'test', (n: number) => heard.push(n));
+      const started = kevra.start('theme', {});
+      const results = [kevra.emit('test:send:tick', 1), kevra.emit('test:send:tick', 2), kevra.emit('test:send:tick', 3)];
+      const heardWhileLoading = [...heard];
+      await started;
+      return { results, heardWhileLoading, heard, theme: kevra.instance('theme') !== undefined };
+    });
+    expect(outcome).toEqual({ results: [false, false, false], heardWhileLoading: [], heard: [1, 2, 3], theme: true });
+  });
+});
