@@ -1,0 +1,41 @@
+// The static server of the built app: files of the app folder, index.html
+// for page paths (event and group slugs), and the deployment settings
+// filled into the settings file.
+import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { configureEnvText, envFile } from '../../scripts/configure.mjs';
+import { findFile, hasExtension, sendFile, sendText } from './staticFiles.mjs';
+import { playRule } from './rules.mjs';
+
+/**
+ * @param {{ appDir: string, rules: import('./rules.mjs').RuleBook, settings: Record<string, string> }} options
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
+ */
+export function appHandler({ appDir, rules, settings }) {
+  const root = resolve(appDir);
+  const settingsFile = resolve(root, envFile);
+
+  return async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://app').pathname;
+    const method = req.method ?? 'GET';
+    const rule = rules.take(method, [path]);
+    if (rule && (await playRule(rule, req, res, { 'Cache-Control': 'no-store' }))) return;
+
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    let file = await findFile(root, path);
+    if (!file && !hasExtension(path)) file = await findFile(root, '/index.html');
+    if (!file) {
+      sendText(res, 404, `Not found: ${path}`);
+      return;
+    }
+    if (file === settingsFile) {
+      await sendFile(req, res, file, configureEnvText(await readFile(file, 'utf8'), settings));
+      return;
+    }
+    await sendFile(req, res, file);
+  };
+}
+

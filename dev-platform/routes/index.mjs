@@ -1,0 +1,14 @@
+// Every call of the REST API, one module per area.
+import { Router } from '../lib/router.mjs';
+import { register as events } from './events.mjs';
+import { register as auth } from './auth.mjs';
+import { register as reactions } from './reactions.mjs';
+import { register as agenda } from './agenda.mjs';
+import { register as practicalinfo } from './practicalinfo.mjs';
+
+/** The API's router: add a module's `register` here to add its calls. */
+export function apiRouter() {
+  const router = new Router();
+  for (const register of [events, auth, reactions, agenda, practicalinfo]) register(router);
+  return router;
+}
