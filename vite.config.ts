@@ -5,6 +5,7 @@ import { templatePlugin } from './build/templatePlugin.ts';
 import { bootPagePlugin } from './build/bootPagePlugin.ts';
 import { bustPlugin } from './build/bustPlugin.ts';
 import { makeBuildStamp } from './build/buildStamp.ts';
+import { staticFilesPlugin } from './build/staticFilesPlugin.ts';
 
 const root = import.meta.dirname;
 const stamp = process.env.BUILD_STAMP || makeBuildStamp();
@@ -24,12 +25,13 @@ function widgetEntries(): Record<string, string> {
 export default defineConfig({
   base: './',
   define: { __BUILD_STAMP__: JSON.stringify(stamp) },
-  plugins: [templatePlugin(), bootPagePlugin(root, stamp), bustPlugin(stamp)],
+  plugins: [templatePlugin(), bootPagePlugin(root, stamp), bustPlugin(stamp), staticFilesPlugin(root, ['img'])],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     modulePreload: false,
     target: 'es2020',
+    cssTarget: ['chrome100', 'safari15', 'firefox100'],
     rolldownOptions: {
       input: {
         index: resolve(root, 'index.html'),
