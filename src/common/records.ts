@@ -206,3 +206,20 @@ export interface PracticalInfoPart {
   /** Organiser markup. */
   content?: string | null;
 }
+
+/** One entry of the event's side menu (the list of "/menu", in the server's order). */
+export interface MenuItem {
+  id: number | string | null;
+  /** "separator", "page", "iframe", or the type of the screen the entry opens (a service type, "user", "star", ...). */
+  type: string;
+  /** The organiser's label; may be empty. */
+  name: string;
+  /** The service the entry opens (service entries). */
+  serviceId?: number | string | null;
+  /** Service entries: a route that replaces the built one; "page" and "iframe": the page's address. */
+  url?: string | null;
+  /** Sprite icon name; may be empty. */
+  icon?: string | null;
+  /** Without `icon`, the entry shows the icon "tagcloud". */
+  isTagCloud?: boolean;
+}

@@ -1,4 +1,74 @@
-/** The menu shell widget. */
-export default function menu(options: Record<string, unknown>): { options: Record<string, unknown> } {
-  return { options };
+import { sandbox } from '../../common/sandbox';
+import { bind } from '../../common/domBindings';
+import { AppMenu, type MenuHost } from './views/appMenu';
+
+/** The service types whose live "updated" frames may change what the menu lists. */
+export const UPDATED_SERVICE_TYPES = [
+  'agenda',
+  'bonuslist',
+  'exhibitorlist',
+  'map',
+  'practicalinfo',
+  'smartqa',
+  'socialmedia',
+  'speakerlist',
+  'sponsorlist',
+  'survey',
+  'timeline',
+  'vote',
+  'whoshere',
+] as const;
+
+const FORCED_LANGUAGE_KEY = 'forcedLang';
+
+/** What the menu needs of the sandbox and the page. */
+export function menuHost(win: Window = window): MenuHost {
+  return {
+    memory: sandbox.memory,
+    settings: sandbox.settings,
+    texts: sandbox.translate as unknown as MenuHost['texts'],
+    fetchMenu(answer, failed) {
+      // Entries are kept in the server's order, each one: none is merged with another of the same id.
+      const list = sandbox.api.getCollection('/menu', [], { modelId: () => null });
+      list.fetch({ success: () => answer(list.toJSON()), error: () => failed() });
+    },
+    needsNetwork: (route) => sandbox.helper.isServiceWithoutOffline(route),
+    navigate: (route) => sandbox.router?.navigate(route, { trigger: true }),
+    emit: (channel, ...args) => sandbox.emit(channel, ...args),
+    saveLanguage: (code) => sandbox.store.setItem(FORCED_LANGUAGE_KEY, code),
+    reload: () => win.location.reload(),
+    layout: () => sandbox.ui.layout,
+    doc: win.document,
+  };
+}
+
+/** The side menu shell widget. */
+export default function menu(options: Record<string, unknown>): { view: AppMenu; onRemove: () => void } {
+  const element = typeof options.element === 'string' ? options.element : '#widget-menu';
+  const win = window;
+  const view = new AppMenu(element, menuHost(win));
+
+  sandbox.on('router:send:initEventEnd', 'menu', () => view.fill());
+  for (const channel of ['user:send:signin', 'user:send:signup', 'user:send:logout']) {
+    sandbox.on(channel, 'menu', () => view.fill());
+  }
+  sandbox.on('router:send:resetEvent', 'menu', () => view.empty());
+  sandbox.on('menu:do:open', 'menu', () => view.open());
+  sandbox.on('menu:do:close', 'menu', () => view.close());
+  // A service changed on the server (renamed, opened, closed): its entry is read again.
+  for (const type of UPDATED_SERVICE_TYPES) {
+    sandbox.on(`socket:send:${type}:updated`, 'menu', () => view.refresh());
+  }
+
+  const windowChange = 'onorientationchange' in win ? 'orientationchange' : 'resize';
+  const unbindWindow = bind(win, windowChange, () => view.onWindowChange(win.innerWidth));
+
+  return {
+    view,
+    onRemove: () => {
+      unbindWindow();
+      view.undelegateEvents();
+      view.onRemove();
+    },
+  };
 }
