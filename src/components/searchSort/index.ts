@@ -1,0 +1,3 @@
+export { SearchSort } from './searchSort';
+export type { SearchSortOptions, SearchSortEvent } from './searchSort';
+export type { SortKey } from './panelBoxes';

@@ -1,0 +1,2 @@
+export { WidgetHeader } from './widgetHeader';
+export type { WidgetHeaderOptions, WidgetHeaderEvent } from './widgetHeader';
