@@ -1,7 +1,8 @@
 /**
  * A small adapter over the analytics vendor's browser client. The client is
- * loaded on demand; events tracked before it is ready wait in a queue and
- * are passed on, in order, once it has loaded.
+ * loaded on demand, at the first event, so it never weighs on start-up;
+ * events tracked before it is ready wait in a queue and are passed on, in
+ * order, once it has loaded.
  */
 type Properties = Record<string, unknown>;
 
@@ -18,15 +19,17 @@ export interface Analytics {
 export function createAnalytics(load: () => Promise<AnalyticsClient>): Analytics {
   const queue: Array<[string, Properties]> = [];
   let client: AnalyticsClient | null = null;
+  let token: string | null = null;
   let loading = false;
+  let unavailable = false;
 
-  return {
-    init(token) {
-      if (loading || client) return;
-      loading = true;
-      load()
+  function startLoading(): void {
+    if (loading || client || token === null) return;
+    const projectToken = token;
+    loading = true;
+    load()
         .then((loaded) => {
-          loaded.init(token, {
+          loaded.init(projectToken, {
             autotrack: false,
             track_pageview: false,
             persistence: 'localStorage',
@@ -38,17 +41,28 @@ export function createAnalytics(load: () => Promise<AnalyticsClient>): Analytics
         .catch((error: unknown) => {
           // Analytics never stands in the attendee's way.
           console.warn('Analytics client unavailable', error);
+          unavailable = true;
           queue.length = 0;
         });
+  }
+
+  return {
+    init(projectToken) {
+      token = projectToken;
     },
     track(name, properties) {
-      if (client) client.track(name, properties);
-      else if (loading) queue.push([name, properties]);
+      if (client) {
+        client.track(name, properties);
+        return;
+      }
+      if (token === null || unavailable) return;
+      queue.push([name, properties]);
+      startLoading();
     },
   };
 }
 
 export const analytics = createAnalytics(async () => {
-  const mod = await import('mixpanel-browser');
+  const mod = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
   return mod.default as unknown as AnalyticsClient;
 });

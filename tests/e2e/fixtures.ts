@@ -26,6 +26,8 @@ export interface ControlRule {
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The path after the API version ("/me"). */
+  apiPath: string;
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;

@@ -1,0 +1,4 @@
+declare module 'mixpanel-browser/dist/mixpanel-core.cjs.js' {
+  import mixpanel from 'mixpanel-browser';
+  export default mixpanel;
+}
