@@ -115,6 +115,61 @@ export interface Category {
   color?: string | null;
 }
 
+/** A service linked to a session (its Q&A walls, surveys and votes). */
+export interface LinkedService {
+  id: number;
+  /** "smartqa", "survey" or "vote". */
+  type: string;
+  name: string;
+  isTagCloud?: boolean;
+}
+
+/** A list of documents, speakers, exhibitors or sponsors linked to a session. */
+export interface LinkedList {
+  name: string;
+  /** "bonuslist", "speakerlist", "exhibitorlist" or "sponsorlist". */
+  type: string;
+  bonuses?: Array<Record<string, unknown>>;
+  speakers?: Array<Record<string, unknown>>;
+  exhibitors?: Array<Record<string, unknown>>;
+  sponsors?: Array<Record<string, unknown>>;
+}
+
+/**
+ * A session of an agenda service (the records of "/sessions"), or a
+ * meeting of the signed-in attendee placed among them (`status` and
+ * `whoshereId` present; its `name` and `location` are attendee text).
+ */
+export interface Session {
+  id: number;
+  agenda_id: number;
+  name: string;
+  /** Date-time texts; the device-local date of the start places the session on a day. */
+  start_date: string;
+  end_date: string;
+  location?: string | null;
+  categories?: Category[];
+  /** Set on a child session. */
+  parent_id?: number | null;
+  /** The child sessions, drawn inside this session's row. */
+  children?: Session[];
+  /** Meetings only: "accepted", "awaiting", "tentative"... */
+  status?: string;
+  /** Meetings only: the networking service that holds the meeting. */
+  whoshereId?: number;
+  /** Organiser markup. */
+  description?: string | null;
+  is_starred?: boolean;
+  categoryColor?: string | null;
+  smart_qa?: LinkedService[];
+  surveys?: LinkedService[];
+  votes?: LinkedService[];
+  bonus_lists?: LinkedList[];
+  speaker_lists?: LinkedList[];
+  exhibitor_lists?: LinkedList[];
+  sponsor_lists?: LinkedList[];
+}
+
 /** A filter tag of a list service. */
 export interface Tag {
   tag: string;
