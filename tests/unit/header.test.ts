@@ -47,6 +47,8 @@ describe('AppHeader', () => {
     expect(q('#js-toggleMenu').classList.contains('hidden')).toBe(true);
     expect(q('#js-searchBtn').classList.contains('hidden')).toBe(true);
     q('#js-searchBtn').click();
+    header.showSearch();
+    q('#js-searchBtn').click();
     expect(q('#js-searchBox').classList.contains('is-visible')).toBe(false);
   });
 

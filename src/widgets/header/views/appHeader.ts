@@ -90,9 +90,11 @@ export class AppHeader extends View {
     this.host.emit(this.menuIsOpen() ? 'menu:do:close' : 'menu:do:open');
   }
 
-  onToggleSearch(event: Event): void {
+  onToggleSearch(event: Event, toggle: Element): void {
     event.preventDefault();
     event.stopPropagation();
+    // A hidden toggle (events group, event without menu) never opens the search.
+    if (toggle.classList.contains('hidden')) return;
     const icons = this.searchIcons();
     if (icons.length === 0 || icons.every((icon) => icon.classList.contains('hidden'))) return;
     if (this.menuIsOpen()) this.host.emit('menu:do:close');
