@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './escape';
 
 const allowedUriPattern = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
@@ -14,13 +15,33 @@ function ensureHooks(): void {
   });
 }
 
-/** Organiser rich text (descriptions, practical information, notifications) made safe to insert as markup. */
+/** True when sanitised markup still holds something that could run. */
+function stillActive(markup: string): boolean {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  for (const el of holder.content.querySelectorAll('*')) {
+    if (['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName)) return true;
+    for (const attribute of el.attributes) {
+      if (/^on/i.test(attribute.name)) return true;
+      if (/^\s*(javascript|vbscript|data):/i.test(attribute.value) && /^(href|src|xlink:href|action|formaction)$/i.test(attribute.name)) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Organiser rich text (descriptions, practical information, notifications)
+ * made safe to insert as markup. Where the sanitiser cannot do its work
+ * (a document that does not behave like a browser's), the text is shown
+ * escaped rather than trusted.
+ */
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined || markup === '') return '';
   ensureHooks();
-  return DOMPurify.sanitize(String(markup), {
+  const clean = DOMPurify.sanitize(String(markup), {
     ALLOWED_URI_REGEXP: allowedUriPattern,
     ADD_ATTR: ['target'],
     FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'],
   });
+  return stillActive(clean) ? escapeHtml(markup) : clean;
 }
