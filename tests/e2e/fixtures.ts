@@ -75,7 +75,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   platform: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const platform: Platform = await startPlatform({ appDir: 'dist' });
+      const platform: Platform = await startPlatform({ appDir: process.env.APP_DIR ?? 'dist' });
       await use(platform);
       await platform.close();
     },
