@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMenu, NO_MENU, type MenuEventRecord, type MenuHost } from '../../src/widgets/menu/views/appMenu';
 import { isServiceWithoutOffline } from '../../src/common/helpers/addresses';
 import type { Layout } from '../../src/common/ui';
+import { getIcon } from '../../src/common/ui/icon';
 
 interface PendingFetch {
   answer: (list: unknown) => void;
@@ -86,6 +87,7 @@ describe('AppMenu', () => {
       saveLanguage: vi.fn<(code: string) => void>(),
       reload: vi.fn<() => void>(),
       layout: () => layout,
+      icon: getIcon,
       setTimer: timers.set,
       clearTimer: timers.clear,
     };
@@ -140,6 +142,15 @@ describe('AppMenu', () => {
       menu.fill();
       answerLast();
       expect(q('.js-chooseLang')).toBeNull();
+    });
+
+    it('a page picture that cannot be loaded gives way to the icon of the entry type', () => {
+      menu.fill();
+      answerLast();
+      const picture = q('.js-menuItem[data-id="4"] img');
+      picture.dispatchEvent(new Event('error'));
+      expect(q('.js-menuItem[data-id="4"] img')).toBeNull();
+      expect(q('.js-menuItem[data-id="4"] .menu__item-icon .svg-icon.shape-page.svg-icon-color--white')).not.toBeNull();
     });
 
     it('escapes the organiser labels', () => {

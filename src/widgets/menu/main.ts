@@ -38,6 +38,7 @@ export function menuHost(win: Window = window): MenuHost {
     saveLanguage: (code) => sandbox.store.setItem(FORCED_LANGUAGE_KEY, code),
     reload: () => win.location.reload(),
     layout: () => sandbox.ui.layout,
+    icon: (name, classes) => sandbox.ui.getIcon(name, classes),
     doc: win.document,
   };
 }

@@ -1,6 +1,7 @@
 import type { MenuItem } from '../../../common/records';
 import type { Layout } from '../../../common/ui';
 import { View } from '../../../common/view';
+import { bind } from '../../../common/domBindings';
 import menuTemplate from '../templates/menu.html';
 import { languageChoices, MIN_LANGUAGE_CHOICES } from '../languageChoices';
 import { menuAccess, type MenuAttendee, type MenuEvent } from '../menuAccess';
@@ -34,6 +35,8 @@ export interface MenuHost {
   /** Reloads the page from the server. */
   reload(): void;
   layout(): Layout | null;
+  /** Markup of a sprite icon. */
+  icon(name: string, classes: string): string;
   doc?: Document;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
@@ -77,6 +80,8 @@ export class AppMenu extends View {
       clearTimer: host.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>)),
     });
     this.delegateEvents();
+    // A picture's failure does not bubble: it is heard on the way down.
+    bind(this.el, 'error', (event) => this.onPictureFailed(event), true);
   }
 
   override events() {
@@ -178,6 +183,17 @@ export class AppMenu extends View {
       return;
     }
     this.host.reload();
+  }
+
+  /** A page's own picture that cannot be loaded gives way to the icon of the entry's type. */
+  onPictureFailed(event: Event): void {
+    const picture = event.target;
+    if (!(picture instanceof HTMLImageElement)) return;
+    const holder = picture.closest('.menu__item-icon');
+    const link = picture.closest<HTMLElement>('.js-menuItem');
+    const entry = link ? this.entries[Number(link.dataset.index)] : undefined;
+    if (!holder || !entry || entry.kind === 'separator') return;
+    holder.innerHTML = this.host.icon(entry.type, 'svg-icon-color--white');
   }
 
   override onRemove(): void {

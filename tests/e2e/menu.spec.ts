@@ -1,0 +1,258 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, type Control } from './fixtures';
+
+// The side menu against the stand-in: the event's "/menu" in the server's
+// order, opening entries, the language chooser, live service updates and
+// the slide under the header's toggle.
+
+const EVENT_PAGE = '/sample-conference';
+
+const menuEl = (app: Page) => app.locator('#widget-menu');
+const entries = (app: Page) => app.locator('#widget-menu .js-menuItem');
+const container = (app: Page) => app.locator('#js-container');
+
+/** Opens the sample event and waits until its menu is drawn. */
+async function openEvent(app: Page, platform: Parameters<typeof openApp>[1], path = EVENT_PAGE): Promise<void> {
+  await openApp(app, platform, path);
+  await expect(entries(app).first()).toBeAttached();
+}
+
+/** The screen area's horizontal shift, in pixels. */
+function mainShift(app: Page): Promise<number> {
+  return app.evaluate(() => new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.widget-main')!).transform).m41);
+}
+
+async function menuRequests(control: Control): Promise<number> {
+  return (await control.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/menu')).length;
+}
+
+test.describe('side menu', () => {
+  test('lists the entries in the server order with their labels, icons and routes', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    await expect(entries(app)).toHaveCount(6);
+    await expect(app.locator('#widget-menu .menu__item-label')).toHaveText([
+      'Programs',
+      'Side events',
+      'Practical information',
+      'My favourites',
+      'My account',
+      'Sample page',
+    ]);
+    const hrefs = await entries(app).evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+    expect(hrefs).toEqual([
+      '#event/5/agenda/12',
+      '#event/5/agenda/14',
+      '#event/5/practicalinfo/12',
+      '#event/5/star',
+      '#event/5/user',
+      '#event/5/page/customPages/sample/index.html',
+    ]);
+    const icons = await entries(app).evaluateAll((links) =>
+      links.map((a) => {
+        const icon = a.querySelector('.menu__item-icon > .svg-icon, .menu__item-icon > img')!;
+        return icon.tagName === 'IMG' ? icon.getAttribute('src') : icon.className;
+      }),
+    );
+    expect(icons).toEqual([
+      'svg-icon shape-agenda svg-icon-color--white',
+      'svg-icon shape-agenda svg-icon-color--white',
+      'svg-icon shape-practicalinfo svg-icon-color--white',
+      'svg-icon shape-star svg-icon-color--white',
+      'svg-icon shape-user svg-icon-color--white',
+      expect.stringMatching(/^(customPages\/sample\/icon\.svg|svg-icon shape-page svg-icon-color--white)$/),
+    ]);
+    // The separator sits between the services and the attendee's own entries.
+    const order = await menuEl(app).evaluate((menu) => [...menu.children].map((el) => el.className.split(' ')[0]));
+    expect(order).toEqual([
+      'js-menuItem',
+      'js-menuItem',
+      'js-menuItem',
+      'menu__item-separator',
+      'js-menuItem',
+      'js-menuItem',
+      'js-menuItem',
+      'menu__lang',
+    ]);
+    await expect(app.locator('.menu__item-separator')).toHaveText('My event');
+    await expect(app.locator('select.js-chooseLang option')).toHaveText(['en', 'fr']);
+    await expect(app.locator('select.js-chooseLang')).toHaveValue('en');
+  });
+
+  test('outside pages, custom pages and entries of their own address', async ({ app, platform, control }) => {
+    await control.state('menus.5', [
+      { id: 1, type: 'iframe', name: 'Live stream', serviceId: null, url: 'https://stream.example.org/live', icon: '', isTagCloud: false },
+      { id: 2, type: 'page', name: 'Broken', serviceId: null, url: 'javascript:alert(1)', icon: '', isTagCloud: false },
+      { id: 3, type: 'page', name: 'Guide', serviceId: null, url: 'missing/index.html', icon: '', isTagCloud: false },
+      { id: 4, type: 'exhibitorlist', name: '', serviceId: 9, url: '', icon: '', isTagCloud: true },
+      { id: 5, type: 'practicalinfo', name: 'Tickets', serviceId: null, url: 'https://tickets.example.org/', icon: 'link', isTagCloud: false },
+    ]);
+    await openEvent(app, platform);
+    await expect(entries(app)).toHaveCount(4);
+    await expect(app.locator('#widget-menu .menu__item-label')).toHaveText(['Live stream', 'Guide', 'Exhibitors lists', 'Tickets']);
+    const links = await entries(app).evaluateAll((all) =>
+      all.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+    );
+    expect(links).toEqual([
+      ['#event/5/iframe/https://stream.example.org/live', null, null],
+      ['#event/5/page/missing/index.html', null, null],
+      ['#event/5/exhibitorlist/9', null, null],
+      ['https://tickets.example.org/', '_blank', 'noopener noreferrer'],
+    ]);
+    await expect(entries(app).nth(0).locator('.shape-iframe')).toBeAttached();
+    // The page's own picture is missing: the icon of its type stands in.
+    await expect(entries(app).nth(1).locator('.shape-page')).toBeAttached();
+    await expect(entries(app).nth(1).locator('img')).toHaveCount(0);
+    await expect(entries(app).nth(2).locator('.shape-tagcloud')).toBeAttached();
+    await expect(entries(app).nth(3).locator('.shape-link')).toBeAttached();
+  });
+
+  test('slides out under the header toggle, and back', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    await expect(menuEl(app)).toBeHidden();
+    await app.locator('#js-toggleMenu').click();
+    await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+    await expect(menuEl(app)).toHaveClass(/\bactive\b/);
+    await expect(menuEl(app)).toBeVisible();
+    await expect.poll(() => mainShift(app)).toBe(275);
+    await expect(app.locator('#widget-menu .js-menuItem').first()).toBeInViewport();
+    await app.screenshot({ path: '/tmp/menu-open.png', animations: 'disabled' });
+    await app.locator('#js-toggleMenu').click();
+    await expect(container(app)).not.toHaveClass(/\bmenu-active\b/);
+    await expect.poll(() => mainShift(app)).toBe(0);
+    await expect(menuEl(app)).not.toHaveClass(/\bactive\b/);
+    // Closed, the toggle opens it again.
+    await app.locator('#js-toggleMenu').click();
+    await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+  });
+
+  test('"menu:do:open" twice slides out once; a close during the slide is ignored', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    // While a screen widget loads, the mediator holds emits and replays them in order.
+    await app.evaluate(() => {
+      const kevra = (window as any).require('common/mediator');
+      const w = window as any;
+      w.menuMarks = [];
+      new MutationObserver(() => w.menuMarks.push(document.getElementById('js-container')!.classList.contains('menu-active'))).observe(
+        document.getElementById('js-container')!,
+        { attributes: true, attributeFilter: ['class'] },
+      );
+      kevra.emit('menu:do:open');
+      kevra.emit('menu:do:open');
+      kevra.emit('menu:do:close');
+    });
+    await expect.poll(() => mainShift(app)).toBe(275);
+    await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+    // The page container was marked once and never unmarked.
+    expect(await app.evaluate(() => (window as any).menuMarks)).toEqual([true]);
+    // Once the slide has ended, a close goes ahead.
+    await expect
+      .poll(() =>
+        app.evaluate(() => {
+          (window as any).require('common/mediator').emit('menu:do:close');
+          return document.getElementById('js-container')!.classList.contains('menu-active');
+        }),
+      )
+      .toBe(false);
+  });
+
+  test('opening an entry closes the menu and navigates to its route', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    await app.locator('#js-toggleMenu').click();
+    await expect.poll(() => mainShift(app)).toBe(275);
+    await entries(app).filter({ hasText: 'Side events' }).click();
+    await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/agenda/14');
+    await expect(container(app)).not.toHaveClass(/\bmenu-active\b/);
+  });
+
+  test('offline in the phone shell, an entry that needs the network shows the notice and stays', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    await app.locator('#js-toggleMenu').click();
+    await expect.poll(() => mainShift(app)).toBe(275);
+    const before = await app.evaluate(() => location.hash);
+    await app.evaluate(() => {
+      const settings = (window as any).require('common/sandbox').settings;
+      settings.isNativeApp = true;
+      settings.isOffline = true;
+    });
+    await entries(app).filter({ hasText: 'My account' }).click();
+    await expect(app.locator('#js-modal')).toContainText(
+      'You are offline. This service is not available without internet connection.',
+    );
+    expect(await app.evaluate(() => location.hash)).toBe(before);
+    await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+  });
+
+  test('the language chooser keeps the choice and reloads in that language', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    await app.locator('#js-toggleMenu').click();
+    await Promise.all([app.waitForEvent('load'), app.locator('select.js-chooseLang').selectOption('fr')]);
+    await app.waitForFunction(() => document.documentElement.dataset.booted === 'true');
+    expect(await app.evaluate(() => localStorage.getItem('forcedLang'))).toBe('fr');
+    await expect(app.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(app.locator('select.js-chooseLang')).toHaveValue('fr');
+  });
+
+  test('a live update of a service reads the menu again', async ({ app, platform, control }) => {
+    await openEvent(app, platform);
+    await expect(entries(app).first()).toContainText('Programs');
+    // Wait for the page to be in the event's channel before the server speaks.
+    await expect
+      .poll(async () => ((await control.socket()) as { joins: unknown[] }).joins.length)
+      .toBeGreaterThan(0);
+    await control.state('menus.5.0.name', 'Live programme');
+    const service = { id: 12, type: 'agenda', name: 'Live programme', rank: 1, is_open: true };
+    await expect
+      .poll(async () => {
+        await control.emit({ channel: '5', name: 'updated', payload: { type: 'agenda', data: service } });
+        return entries(app).first().textContent();
+      })
+      .toContain('Live programme');
+    await expect(entries(app)).toHaveCount(6);
+  });
+
+  test('an event that asks for it opens its menu as soon as it is drawn', async ({ app, platform, control }) => {
+    await control.state('events.id=5.auto_open_menu', true);
+    await openEvent(app, platform);
+    await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+    await expect.poll(() => mainShift(app)).toBe(275);
+  });
+
+  test('an event that hides its menu shows none and fetches none', async ({ app, platform, control }) => {
+    await control.state('events.id=5.hide_menu', true);
+    await openApp(app, platform, EVENT_PAGE);
+    await expect(app.locator('html')).toHaveClass(/\bno-menu\b/);
+    await expect(menuEl(app)).toBeHidden();
+    expect(await menuRequests(control)).toBe(0);
+  });
+
+  test('an anonymous visitor of a non-public event gets no menu request and an empty menu', async ({ app, platform, control }) => {
+    await openApp(app, platform, '/private-forum');
+    await expect(app.locator('#widget-header')).toHaveClass(/\bactive\b/);
+    await expect(menuEl(app)).toBeEmpty();
+    expect(await menuRequests(control)).toBe(0);
+  });
+
+  test('a failed menu read leaves the menu empty and shows nothing', async ({ app, platform, control }) => {
+    await control.rule({ match: '/menu', status: 500, body: { error: 'server_error' } });
+    await openApp(app, platform, EVENT_PAGE);
+    await expect.poll(() => menuRequests(control)).toBe(1);
+    await expect(menuEl(app)).toBeEmpty();
+    await expect(app.locator('#js-modal')).toHaveCount(0);
+  });
+
+  test('turned to a wide screen with the menu out, it closes at once; back on the phone the toggle opens it', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    await app.locator('#js-toggleMenu').click();
+    await expect.poll(() => mainShift(app)).toBe(275);
+    await app.setViewportSize({ width: 1280, height: 800 });
+    await expect(container(app)).not.toHaveClass(/\bmenu-active\b/);
+    // The wide screen shows the menu beside the screen area, without the toggle.
+    await expect(menuEl(app)).toBeVisible();
+    await expect(app.locator('#js-toggleMenu')).toBeHidden();
+    await app.screenshot({ path: '/tmp/menu-wide.png', animations: 'disabled' });
+    await app.setViewportSize({ width: 390, height: 844 });
+    await app.locator('#js-toggleMenu').click();
+    await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+    await expect.poll(() => mainShift(app)).toBe(275);
+  });
+});
