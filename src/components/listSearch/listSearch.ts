@@ -81,7 +81,7 @@ export class ListSearch {
     this.search(this.input?.value ?? '');
   };
 
-  constructor(container: Element | string | null | undefined, options: ListSearchOptions) {
+  constructor(container: Element | string | null | undefined, options: ListSearchOptions = { valueNames: [] }) {
     this.container = findContainer(container);
     this.list = findList(this.container, options.listClass || DEFAULT_LIST_CLASS);
     this.page = pageSize(options.page);
