@@ -8,6 +8,8 @@ import type { AddressBar } from '../../src/widgets/router/hashHistory';
 
 /** `kept`: the network is gone and the offline copy holds this answer. */
 type Answer = { data: unknown } | { kept: unknown } | { status: number; body?: Record<string, unknown> } | 'pending';
+/** An answer that depends on the token sent. */
+type AnswerByToken = (authorization: string | null) => Answer;
 
 function failure(status: number, body: Record<string, unknown> = {}): ApiError {
   return { status, method: 'GET', url: '', body, ...body } as ApiError;
@@ -15,7 +17,7 @@ function failure(status: number, body: Record<string, unknown> = {}): ApiError {
 
 /** The world around the router: REST answers by path, cookies, store, mediator and page. */
 function world(options: { hash?: string; path?: string; language?: string; elements?: string[] } = {}) {
-  const answers = new Map<string, Answer>();
+  const answers = new Map<string, Answer | AnswerByToken>();
   const requests: string[] = [];
   const pending: Array<{ path: string; answer: (answer: Answer) => void }> = [];
   const log: string[] = [];
@@ -47,7 +49,8 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
             read.error?.(null, failure(answer.status, answer.body));
           }
         };
-        const answer = answers.get(path) ?? { status: 404 };
+        const given = answers.get(path) ?? { status: 404 };
+        const answer = typeof given === 'function' ? given(sandbox.sync.options.authorization) : given;
         if (answer === 'pending') pending.push({ path, answer: settle });
         else settle(answer);
       },
@@ -62,7 +65,8 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
       postAction: vi.fn((path: string, _body, callback) => {
         requests.push(`POST ${path}`);
         log.push(`POST ${path}`);
-        const answer = answers.get(`POST ${path}`) ?? { status: 404 };
+        const given = answers.get(`POST ${path}`) ?? { status: 404 };
+        const answer = typeof given === 'function' ? given(sandbox.sync.options.authorization) : given;
         if (answer === 'pending') return;
         if ('data' in answer) callback(null, answer.data);
         else if ('status' in answer) callback(failure(answer.status, answer.body), null);
@@ -377,6 +381,20 @@ describe('restoring the attendee', () => {
     expect(w.cookieJar.get('localatt') ?? null).toBe(tokenAfter);
     expect(w.memory.attendee).toEqual(attendee);
     expect(w.sandbox.sync.options.authorization).toBe(tokenAfter);
+    expect(w.lastStart().channel).toBe('agenda');
+  });
+
+  it('drops a token that the event read refuses and reads the event without it', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    w.cookieJar.set('localatt', 'expired');
+    w.answers.set('/events/5', (token) =>
+      token ? { status: 401, body: { error: 'invalid_token', message: 'expired' } } : { data: event() },
+    );
+    w.router.start();
+    expect(w.cookieJar.has('localatt')).toBe(false);
+    expect(w.sandbox.sync.options.authorization).toBeNull();
+    expect(w.requests).toEqual(['/events/5', '/events/5', '/countries', '/services']);
     expect(w.lastStart().channel).toBe('agenda');
   });
 

@@ -24,6 +24,7 @@ type NextWithId = (eventId: number) => void;
 
 /** Statuses by which the API refuses a token. Any other failure keeps it. */
 const TOKEN_REFUSED = new Set([401, 403]);
+const UNAUTHORIZED = 401;
 const PRIVILEGED_ROLES = new Set(['owner', 'admin']);
 /** Hash parts of the routes that open although the access rules refuse the event. */
 const DRAFT_EXCEPTIONS = ['/user/'];
@@ -104,6 +105,30 @@ export class EventLoading {
     });
   }
 
+  /**
+   * Reads the event or events group of an API path. When the API refuses
+   * the stored token there (an expired one), the token is dropped as a
+   * refused "/me" would drop it, and the record is read once more without
+   * it: a stale token must not lock the attendee out of the event.
+   */
+  private readRecord(path: string, done: (value: unknown) => void): void {
+    const attempt = (retry: boolean) => {
+      const model = this.sandbox.api.getModel(path);
+      model.fetch({
+        success: this.runs.guard(() => done(model.toJSON())),
+        error: this.runs.guard((_target: unknown, error: ApiError) => {
+          if (retry && error.status === UNAUTHORIZED && this.sandbox.sync.options.authorization) {
+            this.dropAttendee();
+            attempt(false);
+            return;
+          }
+          this.readFailed(error);
+        }),
+      });
+    };
+    attempt(true);
+  }
+
   /** The event by id. */
   loadEvent(eventIdText: string | number, next: NextWithId): void {
     const id = routeId(eventIdText);
@@ -137,8 +162,7 @@ export class EventLoading {
   }
 
   private fetchEvent(idOrSlug: string, next: NextWithId): void {
-    const model = this.sandbox.api.getModel(`/events/${encodeURIComponent(idOrSlug)}`);
-    this.read(model, (record) => {
+    this.readRecord(`/events/${encodeURIComponent(idOrSlug)}`, (record) => {
       if (!hasNumericId(record)) {
         this.screens.startError(null);
         return;
@@ -268,8 +292,7 @@ export class EventLoading {
     const token = this.storedToken();
     if (token) sync.options.authorization = token;
     const key = groupId !== null ? String(groupId) : groupSlugForApi(String(slug));
-    const model = this.sandbox.api.getModel(`/eventgroups/${encodeURIComponent(key)}`);
-    this.read(model, (record) => {
+    this.readRecord(`/eventgroups/${encodeURIComponent(key)}`, (record) => {
       if (!hasNumericId(record)) {
         this.screens.startError(null);
         return;
