@@ -112,6 +112,13 @@ test.describe('service routes', () => {
     expect(start.options).toEqual({ element: '#widget-error', message: 'This event does not exist.' });
   });
 
+  test('an unreadable event answer opens the error screen', async ({ app, platform, control }) => {
+    await control.rule({ match: '/v3.1/events/5', malform: true });
+    await openApp(app, platform, '/#event/5/agenda/12');
+    const start = await lastStart(app, 'error');
+    expect(start.options.message).toBeNull();
+  });
+
   test('the event is read once, the countries once and the services once', async ({ app, platform, control }) => {
     await openApp(app, platform, '/#event/5/agenda/12');
     await lastStart(app, 'agenda');

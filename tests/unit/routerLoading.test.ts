@@ -346,6 +346,17 @@ describe('switching events', () => {
     expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: 'This event is over' } });
   });
 
+  it.each([
+    ['an unreadable answer', { status: 200 }],
+    ['an answer that is no event', { data: ['not', 'an', 'event'] }],
+  ] as const)('shows the error screen for %s', (_name, answer) => {
+    const w = world({ hash: 'event/5' });
+    w.answers.set('/events/5', answer);
+    w.router.start();
+    expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: null } });
+    expect(w.memory.event).toBeNull();
+  });
+
   it('stops silently when the first event cannot be read', () => {
     const w = world({ hash: 'event/8' });
     w.answers.set('/events/8', { status: 500 });

@@ -91,10 +91,15 @@ export class EventLoading {
     this.sandbox.memory.services = null;
   }
 
-  /** A failed read: a server message opens the error screen; anything else stops the route. */
+  /**
+   * A failed read: a server message opens the error screen, and so does an
+   * answer that could not be read (a success status without valid JSON);
+   * anything else stops the route.
+   */
   private readFailed(error: ApiError | null | undefined): void {
     const message = error && typeof error.message === 'string' && error.message !== '' ? error.message : null;
     if (message !== null) this.screens.startError(message);
+    else if (error && error.status >= 200 && error.status < 300) this.screens.startError(null);
     else this.screens.sequenceFailed();
   }
 

@@ -13,7 +13,9 @@ export function routerFacade(router: AppRouter) {
     /** The current route, without "#". */
     currentRoute: () => router.currentRoute(),
     /** Name of the screen widget started last, or null. */
-    currentWidget: () => router.currentWidget,
+    get currentWidget() {
+      return router.currentWidget;
+    },
     startWidget: (name: string, options: StartOptions) => router.startWidget(name, options),
     stopCurrentWidget: () => router.stopCurrentWidget(),
     startService: (type: string, serviceId: string, param1?: string | null, param2?: string | null, param3?: string | null) =>
