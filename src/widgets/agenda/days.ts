@@ -1,0 +1,57 @@
+/**
+ * The agenda's days. A day is written "YYYY-MM-DD" with Latin digits
+ * whatever the language of the screen, so that days compare as texts.
+ */
+import dayjs from 'dayjs';
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** The device-local date of a moment, "YYYY-MM-DD". */
+export function dayKey(moment: Date): string {
+  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
+}
+
+/** The moment of a date-time text as milliseconds; NaN when it cannot be read. */
+export function timeOf(value: unknown): number {
+  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
+  const moment = dayjs(value);
+  return moment.isValid() ? moment.valueOf() : Number.NaN;
+}
+
+/** The device-local day on which a date-time text falls; null when it cannot be read. */
+export function dayOf(value: unknown): string | null {
+  const time = timeOf(value);
+  return Number.isNaN(time) ? null : dayKey(new Date(time));
+}
+
+/**
+ * The agenda's days: the event's dates, in their order, that hold at least
+ * one session (each date once).
+ */
+export function agendaDays(eventDates: unknown, sessionDays: ReadonlySet<string>): string[] {
+  if (!Array.isArray(eventDates)) return [];
+  const days: string[] = [];
+  for (const date of eventDates) {
+    if (typeof date === 'string' && sessionDays.has(date) && !days.includes(date)) days.push(date);
+  }
+  return days;
+}
+
+/** The day opened first: today when it is an agenda day, else the first one; null without days. */
+export function firstDay(days: readonly string[], today: string): string | null {
+  if (days.includes(today)) return today;
+  return days[0] ?? null;
+}
+
+/** One day back (-1) or forward (+1) in the agenda's days; at either end the day stays. */
+export function stepDay(days: readonly string[], current: string | null, step: -1 | 1): string | null {
+  const index = current === null ? -1 : days.indexOf(current);
+  if (index === -1) return current;
+  return days[index + step] ?? current;
+}
+
+/** Whether the arrows lead anywhere from the day on show. */
+export function dayNeighbours(days: readonly string[], current: string | null): { before: boolean; after: boolean } {
+  const index = current === null ? -1 : days.indexOf(current);
+  return { before: index > 0, after: index !== -1 && index < days.length - 1 };
+}
