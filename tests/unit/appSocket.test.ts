@@ -13,6 +13,7 @@ class FakeSocket implements RealtimeSocket {
   readonly sent: Array<{ event: string; args: unknown[] }> = [];
   private readonly listeners = new Map<string, Listener[]>();
   closed = false;
+  connected = true;
 
   constructor(readonly address: string, readonly options: ConnectionOptions) {}
 
@@ -86,6 +87,17 @@ describe('joining', () => {
     expect(socket.joins().map((j) => j.args[0])).toEqual([
       { channel: 5, locale: 'en', device: { type: 'app', token: '0123abcd-4567ef89' }, attendeeId: null },
     ]);
+  });
+
+  it('lets a join made while the connection is down wait for the connection, which joins once', () => {
+    start();
+    memory.event = event;
+    socket.connected = false;
+    kevra.emit('router:send:initEventEnd');
+    expect(socket.joins()).toEqual([]);
+    socket.connected = true;
+    socket.raise('connect');
+    expect(socket.joins()).toHaveLength(1);
   });
 
   it('joins on the connection and reconnection signals with the signed-in attendee, who becomes online', () => {

@@ -2,6 +2,8 @@
 
 /** The part of a real-time client the widget uses. */
 export interface RealtimeSocket {
+  /** True while the connection is up. */
+  readonly connected: boolean;
   on(event: string, listener: (...args: any[]) => void): unknown;
   emit(event: string, ...args: any[]): unknown;
   close(): unknown;

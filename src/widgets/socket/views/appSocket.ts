@@ -71,8 +71,10 @@ export class AppSocket extends View {
     if (!event) return;
     const attendee = memory.attendee;
     if (attendee) attendee.is_online = true;
+    // While the connection is down the join waits for it: the connection
+    // joins as soon as it is up, so the channel is entered once, not twice.
+    if (!this.socket.connected) return;
     const frame = joinFrame(event, attendee, translate.language, settings.appToken);
-    // The client holds a join made while the connection is down and sends it once up.
     this.socket.emit('join', frame, () => this.listenToFrames());
   }
 
