@@ -54,14 +54,23 @@ export class AppSocket extends View {
 
   private subscribe(): void {
     const { sandbox } = this;
-    sandbox.on('router:send:initEventEnd', SUBSCRIBER, this.join, this);
-    sandbox.on('user:send:signin', SUBSCRIBER, this.join, this);
-    sandbox.on('user:send:signup', SUBSCRIBER, this.join, this);
+    sandbox.on('router:send:initEventEnd', SUBSCRIBER, this.joinOnAnnouncement, this);
+    sandbox.on('user:send:signin', SUBSCRIBER, this.joinOnAnnouncement, this);
+    sandbox.on('user:send:signup', SUBSCRIBER, this.joinOnAnnouncement, this);
     sandbox.on('router:send:resetEvent', SUBSCRIBER, this.leave, this);
     sandbox.on('socket:do:sendMessage', SUBSCRIBER, this.sendMessage, this);
     for (const type of SERVICE_TYPES) {
       sandbox.on(serviceUpdateEvent(type), SUBSCRIBER, this.updateService, this);
     }
+  }
+
+  /**
+   * An announcement made while the connection is down leaves the join to
+   * the connection, which joins as soon as it is up: the channel is entered
+   * once, not twice.
+   */
+  joinOnAnnouncement(): void {
+    if (this.socket.connected) this.join();
   }
 
   /** Enters the current event's channel; without an event, nothing happens. */
@@ -71,9 +80,6 @@ export class AppSocket extends View {
     if (!event) return;
     const attendee = memory.attendee;
     if (attendee) attendee.is_online = true;
-    // While the connection is down the join waits for it: the connection
-    // joins as soon as it is up, so the channel is entered once, not twice.
-    if (!this.socket.connected) return;
     const frame = joinFrame(event, attendee, translate.language, settings.appToken);
     this.socket.emit('join', frame, () => this.listenToFrames());
   }
