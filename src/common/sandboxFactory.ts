@@ -143,6 +143,13 @@ export function createSandbox(core: Core, analytics: Analytics, page: SandboxPag
 
   page.root.setAttribute('lang', translate.language);
   ui.init();
-  sandbox.on('router:send:resetEvent', 'sandbox', () => sandbox.resetEvent());
+  // A reset replayed late (held while a widget loaded) must not drop the
+  // event that has been loaded since: it only forgets the event it names.
+  sandbox.on('router:send:resetEvent', 'sandbox', (payload?: { eventId?: unknown }) => {
+    const named = payload?.eventId;
+    const current = memory.event?.id;
+    if (named !== undefined && named !== null && current !== undefined && String(named) !== String(current)) return;
+    sandbox.resetEvent();
+  });
   return sandbox;
 }

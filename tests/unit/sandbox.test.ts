@@ -79,6 +79,16 @@ describe('sandbox', () => {
     expect(memory.services).toBeNull();
   });
 
+  it('leaves a newer event alone when a reset of the previous one arrives late', () => {
+    const { sandbox, memory } = makeSandbox();
+    memory.event = { id: 8 } as any;
+    memory.services = [];
+    sandbox.emit('router:send:resetEvent', { eventId: 5 });
+    expect(memory.event).toEqual({ id: 8 });
+    sandbox.emit('router:send:resetEvent', { eventId: '8' });
+    expect(memory.event).toBeNull();
+  });
+
   it('records a view with its properties in their order', () => {
     const { sandbox, memory, analytics } = makeSandbox();
     memory.event = { id: 7 } as any;

@@ -1,23 +1,10 @@
 import { sandbox } from '../../common/sandbox';
+import { LIVE_SERVICE_TYPES } from '../../common/serviceTypes';
 import { bind } from '../../common/domBindings';
 import { AppMenu, type MenuHost } from './views/appMenu';
 
 /** The service types whose live "updated" frames may change what the menu lists. */
-export const UPDATED_SERVICE_TYPES = [
-  'agenda',
-  'bonuslist',
-  'exhibitorlist',
-  'map',
-  'practicalinfo',
-  'smartqa',
-  'socialmedia',
-  'speakerlist',
-  'sponsorlist',
-  'survey',
-  'timeline',
-  'vote',
-  'whoshere',
-] as const;
+export const UPDATED_SERVICE_TYPES = LIVE_SERVICE_TYPES;
 
 const FORCED_LANGUAGE_KEY = 'forcedLang';
 

@@ -3,23 +3,10 @@
  * which mediator event a server frame becomes. Pure functions, no state.
  */
 import type { Attendee, Event } from '../../common/records';
+import { LIVE_SERVICE_TYPES } from '../../common/serviceTypes';
 
 /** The service types whose "updated" frame carries a Service record for session memory. */
-export const SERVICE_TYPES = [
-  'agenda',
-  'bonuslist',
-  'exhibitorlist',
-  'map',
-  'practicalinfo',
-  'smartqa',
-  'socialmedia',
-  'speakerlist',
-  'sponsorlist',
-  'survey',
-  'timeline',
-  'vote',
-  'whoshere',
-] as const;
+export const SERVICE_TYPES = LIVE_SERVICE_TYPES;
 
 /** The record frames the server sends with {type, data}. */
 export const RECORD_FRAMES = ['created', 'updated', 'deleted'] as const;
