@@ -11,7 +11,12 @@ export interface NavigateOptions {
 
 /** What widgets use of the router; the router widget sets the real one. */
 export interface AppRouter {
-  navigate(route: string, options?: NavigateOptions): void;
+  /** Makes the route the address; `trigger` runs it, `replace` replaces the history entry. */
+  navigate(route: string, options?: NavigateOptions): unknown;
+  /** Runs the route of the current address again. */
+  runCurrentRoute(): void;
+  /** The current route, without "#". */
+  currentRoute(): string;
   [member: string]: unknown;
 }
 

@@ -105,7 +105,7 @@ describe('sandbox', () => {
     const { sandbox, memory, modals } = makeSandbox();
     memory.event = { id: 3 } as any;
     const navigate = vi.fn();
-    sandbox.router = { navigate };
+    sandbox.router = { navigate, runCurrentRoute: vi.fn(), currentRoute: () => '' };
     expect(sandbox.star(null, { locked: false }, { id: 1, get: () => false, set: vi.fn() }, 'session')).toBe(false);
     const modal = modals[0] as { text: string; btnLabel?: string; cb: () => void };
     expect(modal.text).toBe(translate.function_mustSignin);

@@ -78,7 +78,7 @@ export function makeHarness(hash = '#event/1/demo/5') {
   };
   const sandbox: ScreenSandbox = {
     memory,
-    router: { navigate },
+    router: { navigate, runCurrentRoute: vi.fn(), currentRoute: () => "" },
     ui: {
       stopSpinner,
       getIcon,
