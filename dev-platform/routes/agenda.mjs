@@ -28,10 +28,18 @@ export function register(router) {
       sessions = sessions.filter((s) => s.agenda_id === agendaId);
     }
     const visible = sessions.filter((s) => shownTo(s, ctx.attendee));
+    // Children grouped once: an agenda may hold thousands of sessions.
+    const childrenByParent = new Map();
+    for (const child of visible) {
+      if (child.parent_id === null || child.parent_id === undefined) continue;
+      const list = childrenByParent.get(child.parent_id) ?? [];
+      list.push(child);
+      childrenByParent.set(child.parent_id, list);
+    }
     return paged(
       visible.map((s) => ({
         ...sessionRecord(ctx, s),
-        children: visible.filter((c) => c.parent_id === s.id).map((c) => ({ ...sessionRecord(ctx, c), children: [] })),
+        children: (childrenByParent.get(s.id) ?? []).map((c) => ({ ...sessionRecord(ctx, c), children: [] })),
       })),
       ctx.query,
     );
