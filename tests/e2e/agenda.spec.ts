@@ -6,7 +6,7 @@ const screen = (app: Page) => app.locator('#widget-agenda');
 const dayName = (app: Page) => screen(app).locator('.js-date');
 const shownRows = (app: Page) => screen(app).locator('.js-agendaSession:visible');
 /** The titles of the shown top-level rows. */
-const rowTitles = (app: Page) => screen(app).locator('#js-agenda > .js-agendaSession:visible > .agenda__item__content > .agenda__item__title');
+const rowTitles = (app: Page) => screen(app).locator('#js-agenda > .agenda-list > .js-agendaSession:visible > .agenda__item__content > .agenda__item__title');
 const row = (app: Page, id: number) => screen(app).locator(`.js-agendaSession[data-item-id="${id}"]`);
 const marks = (app: Page) =>
   screen(app)
@@ -170,10 +170,10 @@ test.describe('agenda', () => {
     await expect.poll(() => marks(app)).toEqual([['101', 'now']]);
 
     await screen(app).locator('.js-next-day').click();
-    await expect(screen(app).locator('#js-agenda > .js-agendaSession:visible')).toHaveCount(3);
+    await expect(screen(app).locator('#js-agenda > .agenda-list > .js-agendaSession:visible')).toHaveCount(3);
     expect(await marks(app)).toEqual([]);
     await screen(app).locator('.js-next-day').click();
-    await expect(screen(app).locator('#js-agenda > .js-agendaSession:visible')).toHaveCount(2);
+    await expect(screen(app).locator('#js-agenda > .agenda-list > .js-agendaSession:visible')).toHaveCount(2);
     await expect(screen(app).locator('.js-agendaSession:visible').first()).toHaveAttribute('data-date', '2027-06-13');
     await expect(screen(app).locator('.js-next-day')).not.toHaveClass(/\bactive\b/);
     await app.screenshot({ path: '/tmp/agenda-ar.png', animations: 'disabled' });

@@ -188,6 +188,23 @@ describe('agenda: day bar', () => {
     expect(h.page.scrollTo).not.toHaveBeenCalled();
   });
 
+  it('builds each day once per answer and leaves no mark behind on the day it leaves', async () => {
+    HeldClockAgenda.clock = new Date('2027-06-10T09:30:00').getTime();
+    await startAgenda();
+    h.transport.reads[0].succeed({ data: programme });
+    const first = container().querySelector('[data-item-id="101"]');
+    container().querySelector<HTMLElement>('.js-next-day')!.click();
+    expect(container().querySelector('[data-item-id="101"]')).toBeNull();
+    expect(first!.querySelector('.js-indicator')).toBeNull();
+    container().querySelector<HTMLElement>('.js-prev-day')!.click();
+    expect(container().querySelector('[data-item-id="101"]')).toBe(first);
+    expect(marks()).toEqual([['101', 'now']]);
+    h.kevra.emit('socket:send:agenda:updated', agendaService());
+    h.transport.reads[1].succeed({ data: programme });
+    expect(container().querySelector('[data-item-id="101"]')).not.toBe(first);
+    expect(marks()).toEqual([['101', 'now']]);
+  });
+
   it('hides both arrows for an agenda of one day', async () => {
     await startAgenda();
     h.transport.reads[0].succeed({ data: programme.slice(0, 5) });

@@ -35,6 +35,12 @@ export interface AgendaOptions extends ScreenOptions {
   agendaSessionId?: string | number | null;
 }
 
+/** A day's rows, built once per answer and put into the list section while the day is on show. */
+interface DrawnDay {
+  list: HTMLElement;
+  rows: DrawnRow[];
+}
+
 /** A drawn session row, with what the filter and the now mark read of it. */
 interface DrawnRow {
   el: HTMLElement;
@@ -68,9 +74,9 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   currentDate: string | null = null;
 
   private index: SessionIndex = indexSessions([]);
-  /** Each day's rows, drawn once per answer. */
-  private readonly dayMarkup = new Map<string, string>();
-  /** The rows on the page, in page order. */
+  /** Each day's rows, built once per answer (the days not on show are kept off the page). */
+  private readonly drawnDays = new Map<string, DrawnDay>();
+  /** The rows on the page (the day on show), in page order. */
   private rows: DrawnRow[] = [];
   private marks: HTMLElement[] = [];
   private dayBarBuilt = false;
@@ -132,7 +138,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   protected override fetchItems(): void {
     this.fetchInto(this.sessions, { data: { agenda_id: this.service.id } }, () => {
       this.index = indexSessions(this.sessions.toJSON());
-      this.dayMarkup.clear();
+      this.drawnDays.clear();
       this.drawFetched();
     });
   }
@@ -173,23 +179,32 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     this.markNow();
   }
 
-  /** Puts the rows of the day on show into the list. */
-  private drawDay(list: HTMLElement): void {
+  /** Puts the rows of the day on show into the list section, building them at the day's first showing. */
+  private drawDay(section: HTMLElement): void {
+    this.clearMarks();
     const day = this.currentDate;
-    let markup = day === null ? '' : this.dayMarkup.get(day);
-    if (markup === undefined && day !== null) {
-      markup = sessionRowsMarkup(this.index.topLevelByDay.get(day) ?? [], this.rowTexts());
-      this.dayMarkup.set(day, markup);
+    let drawn = day === null ? undefined : this.drawnDays.get(day);
+    if (!drawn && day !== null) {
+      drawn = this.buildDay(section.ownerDocument, day);
+      this.drawnDays.set(day, drawn);
     }
-    list.innerHTML = markup ?? '';
-    this.marks = [];
-    this.rows = this.readRows(list);
+    if (drawn) section.replaceChildren(drawn.list);
+    else section.replaceChildren();
+    this.rows = drawn?.rows ?? [];
   }
 
-  private clearRows(list: HTMLElement): void {
-    list.replaceChildren();
+  private buildDay(doc: Document, day: string): DrawnDay {
+    const list = doc.createElement('ul');
+    list.className = 'agenda-list';
+    list.dataset.day = day;
+    list.innerHTML = sessionRowsMarkup(this.index.topLevelByDay.get(day) ?? [], this.rowTexts());
+    return { list, rows: this.readRows(list) };
+  }
+
+  private clearRows(section: HTMLElement): void {
+    this.clearMarks();
+    section.replaceChildren();
     this.rows = [];
-    this.marks = [];
   }
 
   private rowTexts(): RowTexts {
@@ -349,12 +364,16 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   /** Marks the shown rows that run now, or else the one that ended last; only on today's page. */
   markNow(): void {
-    for (const mark of this.marks) mark.remove();
-    this.marks = [];
+    this.clearMarks();
     const shown = this.rows.filter((row) => !row.el.classList.contains('hidden'));
     const { running, endedLast } = nowMarks(shown, this.now(), this.currentDate);
     for (const index of running) this.addMark(shown[index].el, false);
     if (endedLast !== null) this.addMark(shown[endedLast].el, true);
+  }
+
+  private clearMarks(): void {
+    for (const mark of this.marks) mark.remove();
+    this.marks = [];
   }
 
   private addMark(row: HTMLElement, after: boolean): void {

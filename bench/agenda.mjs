@@ -1,0 +1,112 @@
+// The agenda with 2,000 sessions over 5 days: time from the route to the
+// first day drawn, of a day switch and of a category tap, in Chromium with
+// the CPU slowed down as on a mid-range phone. Medians of several runs.
+import { agendaStateChanges } from '../dev-platform/fixtures/generatedAgenda.mjs';
+import { median, newPage } from './browser.mjs';
+
+const ROUTE = '#event/5/agenda/12';
+const RUNS = 7;
+/** Chromium's CPU slow-down factor; 4 is about a mid-range phone against a laptop. */
+const CPU_SLOWDOWN = 4;
+
+async function loadGeneratedAgenda(platform) {
+  const changes = [
+    ...agendaStateChanges({ sessions: 2000, days: 5 }),
+    // No landing pages: the route opens the agenda at once.
+    { path: 'events.id=5.landing_page.sections', value: [] },
+  ];
+  const answer = await fetch(`${platform.controlUrl}/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ changes }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the generated agenda: ${answer.status} ${await answer.text()}`);
+}
+
+/** Milliseconds from the route to the frame after the first rows of the day were drawn. */
+function routeToFirstDay(page) {
+  return page.evaluate(
+    (route) =>
+      new Promise((resolve, reject) => {
+        const container = document.querySelector('#widget-agenda');
+        const drawn = () => container?.querySelector('#js-agenda:not(.hidden) > .agenda-list > .js-agendaSession:not(.hidden)');
+        const startedAt = performance.now();
+        const timeout = setTimeout(() => reject(new Error('the agenda did not draw in 30 s')), 30_000);
+        const observer = new MutationObserver(() => {
+          if (!drawn()) return;
+          observer.disconnect();
+          // The frame in which the rows are painted.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              clearTimeout(timeout);
+              resolve(performance.now() - startedAt);
+            }, 0),
+          );
+        });
+        observer.observe(container, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        location.hash = route;
+      }),
+    ROUTE,
+  );
+}
+
+/** Milliseconds from a click on the element to the next painted frame. */
+function clickToFrame(page, selector) {
+  return page.evaluate(
+    (target) =>
+      new Promise((resolve) => {
+        const element = document.querySelector(target);
+        const startedAt = performance.now();
+        element.click();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startedAt), 0));
+      }),
+    selector,
+  );
+}
+
+const ms = (value) => `${value.toFixed(1).padStart(7)} ms`;
+
+/** Medians of the three timings with the CPU slowed down by `rate`. */
+async function measure(page, cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const routes = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.evaluate(() => (location.hash = '#nothing-here'));
+    routes.push(await routeToFirstDay(page));
+  }
+  const switches = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    switches.push(await clickToFrame(page, run % 2 === 0 ? '#widget-agenda .js-next-day' : '#widget-agenda .js-prev-day'));
+  }
+  const taps = [];
+  for (let run = 0; run < RUNS; run += 1) taps.push(await clickToFrame(page, '#category-2'));
+  return { route: median(routes), daySwitch: median(switches), categoryTap: median(taps) };
+}
+
+export async function agenda({ platform, browser }) {
+  await loadGeneratedAgenda(platform);
+  const page = await newPage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.clock.setFixedTime(new Date('2027-06-10T11:00:00+02:00'));
+    await page.goto(`${platform.appUrl}/sample-conference#nothing-here`);
+    await page.waitForFunction(() => document.documentElement.dataset.booted === 'true');
+
+    // The first run also loads the agenda's module; it is left out of the medians.
+    const firstRoute = await routeToFirstDay(page);
+    const rows = await page.locator('#js-agenda > .agenda-list > .js-agendaSession:not(.hidden)').count();
+    const fast = await measure(page, cdp, 1);
+    const phone = await measure(page, cdp, CPU_SLOWDOWN);
+
+    console.log(`Agenda, 2,000 sessions over 5 days (${rows} top-level rows on the first day), median of ${RUNS}:`);
+    console.log(`                             this machine   CPU slowed ${CPU_SLOWDOWN}x (mid-range phone)`);
+    for (const [label, key] of [['route to first day drawn', 'route'], ['day switch', 'daySwitch'], ['category tap', 'categoryTap']]) {
+      console.log(`  ${label.padEnd(25)} ${ms(fast[key])}     ${ms(phone[key])}`);
+    }
+    console.log(`  (first route, with the module load: ${ms(firstRoute).trim()})`);
+  } finally {
+    await page.context().close();
+    // Later benchmarks start from the sample state again.
+    await fetch(`${platform.controlUrl}/reset`, { method: 'POST' });
+  }
+}
