@@ -118,10 +118,6 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     return panelTemplate({ t: this.sandbox.translate });
   }
 
-  protected override hasEmptySection(): boolean {
-    return true;
-  }
-
   protected override scrollOffset(): number {
     return BACK_SCROLL_OFFSET;
   }
