@@ -153,7 +153,7 @@ export class Kevra {
     if (element) {
       const el = document.querySelector(element);
       if (el) {
-        for (const inner of el.querySelectorAll('*')) unbindAll(inner);
+        // Handlers bound inside go with the removed nodes; the element stays.
         unbindAll(el);
         el.replaceChildren();
       }
