@@ -32,6 +32,11 @@ describe('cutText', () => {
       'one two... <a href="#event/1/map/2" class="js-readmore">More</a>',
     );
   });
+
+  it.each([13, 20])('shows a text that fits (maximum %i) whole, without a read-more link', (max) => {
+    expect(helper.cutText(TEXT, max, 'More')).toBe(TEXT);
+    expect(helper.cutText('a <b> c', max, 'More')).toBe('a &lt;b&gt; c');
+  });
 });
 
 describe('isEmail', () => {
