@@ -364,6 +364,22 @@ describe('switching events', () => {
     expect(w.started).toEqual([]);
   });
 
+  it.each(['/countries', '/services'])('stops silently when %s fails, even with a server message', (path) => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    w.answers.set(path, { status: 403, body: { message: 'Not allowed' } });
+    w.router.start();
+    expect(w.started).toEqual([]);
+  });
+
+  it.each(['/countries', '/services'])('shows the error screen for an unreadable %s answer', (path) => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    w.answers.set(path, { status: 200 });
+    w.router.start();
+    expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: null } });
+  });
+
   it('drops answers of a route the user has already left', () => {
     const w = world({ hash: 'event/5/agenda/12' });
     serve(w);

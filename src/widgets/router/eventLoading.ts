@@ -99,14 +99,23 @@ export class EventLoading {
   private readFailed(error: ApiError | null | undefined): void {
     const message = error && typeof error.message === 'string' && error.message !== '' ? error.message : null;
     if (message !== null) this.screens.startError(message);
-    else if (error && error.status >= 200 && error.status < 300) this.screens.startError(null);
+    else this.listFailed(error);
+  }
+
+  /**
+   * A failed read of the countries or the services stops the route
+   * silently (a server message is not shown); an answer that could not be
+   * read still opens the error screen.
+   */
+  private listFailed(error: ApiError | null | undefined): void {
+    if (error && error.status >= 200 && error.status < 300) this.screens.startError(null);
     else this.screens.sequenceFailed();
   }
 
   private read(target: Readable, done: (value: unknown) => void): void {
     target.fetch({
       success: this.runs.guard(() => done(target.toJSON())),
-      error: this.runs.guard((_target: unknown, error: ApiError) => this.readFailed(error)),
+      error: this.runs.guard((_target: unknown, error: ApiError) => this.listFailed(error)),
     });
   }
 
