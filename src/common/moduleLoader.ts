@@ -13,15 +13,19 @@ export interface ModuleLoader {
 
 export function createModuleLoader(importer: ModuleImporter): ModuleLoader {
   const loaded = new Map<string, Promise<unknown>>();
-  const attempts = new Map<string, number>();
+  // Failed loads per id: only a retry after a failure asks for a new
+  // address. A module loaded once and forgotten (its widget stopped) is
+  // requested at the same address again, so the page's own copy serves it,
+  // also while the network is gone.
+  const failures = new Map<string, number>();
 
   return {
     load(id) {
       const known = loaded.get(id);
       if (known) return known;
-      const attempt = attempts.get(id) ?? 0;
-      attempts.set(id, attempt + 1);
+      const attempt = failures.get(id) ?? 0;
       const pending = importer(id, attempt).catch((error: unknown) => {
+        failures.set(id, Math.max(failures.get(id) ?? 0, attempt + 1));
         if (loaded.get(id) === pending) loaded.delete(id);
         throw error;
       });

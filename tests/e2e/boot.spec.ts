@@ -122,4 +122,22 @@ test.describe('widget loading', () => {
     });
     expect(outcome).toEqual({ results: [false, false, false], heardWhileLoading: [], heard: [1, 2, 3], theme: true });
   });
+
+  test('a screen opened again after a stop reuses its loaded code, also offline', async ({ app, platform }) => {
+    const agendaModules: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().includes('/js/widgets/agenda/main.js')) agendaModules.push(request.url());
+    });
+    const navigate = (route: string) =>
+      app.evaluate((r) => (window as any).require('common/sandbox').router.navigate(r, { trigger: true }), route);
+    await openApp(app, platform, '/#event/5/agenda/12');
+    await expect(app.locator('#widget-agenda.active')).toHaveCount(1);
+    await navigate('event/5/practicalinfo/12');
+    await expect(app.locator('#widget-practicalinfo.active')).toHaveCount(1);
+
+    await app.context().setOffline(true);
+    await navigate('event/5/agenda/12');
+    await expect(app.locator('#widget-agenda.active')).toHaveCount(1);
+    expect(agendaModules).toHaveLength(1);
+  });
 });

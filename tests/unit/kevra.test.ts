@@ -177,6 +177,26 @@ describe('start and the hold', () => {
     expect(modules.importer.mock.calls[1]).toEqual(['widgets/broken/main', 1]);
   });
 
+  it('asks for the same module address again after a stop; only a failure moves to a new one', async () => {
+    const { kevra, modules } = mediator();
+    const attempts = () => modules.importer.mock.calls.map(([, attempt]) => attempt);
+    kevra.start('screen', {});
+    modules.settle('widgets/screen/main', () => ({}));
+    await flush();
+    kevra.stop('screen');
+    kevra.start('screen', {});
+    modules.fail('widgets/screen/main');
+    await flush();
+    kevra.start('screen', {});
+    modules.settle('widgets/screen/main', () => ({}));
+    await flush();
+    kevra.stop('screen');
+    kevra.start('screen', {});
+    modules.settle('widgets/screen/main', () => ({}));
+    await flush();
+    expect(attempts()).toEqual([0, 0, 1, 1]);
+  });
+
   it('treats a factory that throws as a failed load', async () => {
     const { kevra, modules, reports } = mediator();
     const heard: number[] = [];
