@@ -461,6 +461,18 @@ describe('access rules', () => {
     expect(w.requests).not.toContain('/services');
   });
 
+  it('a draft event opened on its sign-in route signs any other attendee out and opens the user screen', () => {
+    const w = world({ hash: 'event/5/user/signin' });
+    serve(w, { is_draft: true });
+    signIn(w, 'animator');
+    w.router.start();
+    expect(w.cookieJar.has('localatt')).toBe(false);
+    expect(w.emittedNames()).toContain('user:send:logout');
+    expect(w.address.entries).toEqual(['event/5/user/signin']);
+    expect(w.started).toEqual([{ channel: 'user', options: { element: '#widget-user', subPage: 'signin' } }]);
+    expect(w.requests).not.toContain('/services');
+  });
+
   it('a draft event with nobody signed in opens the sign-in route; the user screen itself opens', () => {
     const w = world({ hash: 'event/5/agenda/12' });
     serve(w, { is_draft: true });

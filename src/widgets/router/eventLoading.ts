@@ -268,7 +268,8 @@ export class EventLoading {
       if (attendee) {
         this.dropAttendee();
         this.sandbox.emit('user:send:logout');
-        this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
+        // On the sign-in route itself navigating changes nothing: its screen opens here.
+        if (!this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN)) next();
       } else if (DRAFT_EXCEPTIONS.some((part) => hash.includes(part))) {
         next();
       } else {
