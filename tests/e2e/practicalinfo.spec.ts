@@ -62,6 +62,27 @@ test.describe('practical information', () => {
     expect(await app.evaluate(() => location.hash)).toBe(ROUTE);
   });
 
+  test('a tapped part comes to rest 45 px under the top of the page', async ({ app, platform, control }) => {
+    const long = Array.from({ length: 40 }, (_, index) => `<p>Line ${index + 1} of the directions.</p>`).join('');
+    await control.state('practicalinfoparts.id=1203.content', long);
+    await openApp(app, platform, `/sample-conference${ROUTE}`);
+    await part(app, 'Badges and safety').locator('.js-openCloseHeader').click();
+    await expect
+      .poll(() => part(app, 'Badges and safety').evaluate((box) => Math.round(box.getBoundingClientRect().top)))
+      .toBe(45);
+    expect(await app.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await app.screenshot({ path: '/tmp/practicalinfo-scrolled.png', animations: 'disabled' });
+  });
+
+  test('a service with one part shows it open at once', async ({ app, platform, control }) => {
+    await control.state('practicalinfoparts.id=1202.practical_info_id', 99);
+    await control.state('practicalinfoparts.id=1203.practical_info_id', 99);
+    await openApp(app, platform, `/sample-conference${ROUTE}`);
+    await expect(screen(app).locator('.js-openCloseHeader')).toHaveText(['Getting there']);
+    await expect(part(app, 'Getting there')).toHaveClass(/\bactive\b/);
+    await expect(part(app, 'Getting there').locator('.open-close-box__body')).toBeVisible();
+  });
+
   test('neutralises hostile organiser markup', async ({ app, platform }) => {
     const dialogs: string[] = [];
     app.on('dialog', (dialog) => {
