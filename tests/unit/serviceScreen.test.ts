@@ -210,6 +210,15 @@ describe('live update of the service', () => {
     expect(view.$('#js-demoDetails')!.textContent).toBe('item 8');
   });
 
+  it('a read that fails after the update keeps what is drawn', async () => {
+    const view = await startDemo();
+    h.transport.reads[0].succeed({ data: items });
+    h.kevra.emit('socket:send:demo:updated', service({ name: 'Again' }));
+    h.transport.reads[1].fail(500);
+    expect(h.visibleSections()).toEqual(['js-demoList']);
+    expect(view.$$('.js-row').map((r) => r.textContent)).toEqual(['First', 'Second']);
+  });
+
   it('only the answer of the latest read draws', async () => {
     const view = await startDemo();
     h.kevra.emit('socket:send:demo:updated', service({ name: 'Again' }));

@@ -288,8 +288,8 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   /**
    * Reads a model or collection. Only the answer of the latest read draws,
    * and nothing draws once the screen is stopped. A failure shows the error
-   * section; a read that fails offline and is then answered from the
-   * offline copy draws that answer as usual.
+   * section when nothing else is on show; a read that fails offline and is
+   * then answered from the offline copy draws that answer as usual.
    */
   protected fetchInto(target: Fetchable, request: FetchRequest, onSuccess: (answer: unknown) => void): void {
     this.fetchCount += 1;
@@ -307,9 +307,20 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
     });
   }
 
-  /** What a failed read shows. */
+  /**
+   * What a failed read shows: the error section while nothing is drawn yet
+   * (else the attendee would face a blank page and a turning spinner). A
+   * failed read after something was drawn (a refresh on a live update)
+   * leaves the screen as it is.
+   */
   protected onFetchError(_error: ApiError): void {
+    if (this.showsAnySection()) return;
     this.renderError();
+  }
+
+  /** Whether one of the screen's sections is on show. */
+  protected showsAnySection(): boolean {
+    return [...this.el.querySelectorAll('.js-section')].some((section) => !section.classList.contains('hidden'));
   }
 
   /** After a successful read: the details when an item is held, else the list. */
