@@ -368,4 +368,12 @@ describe('screenFactory', () => {
     expect(view).toBeInstanceOf(Recorded);
     expect(view.options).toMatchObject({ type: 'demo', serviceId: '5', service: record });
   });
+
+  it('marks a screen without a service with an empty service id', () => {
+    const ids: Array<number | string | null | undefined> = [];
+    const sandbox: ScreenSandbox = { ...h.sandbox, ui: { ...h.sandbox.ui, setCurrentServiceId: (id) => void ids.push(id) } };
+    screenFactory(DemoScreen, sandbox)({ element: '#widget-demo', type: 'demo' });
+    expect(ids).toEqual(['']);
+    expect(h.memory.currentServiceId).toBeNull();
+  });
 });

@@ -21,7 +21,8 @@ export function screenFactory<O extends ScreenOptions>(
     const type = String(start.type ?? '');
     const service = start.service as O['service'] | undefined;
     sandbox.ui.setCurrentWidgetClass(type);
-    sandbox.ui.setCurrentServiceId(service?.id ?? null);
+    // A screen without a service marks the root with an empty id (null would remove the mark).
+    sandbox.ui.setCurrentServiceId(service?.id ?? '');
     const options = {
       element: String(start.element ?? `#widget-${type}`),
       type,
