@@ -206,6 +206,21 @@ describe('AppMenu', () => {
       expect(q('#widget-menu').innerHTML).toBe('');
     });
 
+    it.each([
+      ['the event is reset', () => menu.empty()],
+      ['the next event hides its menu', () => { host.memory.event = event({ id: 6, hide_menu: true }); menu.fill(); }],
+    ])('a menu left open closes when %s, so the screen is not left shifted', (_name, change) => {
+      menu.fill();
+      answerLast();
+      menu.open();
+      slideEnds();
+      expect(menu.isOpen).toBe(true);
+      change();
+      slideEnds();
+      expect(menu.isOpen).toBe(false);
+      expect(container().classList.contains('menu-active')).toBe(false);
+    });
+
     it('opens by itself when the event asks for it, once the entries are drawn', () => {
       host.memory.event = event({ auto_open_menu: true });
       menu.fill();

@@ -113,7 +113,10 @@ export class AppMenu extends View {
       return;
     }
     if (access === 'hidden') {
+      // An event without menu never leaves the screen shifted by one left open.
       root.classList.add(NO_MENU);
+      this.clear();
+      this.close();
       return;
     }
     root.classList.remove(NO_MENU);
@@ -132,6 +135,7 @@ export class AppMenu extends View {
   empty(): void {
     this.ticket += 1;
     this.clear();
+    this.close();
   }
 
   open(): void {
