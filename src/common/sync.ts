@@ -12,7 +12,7 @@
  * with what else selected the answer (language, event, events group and a
  * digest of the token), so that one event's or one person's answers are
  * never served for another. It is cleared when the token held is dropped
- * or replaced and when the API answers 401.
+ * or replaced and when the API answers 401 to a request that carried it.
  */
 import { apiErrorOf, networkError, type ApiError } from './apiError';
 import { digest } from './digest';
@@ -314,6 +314,7 @@ export class Sync extends Emitter {
 
   private async send(exchange: Exchange): Promise<Outcome> {
     const headers = requestHeaders(this.options);
+    const sentToken = this.options.authorization !== null;
     if (exchange.contentType) headers.push(['Content-Type', exchange.contentType]);
     headers.push(['Accept', 'application/json']);
     const controller = exchange.timeout === null ? null : new AbortController();
@@ -333,7 +334,10 @@ export class Sync extends Emitter {
         return { ok: false, error: networkError(exchange.method, exchange.address) };
       }
       const outcome = readAnswer(response.status, text, exchange);
-      if (!outcome.ok && outcome.error.status === UNAUTHORIZED) this.forgetOfflineCopy();
+      // Only a refused token empties the copy: a 401 without one (a wrong
+      // password, a private event read anonymously) says nothing about
+      // whose answers are kept.
+      if (!outcome.ok && outcome.error.status === UNAUTHORIZED && sentToken) this.forgetOfflineCopy();
       return outcome;
     } finally {
       if (timer !== null) clearTimeout(timer);

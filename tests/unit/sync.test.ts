@@ -450,10 +450,20 @@ describe('offline copy of reads', () => {
 });
 
 describe('clearing the offline copy', () => {
-  it('clears it when an answer has status 401', async () => {
+  it('clears it when a request sent with the token is answered 401', async () => {
+    layer.options.authorization = 'tok-a';
     vi.stubGlobal('fetch', fakeFetch({ status: 401, body: '{"message":"Unauthenticated."}' }));
     await layer.request('read', target(`${API}/sessions`));
     expect(clearCopy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a wrong password', () => layer.postAction('/oauth/token', { username: 'a', password: 'b' }), 'invalid_credentials'],
+    ['a private event read anonymously', () => layer.request('read', target(`${API}/events/3`)), 'unauthenticated'],
+  ])('keeps it after a 401 to a request without a token (%s)', async (_label, send, code) => {
+    vi.stubGlobal('fetch', fakeFetch({ status: 401, body: JSON.stringify({ error: code }) }));
+    await send();
+    expect(clearCopy).not.toHaveBeenCalled();
   });
 
   it('clears it when the token held is dropped or replaced, not when one is first given', () => {
