@@ -44,9 +44,23 @@ test.describe('boot page', () => {
     await expect(app.locator('#widget-timeline')).toHaveClass(/has-timeline/);
   });
 
+  test('loads the phone shell\'s bridge from two folders above the page before the app starts', async ({ app, platform }) => {
+    await app.route(`${platform.appUrl}/cordova.js`, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: 'window.cordova = { platformId: "android" }; window.bridgeBeforeApp = typeof window.require === "undefined";',
+      }),
+    );
+    await openApp(app, platform, '/sample-conference');
+    expect(await app.evaluate(() => ({ bridge: typeof (window as any).cordova, first: (window as any).bridgeBeforeApp })))
+      .toEqual({ bridge: 'object', first: true });
+  });
+
   test('requests every module with the build stamp of the page root', async ({ app, platform }) => {
     const modules: string[] = [];
     app.on('request', (request) => {
+      // The phone shell's bridge is the shell's own script, not a module of the app.
+      if (new URL(request.url()).pathname === '/cordova.js') return;
       if (request.url().endsWith('.js') || request.url().includes('.js?')) modules.push(request.url());
     });
     await openApp(app, platform);
