@@ -6,7 +6,7 @@ import { menuEntries, menuEntryOf, readMenuItems } from '../../src/widgets/menu/
 import { refusedOffline } from '../../src/widgets/menu/offlineRefusal';
 import { isServiceWithoutOffline } from '../../src/common/helpers/addresses';
 
-const texts = { service_agenda: 'Programs', service_user: 'My profile', service_favorite: 'Favorites' };
+const texts = { service_agenda: 'Programs', service_user: 'My profile', service_favorite: 'Favorites', service_mustSignin: 'Please sign in' };
 
 function item(fields: Partial<MenuItem> & { type: string }): MenuItem {
   return { id: 1, name: '', serviceId: null, url: '', icon: '', isTagCloud: false, ...fields };
@@ -40,6 +40,7 @@ describe('menu entries', () => {
     ['its own name', item({ type: 'agenda', name: 'Schedule' }), 'Schedule'],
     ['the type name', item({ type: 'user' }), 'My profile'],
     ['nothing for a type without a name in the table', item({ type: 'socialmedia' }), ''],
+    ['nothing for a word that is no service type, though a key matches it', item({ type: 'mustSignin' }), ''],
   ])('labels an entry with %s', (_name, entry, label) => {
     expect(menuEntryOf(entry, 5, texts)).toMatchObject({ label });
   });

@@ -3,6 +3,7 @@
  * Pure rules, no page access.
  */
 import type { MenuItem } from '../../common/records';
+import { namedServiceTypes, serviceNameKey } from '../../nls/textKeys';
 
 /** A sprite icon by name, or a picture by address. */
 export type EntryIcon = { sprite: string; picture?: undefined } | { picture: string; sprite?: undefined };
@@ -99,7 +100,9 @@ export function builtRoute(eventId: number | string, item: MenuItem): string {
 /** The label of an entry: its own name, else the text of "service_" + its type, else nothing. */
 export function entryLabel(item: MenuItem, texts: EntryTexts): string {
   if (item.name) return item.name;
-  const fallback = texts[`service_${item.type}`];
+  // Only a service type has a name: "mustSignin" is no type, its text is the sign-in gate's.
+  if (!(namedServiceTypes as readonly string[]).includes(item.type)) return '';
+  const fallback = texts[serviceNameKey(item.type)];
   return typeof fallback === 'string' ? fallback : '';
 }
 
