@@ -12,12 +12,12 @@ export interface TimedRow {
 
 export interface NowMarks {
   /** Indexes of the rows that run now (start strictly before now, end strictly after). */
-  running: number[];
+  running: readonly number[];
   /** Index of the row that ended last when none runs (the first one among equal ends), else null. */
   endedLast: number | null;
 }
 
-const NO_MARK: NowMarks = { running: [], endedLast: null };
+const NO_MARK: NowMarks = Object.freeze({ running: Object.freeze([]), endedLast: null });
 
 /**
  * The marks of the rows shown on `shownDay` (in page order) at `now`.
