@@ -139,10 +139,10 @@ export function requestHeaders(options: RequestOptions): Array<[string, string]>
  * The offline copy's key: the full address and what selects the answer
  * besides it. The token appears only as a digest.
  */
-export function offlineKeyOf(address: string, options: RequestOptions): string {
+export function offlineKeyOf(address: string, options: RequestOptions, anonymous = false): string {
   const eventId = isSet(options.eventId) ? String(options.eventId) : '-';
   const groupId = isSet(options.groupId) ? String(options.groupId) : '-';
-  const attendee = options.authorization ? digest(options.authorization) : '-';
+  const attendee = options.authorization && !anonymous ? digest(options.authorization) : '-';
   return `${address} [lang=${options.lang}; event=${eventId}; group=${groupId}; attendee=${attendee}]`;
 }
 
@@ -279,6 +279,7 @@ export class Sync extends Emitter {
     const writes = method === 'create' || method === 'update' || method === 'patch';
     // The key and the token are taken now: the answer belongs to what was sent.
     const key = offlineKeyOf(address, this.options);
+    const anonymousKey = offlineKeyOf(address, this.options, true);
     const tokenAtSend = this.options.authorization;
     return this.send({
       method: httpMethod,
@@ -299,7 +300,9 @@ export class Sync extends Emitter {
       run(request.error, error);
       if (error.status !== 0) return;
       if (method === 'read') {
-        this.lookUp(key, (answer) => run(request.success, answer));
+        // An answer kept for this attendee first; else the one kept for
+        // nobody signed in (public data, e.g. the event read before signing in).
+        this.lookUp([key, anonymousKey], (answer) => run(request.success, answer));
         this.trigger('offline');
       } else {
         this.trigger('errorOffline');
@@ -357,9 +360,21 @@ export class Sync extends Emitter {
     }
   }
 
-  private lookUp(key: string, found: (answer: unknown) => void): void {
+  private lookUp(keys: string[], found: (answer: unknown) => void): void {
+    const [key, ...others] = keys;
+    if (key === undefined) return;
+    let answered = false;
+    const take = (answer: unknown) => {
+      answered = true;
+      found(answer);
+    };
     try {
-      Promise.resolve(this.options.store.getOfflineDatas(key, found)).catch(() => undefined);
+      Promise.resolve(this.options.store.getOfflineDatas(key, take))
+        .then(() => {
+          const next = others.filter((other) => other !== key);
+          if (!answered && next.length > 0) this.lookUp(next, found);
+        })
+        .catch(() => undefined);
     } catch {
       // nothing kept can be reached
     }

@@ -388,12 +388,24 @@ describe('offline copy of reads', () => {
     ['another event', () => (layer.options.eventId = 2)],
     ['another events group', () => (layer.options.groupId = 8)],
     ['another language', () => (layer.options.lang = 'fr')],
-    ['a signed-in attendee', () => (layer.options.authorization = 'tok-b')],
-  ])('is not served for %s', async (_label, change) => {
+    ['another signed-in attendee', () => (layer.options.authorization = 'tok-b')],
+    ['nobody signed in', () => (layer.options.authorization = null)],
+  ])('an answer kept for one attendee is not served for %s', async (_label, change) => {
     layer.options.eventId = 1;
+    layer.options.authorization = 'tok-a';
     await readOnline();
     change();
     expect(await readOffline()).toEqual(['error(0)', 'offline']);
+  });
+
+  it('an answer kept for nobody signed in serves a signed-in attendee who has none of their own', async () => {
+    layer.options.eventId = 1;
+    await readOnline('{"data":[{"id":7}]}');
+    layer.options.authorization = 'tok-a';
+    expect(await readOffline()).toEqual(['error(0)', 'offline', 'success({"data":[{"id":7}]})']);
+    await readOnline('{"data":[{"id":8}]}');
+    const own = await readOffline();
+    expect(own.filter((call) => call.startsWith('success'))).toEqual(['success({"data":[{"id":8}]})']);
   });
 
   it('keys never hold the token in clear', async () => {
