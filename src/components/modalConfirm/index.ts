@@ -1,0 +1,2 @@
+export { ModalConfirm, CONFIRM } from './modalConfirm';
+export type { ModalConfirmOptions } from './modalConfirm';
