@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp } from './fixtures';
+
+const screen = (app: Page) => app.locator('#widget-error');
+const message = (app: Page) => screen(app).locator('.js-message');
+
+test.describe('error screen', () => {
+  test('an unknown event slug shows the server message under the app logo', async ({ app, platform }) => {
+    await openApp(app, platform, '/no-such-conference');
+    await expect(screen(app)).toHaveClass(/\bactive\b/);
+    await expect(message(app)).toHaveText('This event does not exist.');
+    await expect(screen(app).locator('img.error-screen__logo')).toBeVisible();
+    expect(await screen(app).locator('img.error-screen__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(app.locator('#js-spinner')).toBeHidden();
+    await expect(app.locator('html')).toHaveClass(/\berror-active\b/);
+    expect(await app.locator('html').getAttribute('data-service-id')).toBe('');
+    await expect(screen(app).locator('a, button, input')).toHaveCount(0);
+    await app.screenshot({ path: '/tmp/screens/error-server-message.png', animations: 'disabled' });
+  });
+
+  test('an unknown event id shows the server message', async ({ app, platform }) => {
+    await openApp(app, platform, '/sample-conference#event/999/agenda/12');
+    await expect(message(app)).toHaveText('This event does not exist.');
+    await expect(screen(app)).toHaveClass(/\bactive\b/);
+  });
+
+  test('a hostile server message shows as text and runs nothing', async ({ app, platform, control }) => {
+    const hostile = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><b>Gone</b> & "closed"';
+    await control.rule({ match: '/v3.1/events/999', status: 404, body: { error: 'not_found', message: hostile } });
+    const dialogs: string[] = [];
+    app.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openApp(app, platform, '/#event/999');
+    await expect(message(app)).toHaveText(hostile);
+    await expect(message(app).locator('img, script, b')).toHaveCount(0);
+    expect(await app.evaluate(() => (window as any).__pwned ?? null)).toBeNull();
+    expect(dialogs).toEqual([]);
+    await app.screenshot({ path: '/tmp/screens/error-hostile.png', animations: 'disabled' });
+  });
+
+  test('the error route without a message shows "Event not found"', async ({ app, platform }) => {
+    await openApp(app, platform, '/');
+    expect(await app.evaluate(() => location.hash)).toBe('#error');
+    await expect(message(app)).toHaveText('Event not found');
+    await app.screenshot({ path: '/tmp/screens/error-not-found.png', animations: 'disabled' });
+  });
+
+  test('the error route shows the text after "?" as its message', async ({ app, platform }) => {
+    await openApp(app, platform, '/#error?Registration%20is%20closed%20%3Cb%3Etoday%3C%2Fb%3E');
+    await expect(message(app)).toHaveText('Registration is closed <b>today</b>');
+  });
+
+  test('an error route with an empty message shows "Event not found"', async ({ app, platform }) => {
+    await openApp(app, platform, '/#error?');
+    await expect(message(app)).toHaveText('Event not found');
+  });
+});

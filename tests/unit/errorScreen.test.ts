@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorFactory } from '../../src/widgets/error/errorFactory';
+import { shownMessage } from '../../src/widgets/error/shownMessage';
+import { translate } from '../../src/nls/root/translate';
+
+describe('shownMessage', () => {
+  it.each([
+    ['the server message', 'This event does not exist.', 'This event does not exist.'],
+    ['no message', null, 'Event not found'],
+    ['an absent message', undefined, 'Event not found'],
+    ['an empty message', '', 'Event not found'],
+    ['blanks only', '  \n ', 'Event not found'],
+    ['a message that is not text', { text: 'x' }, 'Event not found'],
+  ])('%s', (_case, message, expected) => {
+    expect(shownMessage(message, translate)).toBe(expected);
+  });
+
+  it('falls back to the loaded table', () => {
+    expect(shownMessage(null, { label_eventNotFound: 'Événement introuvable' })).toBe('Événement introuvable');
+  });
+});
+
+describe('error screen', () => {
+  function harness() {
+    document.documentElement.className = 'no-js agenda-active';
+    document.body.innerHTML = `
+      <div class="spinner"></div>
+      <section id="widget-agenda" class="widget-service active"></section>
+      <section id="widget-error" class="widget-service"></section>`;
+    const sandbox = {
+      memory: { currentServiceId: 12 as number | string | null | undefined },
+      translate,
+      ui: {
+        stopSpinner: vi.fn(() => document.querySelector('.spinner')?.classList.add('hidden')),
+        setCurrentWidgetClass: vi.fn(),
+        setCurrentServiceId: vi.fn(),
+      },
+    };
+    return { sandbox, start: errorFactory(sandbox) };
+  }
+
+  beforeEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('marks the page, becomes the visible screen and shows a hostile message as text', () => {
+    const { sandbox, start } = harness();
+    const hostile = '<img src=x onerror="alert(1)"><b>Closed</b>';
+    start({ element: '#widget-error', message: hostile });
+    const el = document.querySelector('#widget-error') as HTMLElement;
+    expect(sandbox.ui.setCurrentWidgetClass).toHaveBeenCalledWith('error');
+    expect(sandbox.ui.setCurrentServiceId).toHaveBeenCalledWith('');
+    expect(sandbox.memory.currentServiceId).toBeNull();
+    expect(el.classList.contains('active')).toBe(true);
+    expect(document.querySelector('#widget-agenda')?.classList.contains('active')).toBe(false);
+    expect(document.querySelector('.spinner')?.classList.contains('hidden')).toBe(true);
+    expect(el.querySelector('.js-message')?.textContent).toBe(hostile);
+    expect(el.querySelector('.js-message img, .js-message b')).toBeNull();
+    expect(el.querySelector('img.error-screen__logo')?.getAttribute('src')).toBe('img/icons/icon-192.png');
+    expect(el.querySelectorAll('a, button, input')).toHaveLength(0);
+  });
+
+  it('without a message shows "Event not found"', () => {
+    const { start } = harness();
+    start({ element: '#widget-error', message: null });
+    expect(document.querySelector('#widget-error .js-message')?.textContent).toBe('Event not found');
+  });
+});
