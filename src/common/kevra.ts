@@ -47,6 +47,8 @@ export class Kevra {
   private held: HeldEmit[] = [];
   private holding = false;
   private readonly instances = new Map<string, unknown>();
+  /** How many times each widget was stopped: a start whose widget was stopped meanwhile makes nothing. */
+  private readonly stops = new Map<string, number>();
 
   constructor(
     private readonly loader: ModuleLoader,
@@ -121,8 +123,15 @@ export class Kevra {
     };
     for (const descriptor of descriptors) {
       const id = `widgets/${widgetFolder(descriptor.channel)}/main`;
+      const stopsAtStart = this.stops.get(id) ?? 0;
       this.loader.load(id).then(
         (mod) => {
+          // Stopped before its code arrived (the user moved on): it must not
+          // appear over the screen that replaced it.
+          if ((this.stops.get(id) ?? 0) !== stopsAtStart) {
+            settle();
+            return;
+          }
           try {
             const instance = moduleFactory(mod)(descriptor.options ?? {});
             this.instances.set(id, instance);
@@ -159,6 +168,7 @@ export class Kevra {
       }
     }
     const id = `widgets/${folder}/main`;
+    this.stops.set(id, (this.stops.get(id) ?? 0) + 1);
     if (this.instances.has(id)) {
       const instance = this.instances.get(id) as WidgetInstance | null | undefined;
       this.instances.delete(id);

@@ -262,6 +262,29 @@ describe('start and the hold', () => {
 });
 
 describe('stop', () => {
+  it('makes nothing of a start whose widget was stopped before its code arrived, and still releases the hold', async () => {
+    document.body.innerHTML = '<div id="widget-a"></div>';
+    const { kevra, modules } = mediator();
+    const created: string[] = [];
+    const heard: number[] = [];
+    kevra.on('c', 'l', (n: number) => heard.push(n));
+    kevra.start('a', { element: '#widget-a' });
+    kevra.emit('c', 1);
+    kevra.stop('a', '#widget-a');
+    modules.settle('widgets/a/main', () => {
+      created.push('a');
+      document.getElementById('widget-a')!.textContent = 'drawn';
+    });
+    await flush();
+    expect(created).toEqual([]);
+    expect(document.getElementById('widget-a')?.textContent).toBe('');
+    expect(heard).toEqual([1]);
+    kevra.start('a', {});
+    modules.settle('widgets/a/main', () => created.push('again'));
+    await flush();
+    expect(created).toEqual(['again']);
+  });
+
   it('removes subscriptions of the name, empties and unbinds the element and calls onRemove', async () => {
     document.body.innerHTML = '<div id="widget-w"><p>content</p></div>';
     const { kevra, modules } = mediator();
