@@ -5,10 +5,11 @@ import { register as auth } from './auth.mjs';
 import { register as reactions } from './reactions.mjs';
 import { register as agenda } from './agenda.mjs';
 import { register as practicalinfo } from './practicalinfo.mjs';
+import { register as pushnotifications } from './pushnotifications.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
   const router = new Router();
-  for (const register of [events, auth, reactions, agenda, practicalinfo]) register(router);
+  for (const register of [events, auth, reactions, agenda, practicalinfo, pushnotifications]) register(router);
   return router;
 }
