@@ -5,6 +5,7 @@ import { register as auth } from './auth.mjs';
 import { register as reactions } from './reactions.mjs';
 import { register as agenda } from './agenda.mjs';
 import { register as practicalinfo } from './practicalinfo.mjs';
+import { register as calendar } from './calendar.mjs';
 import { register as pushnotifications } from './pushnotifications.mjs';
 import { register as passwords } from './passwords.mjs';
 import { register as sso } from './sso.mjs';
@@ -12,7 +13,7 @@ import { register as sso } from './sso.mjs';
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
   const router = new Router();
-  for (const register of [events, auth, reactions, agenda, practicalinfo, pushnotifications]) register(router);
+  for (const register of [events, auth, reactions, agenda, calendar, practicalinfo, pushnotifications]) register(router);
   for (const register of [passwords, sso]) register(router);
   return router;
 }

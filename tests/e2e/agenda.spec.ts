@@ -229,12 +229,12 @@ test.describe('agenda', () => {
     ).toEqual([true, true]);
   });
 
-  test('a tap on a child row names the child in the address and keeps the list', async ({ app, platform }) => {
+  test("a tap on a child row opens the child's details and names it in the address", async ({ app, platform }) => {
     await openAgendaAt(app, platform, '2027-06-10T09:30:00+02:00');
     await row(app, 104).locator('.agenda__item__title').click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe(`${ROUTE}/104`);
-    await expect(screen(app).locator('#js-agenda')).toBeVisible();
-    await expect(shownRows(app)).toHaveCount(6);
+    await expect(screen(app).locator('#js-agendaSessionDetails .js-agendaSessionBox')).toHaveAttribute('data-item-id', '104');
+    await expect(screen(app).locator('#js-agenda')).toBeHidden();
   });
 
   test('screenshot of a day with parents, children and the now mark', async ({ app, platform }) => {

@@ -58,7 +58,12 @@ function agendaService(fields: Partial<Service> = {}): Service {
 }
 
 async function startAgenda(fields: Partial<Service> = {}, agendaSessionId: string | null = null) {
-  const sandbox: AgendaSandbox = { ...h.sandbox, helper };
+  const sandbox: AgendaSandbox = {
+    ...h.sandbox,
+    helper,
+    settings: { apiUrl: 'https://api.test/v3.1', baseUrl: 'https://app.test/', isNativeApp: false, isOffline: false },
+    star: () => undefined,
+  };
   await h.start(
     'agenda',
     (start) => (view = new HeldClockAgenda(start as AgendaOptions, sandbox, h.page as ScreenPage).initialize()),
@@ -317,13 +322,14 @@ describe('agenda: live update, rows and back', () => {
     expect(h.transport.reads).toHaveLength(1);
   });
 
-  it('a tap on a child row holds the child and names it in the address; the list stays', async () => {
+  it('a tap on a child row opens the child, not its parent, and names it in the address', async () => {
     await startAgenda();
     h.transport.reads[0].succeed({ data: programme });
     container().querySelector<HTMLElement>('[data-item-id="103"] .agenda__item__title')!.click();
     expect(view.agendaSessionId).toBe('103');
     expect(h.navigate).toHaveBeenLastCalledWith('/event/5/agenda/12/103');
-    expect(h.visibleSections('agenda')).toEqual(['js-agendaFilter', 'js-agenda']);
+    expect(h.visibleSections('agenda')).toEqual(['js-agendaSessionDetails']);
+    expect(container().querySelector<HTMLElement>('.js-agendaSessionBox')!.dataset.itemId).toBe('103');
   });
 
   it('back to the list puts the row 45 pixels under the top of the page', async () => {
@@ -337,14 +343,16 @@ describe('agenda: live update, rows and back', () => {
     expect(h.page.scrollTo.mock.calls).toEqual([[0], [300 - BACK_SCROLL_OFFSET]]);
   });
 
-  it('started on a session, shows the list and keeps the session address', async () => {
+  it('started on a session, shows its details; back gives the first day, not the session\'s', async () => {
     HeldClockAgenda.clock = new Date('2027-07-01T09:30:00').getTime();
     await startAgenda({}, '108');
     h.transport.reads[0].succeed({ data: programme });
     expect(view.agendaSessionId).toBe('108');
-    expect(h.navigate).not.toHaveBeenCalled();
+    expect(h.visibleSections('agenda')).toEqual(['js-agendaSessionDetails']);
+    container().querySelector<HTMLElement>('#js-backToAgendaBtn')!.click();
     expect(view.currentDate).toBe('2027-06-10');
     expect(h.visibleSections('agenda')).toEqual(['js-agendaFilter', 'js-agenda']);
+    expect(h.navigate).toHaveBeenLastCalledWith('/event/5/agenda/12');
   });
 
   it('draws nothing from an answer that comes after the stop', async () => {

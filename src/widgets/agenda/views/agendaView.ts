@@ -1,19 +1,27 @@
 import dayjs from 'dayjs';
 import type { Collection } from '../../../common/collection';
 import type { Helper } from '../../../common/helper';
+import type { Model } from '../../../common/model';
 import type { Category, Session } from '../../../common/records';
+import type { Sandbox } from '../../../common/sandboxFactory';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
+import type { Settings } from '../../../common/settings';
 import type { ViewEventHandler } from '../../../common/view';
+import { Sharing } from '../../../components/sharing';
+import { calendarCommand } from '../calendar';
 import { categoriesOf, categoryIdOf } from '../categories';
 import { isRowShown, parseCategoryIds, selectAllAfterCategoryTap } from '../categoryFilter';
 import { cssColor } from '../cssColor';
 import { agendaDays, dayKey, dayNeighbours, firstDay, stepDay, timeOf } from '../days';
 import { nowMarks } from '../nowMark';
+import { sessionDetailsModel } from '../sessionDetails';
 import { indexSessions, type SessionIndex } from '../sessionIndex';
+import { sessionShareData, type SessionShareData } from '../sessionShare';
 import categoryFilterTemplate from '../templates/categoryFilter.html';
 import dayBarTemplate from '../templates/dayBar.html';
 import panelTemplate from '../templates/panel.html';
+import { sessionDetailsMarkup } from './sessionDetails';
 import { sessionRowsMarkup, type RowTexts } from './sessionRows';
 
 /** The API path of the sessions, read with `agenda_id` = the service's id. */
@@ -23,12 +31,23 @@ export const BACK_SCROLL_OFFSET = 45;
 
 const DAY_BAR_SECTION = 'js-agendaFilter';
 const LIST_SECTION = 'js-agenda';
+const DETAILS_SECTION = 'js-agendaSessionDetails';
 const SEARCH_BOX = 'js-searchBox';
+
+/** The kind the analytics view of a session's details is recorded under. */
+export const SESSION_VIEW_KIND = 'session';
 
 /** What the agenda uses of the sandbox beside what every screen uses. */
 export interface AgendaSandbox extends ScreenSandbox {
-  helper: Pick<Helper, 'getItemHour' | 'supscriptDate'>;
+  helper: Pick<Helper, 'getItemHour' | 'supscriptDate' | 'getCurrentUrl' | 'isAndroidDevice' | 'isWindowsPhoneDevice'>;
+  settings: Pick<Settings, 'apiUrl' | 'baseUrl' | 'isNativeApp' | 'isOffline'>;
+  star: Sandbox['star'];
 }
+
+/** Opens the share sheet (phone shell) or the share modal (browser) with a session's texts. */
+export type ShareSession = (data: SessionShareData) => void;
+
+const shareWithPageSandbox: ShareSession = (data) => void new Sharing().render(data);
 
 export interface AgendaOptions extends ScreenOptions {
   /** The session whose details the route names (`param1`), or null. */
@@ -84,7 +103,12 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   /** Ids of the categories the filter offers. */
   private offeredCategories = new Set<string>();
 
-  constructor(options: AgendaOptions, sandbox: AgendaSandbox, page?: ScreenPage) {
+  constructor(
+    options: AgendaOptions,
+    sandbox: AgendaSandbox,
+    page?: ScreenPage,
+    private readonly share: ShareSession = shareWithPageSandbox,
+  ) {
     super(options, sandbox, page);
   }
 
@@ -106,11 +130,16 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
       'change .js-selectOneCat': 'onChangeCategory',
       'click .js-agendaSession': 'onClickSession',
       'keydown .js-agendaSession': 'onKeydownSession',
+      'click #js-backToAgendaBtn': 'onClickBack',
+      'click .js-starButton': 'onClickStar',
+      'click .js-shareButton': 'onClickShare',
+      'click #js-agendaICS': 'onClickCalendar',
     };
   }
 
   protected override setup(): void {
     this.sessions = this.sandbox.api.getCollection<Session>(SESSIONS_PATH);
+    this.sessions.on('change:is_starred', (model: Model<Session>) => this.showStarred(model));
     this.itemId = idText(this.options.agendaSessionId);
   }
 
@@ -142,24 +171,15 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   // ---- the list ----------------------------------------------------------------
 
   protected override drawList(): void {
-    this.drawSessions(true);
+    this.drawSessions();
   }
 
-  /**
-   * The details of a session come with the session screen. Until then a
-   * start on a session's address (or a live update while one is held)
-   * shows the list, leaving the session's address in the address bar.
-   */
-  protected override drawDetails(): void {
-    this.drawSessions(false);
-  }
-
-  private drawSessions(mirrorListAddress: boolean): void {
+  private drawSessions(): void {
     const dayBar = this.sections.get(DAY_BAR_SECTION);
     const list = this.sections.get(LIST_SECTION);
     if (!dayBar || !list) return;
     this.page.scrollTo(0);
-    if (mirrorListAddress) this.sandbox.router?.navigate(this.listAddress());
+    this.sandbox.router?.navigate(this.listAddress());
     if (this.index.count === 0) {
       this.clearRows(list);
       this.renderEmpty();
@@ -380,13 +400,91 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     this.marks.push(mark);
   }
 
-  // ---- rows ------------------------------------------------------------------------
+  // ---- the details ---------------------------------------------------------------
+
+  /** The record of the session whose details are shown. */
+  private shownSession(): Model<Session> | undefined {
+    return this.itemId === null ? undefined : this.sessions.get(this.itemId);
+  }
 
   /**
-   * A tap on a row (a child row is its own session) holds its id as the
-   * session on show and names it in the address bar; the details screen
-   * draws it there.
+   * The details of `agendaSessionId`, from the sessions of the last answer.
+   * A session the answer does not hold (a stale link) gives the list.
    */
+  protected override drawDetails(): void {
+    const section = this.sections.get(DETAILS_SECTION);
+    const model = this.shownSession();
+    if (!section || !model) {
+      this.itemId = null;
+      this.drawList();
+      return;
+    }
+    const session = model.toJSON();
+    const { translate, helper, ui, settings, memory } = this.sandbox;
+    const language = translate.language;
+    const details = sessionDetailsModel(session, {
+      translate,
+      service: this.service,
+      calendar: {
+        apiUrl: settings.apiUrl,
+        eventId: memory.event?.id,
+        isNativeApp: settings.isNativeApp,
+        isOffline: settings.isOffline,
+        cannotOpenCalendarFiles: helper.isAndroidDevice() || helper.isWindowsPhoneDevice(),
+      },
+      hour: (date) => helper.getItemHour(language, date),
+      dayName: (date) => helper.supscriptDate(dayjs(date).format('dddd D MMMM')),
+    });
+    section.innerHTML = sessionDetailsMarkup(details, { translate, icon: ui.getIcon });
+    this.enterDetails(String(model.id ?? this.itemId), SESSION_VIEW_KIND, section);
+  }
+
+  onClickBack(event: Event): void {
+    event.preventDefault();
+    this.backToList();
+  }
+
+  /** Stars or unstars the session; the icon follows when the server has answered. */
+  onClickStar(event: Event, button: Element): void {
+    event.preventDefault();
+    const model = this.shownSession();
+    const icon = button.querySelector('.js-star');
+    if (!model || !icon) return;
+    this.sandbox.star(icon, this, model, 'session');
+  }
+
+  onClickShare(event: Event): void {
+    event.preventDefault();
+    const model = this.shownSession();
+    if (!model) return;
+    const { translate, helper, settings, memory } = this.sandbox;
+    const shareAddress = helper.getCurrentUrl(settings.baseUrl);
+    this.share(sessionShareData(translate, model.get('name'), memory.event, shareAddress));
+  }
+
+  /**
+   * Inside the phone shell the device's calendar takes the session; in a
+   * browser the link is followed and the browser loads the calendar file.
+   */
+  onClickCalendar(event: Event): void {
+    if (!this.sandbox.settings.isNativeApp) return;
+    event.preventDefault();
+    const model = this.shownSession();
+    if (!model) return;
+    const description = this.$('#js-agendaDescription')?.textContent ?? '';
+    this.sandbox.emit('native:do:addToCalendar', calendarCommand(model.toJSON(), description, this.sandbox.memory.event?.time_zone));
+  }
+
+  /** Keeps the star button's pressed state with the record once the server has answered. */
+  private showStarred(model: Model<Session>): void {
+    const box = this.$(`#${DETAILS_SECTION} .js-agendaSessionBox`);
+    if (!box || box.dataset.itemId !== String(model.id)) return;
+    box.querySelector('.js-starButton')?.setAttribute('aria-pressed', String(model.get('is_starred') === true));
+  }
+
+  // ---- rows ------------------------------------------------------------------------
+
+  /** A tap on a row opens its session's details (a child row is its own session). */
   onClickSession(event: Event, row: Element): void {
     const id = idText((row as HTMLElement).dataset.itemId);
     if (id === null) return;
@@ -401,9 +499,9 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     this.onClickSession(event, row);
   }
 
+  /** The details of a session, without running a route. */
   openSession(id: string): void {
-    this.agendaSessionId = id;
-    this.sandbox.router?.navigate(`${this.listAddress()}/${encodeURIComponent(id)}`);
+    this.showItem(id);
   }
 
   /** The rows on the page that the filter shows, in page order. */
