@@ -9,11 +9,13 @@ import { register as calendar } from './calendar.mjs';
 import { register as pushnotifications } from './pushnotifications.mjs';
 import { register as passwords } from './passwords.mjs';
 import { register as sso } from './sso.mjs';
+import { register as directories } from './directories.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
   const router = new Router();
   for (const register of [events, auth, reactions, agenda, calendar, practicalinfo, pushnotifications]) register(router);
   for (const register of [passwords, sso]) register(router);
+  directories(router);
   return router;
 }

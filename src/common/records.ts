@@ -278,3 +278,71 @@ export interface MenuItem {
   /** Without `icon`, the entry shows the icon "tagcloud". */
   isTagCloud?: boolean;
 }
+
+/**
+ * The fields the items of the three directory services share (the records
+ * of "/exhibitors", "/speakers" and "/sponsors"). Plain texts are the
+ * organiser's and are drawn as text; `description` and `biography` are
+ * organiser markup.
+ */
+export interface DirectoryItem {
+  id: number;
+  /** The directory service that holds the item. */
+  list_id: number;
+  /** The organiser's order. */
+  rank?: number | null;
+  tags?: Tag[] | null;
+  /** An exhibitor's or sponsor's name; a speaker's employer. */
+  company?: string | null;
+  country?: string | null;
+  facebook_url?: string | null;
+  linkedin_url?: string | null;
+  website_url?: string | null;
+  likes?: number | null;
+  is_liked?: boolean;
+  is_starred?: boolean;
+  /** The item's agenda sessions. */
+  sessions?: Session[] | null;
+}
+
+/** An item of an exhibitor directory. */
+export interface Exhibitor extends DirectoryItem {
+  raw_description?: string | null;
+  description?: string | null;
+  logo_url?: string | null;
+  stand_area?: string | null;
+  floor?: string | null;
+  aisle?: string | null;
+  stand_number?: string | null;
+  contact_name?: string | null;
+  contact_email?: string | null;
+  contact_phone_number?: string | null;
+  address?: string | null;
+  twitter_url?: string | null;
+}
+
+/** An item of a speaker directory. */
+export interface Speaker extends DirectoryItem {
+  title?: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+  /** The position the directory screens show. */
+  job_title?: string | null;
+  /** The position as the agenda's linked lists and the favourites read it. */
+  position?: string | null;
+  avatar_url?: string | null;
+  biography?: string | null;
+  email?: string | null;
+  company_website_url?: string | null;
+}
+
+/** An item of a sponsor directory. */
+export interface Sponsor extends DirectoryItem {
+  raw_description?: string | null;
+  description?: string | null;
+  logo_url?: string | null;
+  contact_name?: string | null;
+  contact_email?: string | null;
+  contact_phone_number?: string | null;
+  twitter_url?: string | null;
+}

@@ -147,7 +147,8 @@ describe('event, group and their lists', () => {
     expect(await (await api('/countries?take=2&skip=1')).json()).toMatchObject({ take: 2, skip: 1, more: true, data: [{ code: 'DE' }, { code: 'ES' }] });
     const all = await (await api('/services', { eventId: 5 })).json();
     expect(all).toMatchObject({ skip: 0, more: false });
-    expect(all.data.map((s: { type: string; id: number }) => `${s.type}:${s.id}`)).toEqual(['agenda:12', 'practicalinfo:12', 'agenda:14']);
+    // The fixture's first services of event 5, in its order; screens add theirs after them.
+    expect(all.data.map((s: { type: string; id: number }) => `${s.type}:${s.id}`).slice(0, 3)).toEqual(['agenda:12', 'practicalinfo:12', 'agenda:14']);
   });
 
   it('names the countries in the language asked for', async () => {

@@ -1,0 +1,22 @@
+import type { Collection } from '../../../common/collection';
+import { DirectoryListView, type DirectoryOptions, type DirectorySandbox } from '../../../common/directory/directoryListView';
+import type { Exhibitor } from '../../../common/records';
+import type { ScreenPage } from '../../../common/screen/screenSandbox';
+import { EXHIBITOR_DIRECTORY } from '../exhibitorDirectory';
+
+/** The exhibitor directory's main view: the shared directory list with the exhibitors' rows. */
+export class AppExhibitorList extends DirectoryListView<Exhibitor> {
+  constructor(options: DirectoryOptions, sandbox: DirectorySandbox, page?: ScreenPage) {
+    super(options, sandbox, EXHIBITOR_DIRECTORY, page);
+  }
+
+  /** The exhibitor whose details are shown, or null while the list is shown. */
+  get exhibitorId(): string | null {
+    return this.itemId;
+  }
+
+  /** The loaded exhibitors of this service. */
+  get exhibitorsClt(): Collection<Exhibitor> {
+    return this.loaded;
+  }
+}
