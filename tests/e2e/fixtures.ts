@@ -103,6 +103,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** Marks the sample event's landing pages as seen today, so a test opens straight on its screen. */
+export async function skipLandingPages(page: Page, eventId = 5, env = 'local'): Promise<void> {
+  await page.addInitScript(
+    ({ key }) => {
+      const d = new Date();
+      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      window.localStorage.setItem(key, today);
+    },
+    { key: `cover_${eventId}_${env}_seen` },
+  );
+}
+
 /** Opens the app at a path (and hash) of the stand-in and waits for the shell to boot. */
 export async function openApp(page: Page, platform: Platform, path = '/'): Promise<void> {
   await page.goto(`${platform.appUrl}${path}`);

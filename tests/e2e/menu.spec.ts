@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type Control } from './fixtures';
+import { test, expect, openApp, skipLandingPages, type Control } from './fixtures';
 
 // The side menu against the stand-in: the event's "/menu" in the server's
 // order, opening entries, the language chooser, live service updates and
@@ -13,6 +13,7 @@ const container = (app: Page) => app.locator('#js-container');
 
 /** Opens the sample event and waits until its menu is drawn. */
 async function openEvent(app: Page, platform: Parameters<typeof openApp>[1], path = EVENT_PAGE): Promise<void> {
+  await skipLandingPages(app);
   await openApp(app, platform, path);
   await expect(entries(app).first()).toBeAttached();
 }
