@@ -6,6 +6,8 @@ import { register as reactions } from './reactions.mjs';
 import { register as agenda } from './agenda.mjs';
 import { register as practicalinfo } from './practicalinfo.mjs';
 import { register as calendar } from './calendar.mjs';
+import { register as bonuses } from './bonuses.mjs';
+import { register as notes } from './notes.mjs';
 import { register as pushnotifications } from './pushnotifications.mjs';
 import { register as passwords } from './passwords.mjs';
 import { register as sso } from './sso.mjs';
@@ -14,7 +16,7 @@ import { register as directories } from './directories.mjs';
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
   const router = new Router();
-  for (const register of [events, auth, reactions, agenda, calendar, practicalinfo, pushnotifications]) register(router);
+  for (const register of [events, auth, reactions, agenda, calendar, practicalinfo, pushnotifications, bonuses, notes]) register(router);
   for (const register of [passwords, sso]) register(router);
   directories(router);
   return router;

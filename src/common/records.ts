@@ -262,6 +262,35 @@ export interface PracticalInfoPart {
   content?: string | null;
 }
 
+/** A document of a documents service (the records of "/bonuses"). */
+export interface Bonus {
+  id: number;
+  /** The title. */
+  name: string;
+  /** Organiser markup; may be empty. */
+  description?: string | null;
+  /** The document's address. */
+  url: string;
+  /** The document's kind; kept on the row, not shown. */
+  type?: string | null;
+  tags?: Tag[] | null;
+  rank?: number | null;
+  is_starred?: boolean;
+  /** The description as plain text. */
+  raw_description?: string | null;
+}
+
+/** A personal note of the signed-in attendee (the records of "/notes"). */
+export interface Note {
+  id: number;
+  /** Attendee text. */
+  name: string;
+  /** Attendee text with "<br>" for its line breaks; null for a new note. */
+  text: string | null;
+  /** The notes service that holds the note. */
+  list_id: number;
+}
+
 /** One entry of the event's side menu (the list of "/menu", in the server's order). */
 export interface MenuItem {
   id: number | string | null;
