@@ -177,11 +177,14 @@ test.describe('agenda: session details', () => {
     await expect.poll(() => hash(app)).toBe(`${ROUTE}/103`);
   });
 
-  test('a stale session address shows the list', async ({ app, platform }) => {
-    await openAgenda(app, platform, `${ROUTE}/9999`);
+  test('a stale session address shows the list in its place in the history', async ({ app, platform }) => {
+    await openAgenda(app, platform);
+    const length = await app.evaluate(() => history.length);
+    await app.evaluate((route) => (location.hash = route), `${ROUTE}/9999`);
+    await expect.poll(() => hash(app)).toBe(ROUTE);
     await expect(list(app)).toBeVisible();
     await expect(details(app)).toBeHidden();
-    await expect.poll(() => hash(app)).toBe(ROUTE);
+    expect(await app.evaluate(() => history.length)).toBe(length + 1);
   });
 
   test('signed out, the star opens the sign-in modal and leads to the sign-in route', async ({ app, platform, control }) => {

@@ -268,6 +268,7 @@ describe('agenda: session details', () => {
     h.transport.reads[0].succeed({ data: programme });
     expect(view.agendaSessionId).toBeNull();
     expect(h.visibleSections('agenda')).toEqual(['js-agendaFilter', 'js-agenda']);
+    expect(h.navigate.mock.calls[0]).toEqual(['/event/5/agenda/12', { replace: true }]);
     expect(h.navigate).toHaveBeenLastCalledWith('/event/5/agenda/12');
     expect(h.views).toEqual([[12, 'agenda']]);
   });

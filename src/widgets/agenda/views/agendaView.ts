@@ -409,13 +409,15 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   /**
    * The details of `agendaSessionId`, from the sessions of the last answer.
-   * A session the answer does not hold (a stale link) gives the list.
+   * A session the answer does not hold (a stale link) gives the list, whose
+   * address replaces the stale one: a back step then never returns to it.
    */
   protected override drawDetails(): void {
     const section = this.sections.get(DETAILS_SECTION);
     const model = this.shownSession();
     if (!section || !model) {
       this.itemId = null;
+      this.sandbox.router?.navigate(this.listAddress(), { replace: true });
       this.drawList();
       return;
     }
