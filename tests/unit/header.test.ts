@@ -111,4 +111,14 @@ describe('AppHeader', () => {
     expect(q('#js-searchBox').classList.contains('is-visible')).toBe(false);
     expect(q('.search-icon-container').classList.contains('close')).toBe(false);
   });
+
+  it('keeps the search button out of reach while it shows no icon', () => {
+    header.render();
+    header.hideSearch();
+    expect(q('#js-searchBtn').getAttribute('aria-hidden')).toBe('true');
+    expect(q('#js-searchBtn').getAttribute('tabindex')).toBe('-1');
+    header.showSearch();
+    expect(q('#js-searchBtn').hasAttribute('aria-hidden')).toBe(false);
+    expect(q('#js-searchBtn').hasAttribute('tabindex')).toBe(false);
+  });
 });

@@ -77,10 +77,12 @@ export class AppHeader extends View {
 
   showSearch(): void {
     for (const icon of this.searchIcons()) icon.classList.remove('hidden');
+    this.setSearchButtonReachable(true);
   }
 
   hideSearch(): void {
     for (const icon of this.searchIcons()) icon.classList.add('hidden');
+    this.setSearchButtonReachable(false);
     this.searchBox()?.classList.remove('is-visible');
     this.iconHolder()?.classList.remove('close');
   }
@@ -127,6 +129,19 @@ export class AppHeader extends View {
 
   private iconHolder(): HTMLElement | null {
     return this.$('.search-icon-container');
+  }
+
+  /** Without its icons the search button is no control: keep it out of reach of keyboards and screen readers. */
+  private setSearchButtonReachable(reachable: boolean): void {
+    const button = this.$('#js-searchBtn');
+    if (!button) return;
+    if (reachable) {
+      button.removeAttribute('aria-hidden');
+      button.removeAttribute('tabindex');
+    } else {
+      button.setAttribute('aria-hidden', 'true');
+      button.setAttribute('tabindex', '-1');
+    }
   }
 
   private searchIcons(): HTMLElement[] {
