@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { withBrowser } from './browser.mjs';
 import { bootSize } from './bootSize.mjs';
 
-const benchmarks = [bootSize, (await import('./agenda.mjs')).agenda];
+const benchmarks = [bootSize, (await import('./agenda.mjs')).agenda, (await import('./directory.mjs')).directory];
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
