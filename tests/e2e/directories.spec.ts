@@ -196,6 +196,20 @@ test.describe('directories', () => {
     await expect(app.locator('#js-modal')).toContainText('favorites page');
   });
 
+  test('a live change of an exhibitor is written into its row', async ({ app, platform, control }) => {
+    await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
+    await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+    const changed = { id: 5001, list_id: 40, company: 'Acme Robotics <International>', likes: 40 };
+    await expect
+      .poll(async () => {
+        await control.emit({ channel: '5', name: 'updated', payload: { type: 'exhibitor', data: changed } });
+        return row(app, 5001).locator('.list__title').textContent();
+      })
+      .toBe('Acme Robotics <International>');
+    await expect(row(app, 5001).locator('.js-key-likes')).toHaveText('40');
+    await expect(rows(app)).toHaveCount(120);
+  });
+
   test('a row tap names the item in the address and keeps the list', async ({ app, platform }) => {
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await row(app, 5003).click();
@@ -257,6 +271,7 @@ test.describe('directories', () => {
     await openDirectory(app, platform, SPONSORS, 'sponsorlist');
     await expect(rows(app, 'sponsorlist')).toHaveCount(3);
     await expect(app.locator('#js-searchBtn .svg-icon--search')).toBeHidden();
+    await expect(row(app, 7001, 'sponsorlist').locator('img')).toHaveAttribute('src', `${platform.apiOrigin}/assets/sponsor-a.svg`);
     await expect(row(app, 7002, 'sponsorlist').locator('.list__media')).toBeVisible();
     await expect(row(app, 7002, 'sponsorlist').locator('img')).toHaveCount(0);
     await expect(row(app, 7003, 'sponsorlist').locator('.list__title')).toHaveText('<b>Bold</b> Coffee & Co');
