@@ -244,7 +244,7 @@ test.describe('landing pages', () => {
     await expect(links.nth(0)).toHaveAttribute('href', 'https://sponsor-a.example.com/');
     await expect(links.nth(0)).toHaveAttribute('target', '_blank');
     await expect(links.nth(0)).toHaveAttribute('rel', 'noopener noreferrer');
-    await expect(links.nth(1)).toHaveAttribute('href', '#/event/5/sponsorlist/40/402');
+    await expect(links.nth(1)).toHaveAttribute('href', '#/event/5/sponsorlist/42/7002');
 
     await app.locator('#landing-0 .js-next').click();
     await expect(app.locator('#landing-0')).toHaveCount(0);
@@ -254,7 +254,7 @@ test.describe('landing pages', () => {
     await expect(landing(app)).toHaveCount(0);
     expect(await pageLocked(app)).toEqual([false, false]);
     expect(await app.evaluate((k) => localStorage.getItem(k), SEEN_KEY)).toBe(localDay());
-    await expect.poll(() => app.evaluate(() => (window as any).__hashes[0])).toBe('#/event/5/sponsorlist/40/402');
+    await expect.poll(() => app.evaluate(() => (window as any).__hashes[0])).toBe('#/event/5/sponsorlist/42/7002');
   });
 
   test('a non-public event with nobody signed in shows none until the sign-in asks for them', async ({ app, platform, control }) => {
