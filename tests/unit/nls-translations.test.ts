@@ -193,6 +193,26 @@ const tables: TableCase[] = [
     colon: ':',
     labelOnIsWord: false,
   },
+  {
+    code: 'zh',
+    load: () => import('../../src/nls/zh/translate'),
+    sameAsEnglish: [
+      'placeholder_email',
+      'placeholder_facebook',
+      'placeholder_firstname',
+      'placeholder_lastname',
+      'placeholder_linkedin',
+      'placeholder_password',
+      'placeholder_phone',
+      'placeholder_twitter',
+      'placeholder_website',
+      'tabs_twitter',
+      'tabs_youtube',
+      'timeline_fc_label_on',
+    ],
+    colon: '\uFF1A',
+    labelOnIsWord: false,
+  },
   // other languages
 ];
 
