@@ -213,6 +213,23 @@ const tables: TableCase[] = [
     colon: '\uFF1A',
     labelOnIsWord: false,
   },
+  {
+    code: 'ar',
+    load: () => import('../../src/nls/ar/translate'),
+    sameAsEnglish: [
+      'colon',
+      'placeholder_email',
+      'placeholder_facebook',
+      'placeholder_firstname',
+      'placeholder_lastname',
+      'placeholder_linkedin',
+      'placeholder_twitter',
+      'placeholder_website',
+      'timeline_fc_label_on',
+    ],
+    colon: ':',
+    labelOnIsWord: false,
+  },
   // other languages
 ];
 
