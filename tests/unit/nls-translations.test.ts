@@ -289,3 +289,11 @@ describe.each(tables)('text table $code', ({ code, load, sameAsEnglish, colon, l
     expect(table[key].match(/\d+/g)).toEqual([limit]);
   });
 });
+
+describe('Arabic text table', () => {
+  it('gives ten full stops as password placeholder and keeps digits the screens compare as written', async () => {
+    const { translate: arabic } = await import('../../src/nls/ar/translate');
+    expect(arabic.placeholder_password).toBe('.'.repeat(10));
+    expect(arabic.placeholder_phone).toMatch(/^\+\d+$/);
+  });
+});
