@@ -291,7 +291,7 @@ describe.each(tables)('text table $code', ({ code, load, sameAsEnglish, colon, l
 });
 
 describe('Arabic text table', () => {
-  it('gives ten full stops as password placeholder and keeps digits the screens compare as written', async () => {
+  it('gives ten full stops as password placeholder and a plain international phone example', async () => {
     const { translate: arabic } = await import('../../src/nls/ar/translate');
     expect(arabic.placeholder_password).toBe('.'.repeat(10));
     expect(arabic.placeholder_phone).toMatch(/^\+\d+$/);
