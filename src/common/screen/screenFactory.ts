@@ -16,9 +16,11 @@ export function screenFactory<O extends ScreenOptions>(
   ViewClass: ScreenClass<O>,
   sandbox: ScreenSandbox,
   further: FurtherOptions = () => ({}),
+  /** The widget's own name, for a screen whose route gives no `type` (a screen without a service). */
+  name?: string,
 ): (start: Record<string, unknown>) => ServiceScreen<O> {
   return (start) => {
-    const type = String(start.type ?? '');
+    const type = name ?? String(start.type ?? '');
     const service = start.service as O['service'] | undefined;
     sandbox.ui.setCurrentWidgetClass(type);
     // A screen without a service marks the root with an empty id (null would remove the mark).
