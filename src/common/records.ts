@@ -375,3 +375,36 @@ export interface Sponsor extends DirectoryItem {
   contact_phone_number?: string | null;
   twitter_url?: string | null;
 }
+
+/** The sender of a Q&A question, as the question carries it. */
+export interface SmartqaAuthor {
+  id: number;
+  first_name?: string | null;
+  last_name?: string | null;
+  avatar_url?: string | null;
+}
+
+/** A question of a Q&A wall (the records of "/smartqaquestions" and of the live type "smartqaquestion"). */
+export interface SmartqaQuestion {
+  id: number;
+  smart_qa_id: number;
+  /** The sender's typed name, or the default author name. */
+  user_name: string;
+  anonymous: boolean;
+  attendee?: SmartqaAuthor | null;
+  /** Attendee text; its line breaks travel as "<br>". */
+  text: string;
+  picture_url?: string | null;
+  likes: number;
+  is_liked: boolean;
+  comments?: unknown[];
+  /** UTC, "YYYY-MM-DD HH:mm:ss". */
+  created_at_utc: string;
+  is_displayed_to_attendees: boolean;
+  is_displayed_to_animators: boolean;
+  is_archived: boolean;
+  /** The sending device's launch id (`settings.appToken`), not an agenda session. */
+  session_id?: string | null;
+  is_tweet?: boolean;
+  tweet_user_avatar_url?: string | null;
+}

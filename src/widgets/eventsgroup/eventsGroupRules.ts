@@ -1,0 +1,114 @@
+import type { EventSummary } from '../../common/records';
+
+/** The 144 by 144 variant of a picture address: "_144x144" before a final ".png"-like extension. */
+export function squarePictureAddress(address: string): string {
+  return address.replace(/(\.[a-z]{3,4})$/, '_144x144$1');
+}
+
+/** The language the event's dates are written in: the app's, when the event offers it. */
+export function dateLanguage(summary: Pick<EventSummary, 'available_locales' | 'default_locale'>, appLanguage: string): string {
+  const offered = Array.isArray(summary.available_locales) ? summary.available_locales : [];
+  if (offered.includes(appLanguage)) return appLanguage;
+  return typeof summary.default_locale === 'string' && summary.default_locale ? summary.default_locale : appLanguage;
+}
+
+interface DateParts {
+  weekday: string;
+  day: string;
+  month: string;
+  year: string;
+}
+
+function partsOf(date: Date, language: string): DateParts {
+  const options: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' };
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat(language, options);
+  } catch {
+    format = new Intl.DateTimeFormat('en', options);
+  }
+  const parts: DateParts = { weekday: '', day: '', month: '', year: '' };
+  for (const part of format.formatToParts(date)) {
+    if (part.type in parts) parts[part.type as keyof DateParts] = part.value;
+  }
+  return parts;
+}
+
+function parseDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || !text) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export interface RangeWords {
+  on: string;
+  to: string;
+}
+
+/**
+ * The entry's date text in the given language: one day as
+ * "weekday D month YYYY", several as "<on> D month <to> D month YYYY"
+ * (with the app's own words for "on" and "to"). Unreadable dates give "".
+ */
+export function eventDateText(startText: unknown, endText: unknown, language: string, words: RangeWords): string {
+  const start = parseDate(startText);
+  if (!start) return '';
+  const end = parseDate(endText) ?? start;
+  const from = partsOf(start, language);
+  if (sameLocalDay(start, end)) return `${from.weekday} ${from.day} ${from.month} ${from.year}`;
+  const until = partsOf(end, language);
+  return `${words.on} ${from.day} ${from.month} ${words.to} ${until.day} ${until.month} ${until.year}`;
+}
+
+export interface EventEntry {
+  id: string;
+  href: string;
+  name: string;
+  description: string;
+  color: string;
+  picture: string;
+  dates: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isSummary(value: unknown): value is EventSummary {
+  if (typeof value !== 'object' || value === null) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/** Only #rrggbb, #rgb or a plain colour word reaches the style attribute. */
+function safeColor(value: unknown): string {
+  const color = text(value).trim();
+  return /^(#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]+)$/i.test(color) ? color : '';
+}
+
+function safePicture(value: unknown): string {
+  const address = text(value).trim();
+  if (!address) return '';
+  return /^(https?:)?\/\//i.test(address) || !/^[a-z][a-z0-9+.-]*:/i.test(address) ? squarePictureAddress(address) : '';
+}
+
+/** The entries of the group's event summaries, in the server's order; unreadable ones are skipped. */
+export function eventEntries(events: unknown, appLanguage: string, words: RangeWords): EventEntry[] {
+  if (!Array.isArray(events)) return [];
+  return events.filter(isSummary).map((summary) => {
+    const id = String(summary.id);
+    return {
+      id,
+      href: `#event/${encodeURIComponent(id)}`,
+      name: text(summary.name),
+      description: text(summary.description),
+      color: safeColor(summary.color),
+      picture: safePicture(summary.icon_url),
+      dates: eventDateText(summary.start_date, summary.end_date, dateLanguage(summary, appLanguage), words),
+    };
+  });
+}

@@ -1,0 +1,152 @@
+import type { Sandbox } from '../../../common/sandboxFactory';
+import { View, type ViewEventHandler } from '../../../common/view';
+import { eventEntries, type EventEntry } from '../eventsGroupRules';
+import panelTemplate from '../templates/eventsGroup.html';
+import eventTemplate from '../templates/event.html';
+
+/** Descriptions taller than this are folded behind "read more". */
+export const DESCRIPTION_MAX_HEIGHT = 80;
+
+const COLLAPSED = 'collapsed';
+const EXPANDED = 'expanded';
+const LOCKED = 'locked';
+
+/** What the group list uses of the sandbox. */
+export interface EventsGroupScreenSandbox {
+  memory: Pick<Sandbox['memory'], 'eventsGroup' | 'attendee' | 'currentServiceId'>;
+  translate: Sandbox['translate'];
+  settings: Pick<Sandbox['settings'], 'env'>;
+  cookies: Pick<Sandbox['cookies'], 'eraseCookie'>;
+  sync: { options: { authorization?: unknown } };
+  ui: Pick<Sandbox['ui'], 'startSpinner' | 'stopSpinner'>;
+  router: Pick<NonNullable<Sandbox['router']>, 'runCurrentRoute'> | undefined;
+  emit: Sandbox['emit'];
+}
+
+/** What the list does to the page: opening an entry's address, and measuring a description. */
+export interface EventsGroupPage {
+  open(address: string): void;
+  fullHeight(element: HTMLElement): number;
+}
+
+function windowPage(): EventsGroupPage {
+  return {
+    open: (address) => {
+      window.location.href = address;
+    },
+    fullHeight: (element) => element.scrollHeight,
+  };
+}
+
+export interface EventsGroupOptions {
+  el: string | HTMLElement;
+  groupId: unknown;
+}
+
+/**
+ * The events group's list of events: one entry per event summary (colour
+ * border, square picture, name, dates in the event's language, organiser
+ * description folded past 80 px), then refresh and logout.
+ */
+export class AppEventsGroupView extends View {
+  readonly groupId: unknown;
+
+  constructor(
+    options: EventsGroupOptions,
+    private readonly sandbox: EventsGroupScreenSandbox,
+    private readonly page: EventsGroupPage = windowPage(),
+  ) {
+    super({ el: options.el });
+    this.groupId = options.groupId;
+    sandbox.memory.currentServiceId = null;
+    this.activate();
+    this.delegateEvents();
+    this.render();
+  }
+
+  override events(): Record<string, string | ViewEventHandler> {
+    return {
+      'click .js-readMore': 'onClickReadMore',
+      'click .js-less': 'onClickLess',
+      'keydown .js-readMore': (event, target) => this.onKey(event, target, 'onClickReadMore'),
+      'keydown .js-less': (event, target) => this.onKey(event, target, 'onClickLess'),
+      'click .js-event': 'onClickEvent',
+      'click .js-refresh': 'onClickRefresh',
+      'click .js-logout': 'onClickLogout',
+    };
+  }
+
+  override render(): this {
+    this.sandbox.ui.stopSpinner();
+    this.el.innerHTML = panelTemplate({ t: this.sandbox.translate });
+    this.renderEvents();
+    return this;
+  }
+
+  renderEvents(): void {
+    const list = this.$('.js-events');
+    const empty = this.$('.js-empty');
+    if (!list) return;
+    const translate = this.sandbox.translate as unknown as Record<string, unknown>;
+    const words = { on: String(translate.timeline_fc_label_on ?? ''), to: String(translate.timeline_fc_label_to ?? '') };
+    const entries = eventEntries(this.sandbox.memory.eventsGroup?.events, this.sandbox.translate.language, words);
+    empty?.classList.toggle('hidden', entries.length > 0);
+    list.innerHTML = entries.map((entry) => this.renderOneEvent(entry)).join('');
+    for (const description of this.$$('.js-description')) {
+      if (this.page.fullHeight(description) > DESCRIPTION_MAX_HEIGHT) description.classList.add(COLLAPSED);
+    }
+  }
+
+  renderOneEvent(entry: EventEntry): string {
+    return eventTemplate({ ...entry, t: this.sandbox.translate });
+  }
+
+  onClickEvent(event: Event, link: Element): void {
+    event.preventDefault();
+    // A tap on "read more" or "less" only folds the description.
+    if ((event.target as Element | null)?.closest?.('.js-readMore, .js-less')) return;
+    const address = link.getAttribute('href');
+    if (!address) return;
+    this.sandbox.ui.startSpinner();
+    this.page.open(address);
+  }
+
+  onClickReadMore(event: Event, control: Element): void {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    this.swap(control, COLLAPSED, EXPANDED);
+  }
+
+  onClickLess(event: Event, control: Element): void {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    this.swap(control, EXPANDED, COLLAPSED);
+  }
+
+  onClickRefresh(): void {
+    this.sandbox.router?.runCurrentRoute();
+  }
+
+  onClickLogout(_event: Event, button: Element): void {
+    if (button.classList.contains(LOCKED)) return;
+    button.classList.add(LOCKED);
+    const { cookies, settings, memory, sync } = this.sandbox;
+    cookies.eraseCookie(`${settings.env}att`);
+    memory.attendee = null;
+    sync.options.authorization = null;
+    this.sandbox.emit('user:send:logout');
+    this.sandbox.router?.runCurrentRoute();
+  }
+
+  private swap(control: Element, from: string, to: string): void {
+    const description = control.parentElement?.querySelector('.js-description');
+    if (!description?.classList.contains(from)) return;
+    description.classList.replace(from, to);
+  }
+
+  private onKey(event: Event, target: Element, method: 'onClickReadMore' | 'onClickLess'): void {
+    const key = (event as KeyboardEvent).key;
+    if (key !== 'Enter' && key !== ' ') return;
+    this[method](event, target);
+  }
+}
