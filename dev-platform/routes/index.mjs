@@ -12,6 +12,7 @@ import { register as pushnotifications } from './pushnotifications.mjs';
 import { register as passwords } from './passwords.mjs';
 import { register as sso } from './sso.mjs';
 import { register as directories } from './directories.mjs';
+import { register as votes } from './votes.mjs';
 import { register as stars } from './stars.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
@@ -20,6 +21,7 @@ export function apiRouter() {
   for (const register of [events, auth, reactions, agenda, calendar, practicalinfo, pushnotifications, bonuses, notes]) register(router);
   for (const register of [passwords, sso]) register(router);
   directories(router);
+  votes(router);
   stars(router);
   return router;
 }
