@@ -14,6 +14,7 @@ import { register as sso } from './sso.mjs';
 import { register as directories } from './directories.mjs';
 import { register as votes } from './votes.mjs';
 import { register as stars } from './stars.mjs';
+import { register as smartqa } from './smartqa.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
@@ -23,5 +24,6 @@ export function apiRouter() {
   directories(router);
   votes(router);
   stars(router);
+  smartqa(router);
   return router;
 }

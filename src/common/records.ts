@@ -408,3 +408,51 @@ export interface SmartqaQuestion {
   is_tweet?: boolean;
   tweet_user_avatar_url?: string | null;
 }
+
+/** A choice of a vote question; `picture_url` is read in picture rounds. */
+export interface VoteOption {
+  id: number;
+  value: string;
+  picture_url?: string | null;
+}
+
+/** A question of a vote round: "radio" for one choice, "checkbox" for several. */
+export interface VoteRoundQuestion {
+  id: number;
+  /** Organiser text; its line breaks are shown. */
+  label: string;
+  type: string;
+  is_required: boolean;
+  max_choices?: number | null;
+  options: VoteOption[];
+}
+
+/** A round of a vote service (the records of "/voterounds" and of the live type "voteround"). */
+export interface VoteRound {
+  id: number;
+  vote_id: number;
+  is_open: boolean;
+  /** "picture", "picture+value", or anything else for a text round. */
+  type: string;
+  reset_count: number;
+  /** Answer sets allowed per device since the last reset; 0: no limit. */
+  max_answers_per_attendee: number;
+  questions: VoteRoundQuestion[];
+}
+
+/** A choice of a survey question. */
+export interface SurveyOption {
+  id: number;
+  value: string;
+}
+
+/** A question of a survey (the records of "/surveyquestions"), or a section or page break. */
+export interface SurveyQuestion {
+  id: number;
+  /** "inputtext", "textarea", "checkbox", "radio", "select", "sectionbreak" or "pagebreak". */
+  type: string;
+  label: string;
+  is_required: boolean;
+  max_choices?: number | null;
+  options?: SurveyOption[];
+}

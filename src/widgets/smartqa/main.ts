@@ -1,0 +1,13 @@
+import { sandbox } from '../../common/sandbox';
+import { screenFactory } from '../../common/screen/screenFactory';
+import { SmartqaView, type SmartqaOptions, type SmartqaSandbox } from './views/smartqaView';
+
+/** The Q&A wall on the app's sandbox. */
+class SmartqaScreen extends SmartqaView {
+  constructor(options: SmartqaOptions) {
+    super(options, sandbox as unknown as SmartqaSandbox);
+  }
+}
+
+/** The Q&A wall: the questions of one service, live, with the host view; `param1` opens a question. */
+export default screenFactory(SmartqaScreen, sandbox, (start) => ({ questionId: start.param1 ?? null }));

@@ -1,0 +1,444 @@
+import type { Collection } from '../../../common/collection';
+import type { Model } from '../../../common/model';
+import type { Service, SmartqaQuestion } from '../../../common/records';
+import type { Sandbox } from '../../../common/sandboxFactory';
+import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
+import { CLOSED_SECTION, ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import type { ViewEventHandler } from '../../../common/view';
+import { ListSearch } from '../../../components/listSearch';
+import { SearchSort } from '../../../components/searchSort';
+import { Timer } from '../../../components/timer';
+import { WidgetHeader } from '../../../components/widgetHeader';
+import { questionRow, type RowContext } from '../questionRow';
+import { isHost, isOwnQuestion, isVisibleTo, pinnedIds, questionTextMarkup, togglePinned } from '../questionRules';
+import panelTemplate from '../templates/panel.html';
+import rowsTemplate from '../templates/rows.html';
+
+export const QUESTIONS_PATH = '/smartqaquestions';
+export const HIDE_PATH = '/smartqaquestions/hidetoanimators';
+export const PAGE_TAKE = 50;
+export const ROWS_PER_PAGE = 10000;
+export const PINNED_KEY = 'smartqaPinnedList';
+/** How far below the page top a row scrolled to comes to rest. */
+export const SCROLL_OFFSET = 50;
+const LIST_SECTION = 'js-smartqa';
+const SORT_VALUES = ['js-sortDate', 'js-sortLike', 'js-sortAuthor', 'js-searchContent'] as const;
+/** Sort direction of each sort value: newest and most liked first, authors A to Z. */
+const SORT_ORDER: Record<string, 'asc' | 'desc'> = { 'js-sortDate': 'desc', 'js-sortLike': 'desc', 'js-sortAuthor': 'asc' };
+
+export interface SmartqaOptions extends ScreenOptions {
+  /** A question to open at once (the route's `param1`). */
+  questionId?: string | number | null;
+}
+
+/** What the wall uses of the sandbox beyond what every screen uses. */
+export interface SmartqaSandbox extends ScreenSandbox {
+  like: Sandbox['like'];
+  sync: Pick<Sandbox['sync'], 'postAction'>;
+  store: Pick<Sandbox['store'], 'getJSONItem' | 'setJSONItem' | 'initLikes' | 'isLiked'>;
+  settings: Pick<Sandbox['settings'], 'appToken'>;
+  memory: ScreenSandbox['memory'] & { services: Service[] | null };
+}
+
+interface TimerFrame {
+  countdown?: unknown;
+  message?: unknown;
+  filterServiceIds?: unknown;
+}
+
+/**
+ * The Q&A wall: the questions of one service that the viewer may see, kept
+ * in one list for the whole start and merged with the live frames, with
+ * the host view (larger type, highlight on this device, hide, countdown).
+ */
+export class SmartqaView extends ServiceScreen<SmartqaOptions> {
+  questions!: Collection<SmartqaQuestion>;
+  questionId: string | number | null;
+  questionDetailsId: number | null = null;
+  scrollToId: string | null = null;
+  whosHereId: number | null = null;
+  timer: Timer | null = null;
+  searchPanel: SearchSort | null = null;
+  listSearch: ListSearch | null = null;
+  private listening = false;
+  private readonly listListeners: Array<() => void> = [];
+
+  constructor(
+    options: SmartqaOptions,
+    protected override readonly sandbox: SmartqaSandbox,
+    page?: ScreenPage,
+  ) {
+    super(options, sandbox, page);
+    this.questionId = options.questionId ?? null;
+  }
+
+  override events(): Record<string, string | ViewEventHandler> {
+    return {
+      ...super.events(),
+      'click .js-likeQuestion': 'onClickLike',
+      'click .js-highlightQuestion': 'onClickHighlight',
+      'click .js-hideQuestion': 'onClickHide',
+    };
+  }
+
+  /** Whether the viewer hosts: read at each use, since the attendee may sign in or out. */
+  get host(): boolean {
+    return isHost(this.sandbox.memory.attendee);
+  }
+
+  protected override subscribeToLiveEvents(): void {
+    this.subscribe('socket:send:smartqaquestion:created', (frame: unknown) => this.onSocketQuestionCreated(frame));
+    this.subscribe('socket:send:smartqaquestion:updated', (frame: unknown) => this.onSocketQuestionUpdated(frame));
+    this.subscribe('socket:send:smartqaquestion:deleted', (frame: unknown) => this.onSocketQuestionDeleted(frame));
+    this.subscribe('socket:send:message:timer', (frame: unknown) => this.onStartTimer(frame));
+  }
+
+  protected override setup(): void {
+    this.questions = this.sandbox.api.getCollection<SmartqaQuestion>(QUESTIONS_PATH);
+    if (!this.sandbox.memory.attendee && this.service) this.sandbox.store.initLikes(this.service);
+    const whosHere = (this.sandbox.memory.services ?? []).find((service) => service?.type === 'whoshere');
+    this.whosHereId = whosHere ? whosHere.id : null;
+  }
+
+  protected override makeHeader(): WidgetHeader {
+    const header = new WidgetHeader({
+      label: this.service?.name,
+      description: this.service?.description,
+      translate: this.sandbox.translate as unknown as Record<string, string>,
+    });
+    header.on('click-badge', () => this.onClickBadge());
+    return header;
+  }
+
+  protected override hasEmptySection(): boolean {
+    return false;
+  }
+
+  protected override panel(): string {
+    return panelTemplate({ host: this.host });
+  }
+
+  override render(): this {
+    super.render();
+    if (this.host) {
+      this.timer = new Timer({ translate: this.sandbox.translate as unknown as Record<string, string> });
+      this.timer.render();
+      this.$('.js-countdownPlace')?.append(this.timer.el);
+    }
+    return this;
+  }
+
+  protected override buildSearchPanel(): boolean {
+    const search = this.service?.is_searchable === true;
+    const sort = this.service?.is_sortable === true;
+    const box = this.$('#js-searchBox');
+    if (!box || (!search && !sort)) return false;
+    const t = this.sandbox.translate;
+    const panel = new SearchSort({
+      search,
+      sort,
+      sortKeys: [
+        { value: 'js-sortDate', label: t.label_date },
+        { value: 'js-sortLike', label: t.label_like },
+        { value: 'js-sortAuthor', label: t.label_author },
+      ],
+      translate: t as unknown as Record<string, string>,
+    });
+    panel.render();
+    box.append(panel.el);
+    panel.on('search', (text: string) => this.listSearch?.search(text));
+    panel.on('sort', (value: string) => this.listSearch?.sort(value, { order: SORT_ORDER[value] ?? 'asc' }));
+    this.searchPanel = panel;
+    return true;
+  }
+
+  // ---- loading ---------------------------------------------------------------
+
+  protected override fetchItems(): void {
+    this.fetchPage(0);
+  }
+
+  private fetchPage(skip: number): void {
+    const data: Record<string, unknown> = { smart_qa_id: this.service.id, is_archived: 0, take: PAGE_TAKE, skip };
+    if (this.host) data.is_displayed_to_animators = 1;
+    else data.is_displayed_to_attendees = 1;
+    this.questions.fetch({
+      data,
+      reset: false,
+      remove: false,
+      success: () => {
+        if (this.stopped) return;
+        if (this.questions.extras.more === true) this.fetchPage(skip + PAGE_TAKE);
+        else this.onLoaded();
+      },
+      // A failed page ends the loading quietly (the request layer answers offline from its copy).
+      error: () => undefined,
+    });
+  }
+
+  private onLoaded(): void {
+    this.listenToQuestions();
+    const wanted = this.questionId;
+    this.questionId = null;
+    // The details screen is later work: a question asked for by the route shows the list for now.
+    if (wanted !== null && wanted !== '') this.scrollToId = String(Number(wanted));
+    this.drawList();
+  }
+
+  private listenToQuestions(): void {
+    for (const off of this.listListeners.splice(0)) off();
+    this.listListeners.push(
+      this.questions.on('add', (model: Model<SmartqaQuestion>) => this.onQuestionAdded(model)),
+      this.questions.on('remove', (model: Model<SmartqaQuestion>) => this.removeRows(String(model.id))),
+      this.questions.on('change', (model: Model<SmartqaQuestion>) => this.onQuestionChanged(model)),
+    );
+    this.listening = true;
+  }
+
+  // ---- drawing -----------------------------------------------------------------
+
+  private rowContext(): RowContext {
+    const attendee = this.sandbox.memory.attendee;
+    return {
+      host: this.host,
+      service: this.service,
+      eventId: this.sandbox.memory.event?.id ?? '',
+      whosHereId: this.whosHereId,
+      attendeeId: attendee ? attendee.id : null,
+      online: typeof navigator === 'undefined' || navigator.onLine !== false,
+      pinned: this.host ? pinnedIds(this.sandbox.store.getJSONItem(PINNED_KEY)) : [],
+      isLiked: (question) => this.isLiked(question),
+      now: Date.now(),
+    };
+  }
+
+  private isLiked(question: Partial<SmartqaQuestion>): boolean {
+    if (question.is_liked === true) return true;
+    return !this.sandbox.memory.attendee && question.id !== undefined && this.sandbox.store.isLiked(this.service, question.id);
+  }
+
+  private rowsMarkup(questions: Array<Partial<SmartqaQuestion>>, waiting = false): string {
+    const context = this.rowContext();
+    return rowsTemplate({ rows: questions.map((question) => questionRow(question, context, waiting)), t: this.sandbox.translate });
+  }
+
+  protected override drawList(): void {
+    const list = this.sections.get(LIST_SECTION);
+    if (!list) return;
+    this.questionDetailsId = null;
+    list.innerHTML = this.rowsMarkup(this.questions.toJSON());
+    const form = this.service.allows_to_ask_question === true ? this.$('#js-smartqaForm') : null;
+    this.enterList(list, form);
+    this.listSearch?.destroy();
+    this.listSearch = this.hasSearchPanel
+      ? new ListSearch(this.el, { listClass: LIST_SECTION, valueNames: SORT_VALUES, page: ROWS_PER_PAGE })
+      : null;
+    if (this.scrollToId !== null) {
+      const row = this.rowElement(this.scrollToId);
+      if (row) this.page.scrollTo(this.page.topOf(row) - SCROLL_OFFSET);
+      this.scrollToId = null;
+    }
+  }
+
+  protected override rowElement(itemId: string): Element | null {
+    return this.rowsOf(itemId)[0] ?? null;
+  }
+
+  protected override scrollOffset(): number {
+    return SCROLL_OFFSET;
+  }
+
+  private rowsOf(id: string): HTMLElement[] {
+    return this.$$('#js-smartqa > li[data-id]').filter((row) => row.dataset.id === id);
+  }
+
+  private removeRows(id: string): void {
+    for (const row of this.rowsOf(id)) row.remove();
+  }
+
+  /** A row at the top of the list; a waiting one stays hidden until the badge is tapped, and counts one. */
+  private prependRow(question: Partial<SmartqaQuestion>, waiting: boolean): void {
+    const list = this.sections.get(LIST_SECTION);
+    if (!list) return;
+    list.insertAdjacentHTML('afterbegin', this.rowsMarkup([question], waiting));
+    if (waiting) (this.header as WidgetHeader | null)?.incrementBadgeValue();
+  }
+
+  override renderClose(): void {
+    (this.header as WidgetHeader | null)?.setBadgeValue(0);
+    this.$('.screen-intro__description, .js-description')?.classList.add('hidden');
+    this.showSections(this.sections.get(CLOSED_SECTION));
+    this.sandbox.ui.stopSpinner();
+  }
+
+  onClickBadge(): void {
+    for (const row of this.$$('#js-smartqa > li.hidden')) row.classList.remove('hidden');
+  }
+
+  // ---- the list's own events ----------------------------------------------------
+
+  private onQuestionAdded(model: Model<SmartqaQuestion>): void {
+    const question = model.toJSON();
+    if (!isVisibleTo(question, this.host)) return;
+    const ownAndFree = isOwnQuestion(question, this.sandbox.settings.appToken) && this.service.is_moderated !== true;
+    this.prependRow(question, !ownAndFree);
+  }
+
+  private onQuestionChanged(model: Model<SmartqaQuestion>): void {
+    // Several fields changed at once are handled from the last to the first.
+    for (const key of Object.keys(model.changed).reverse()) {
+      if (!this.questions.get(model.id)) return;
+      this.onFieldChanged(model, key);
+    }
+  }
+
+  private onFieldChanged(model: Model<SmartqaQuestion>, key: string): void {
+    const id = String(model.id);
+    const value = model.get(key as keyof SmartqaQuestion);
+    const released = (visibleKey: 'is_displayed_to_attendees' | 'is_displayed_to_animators') => {
+      if (value === true) {
+        if (this.rowsOf(id).length === 0) this.prependRow(model.toJSON(), true);
+        else (this.header as WidgetHeader | null)?.incrementBadgeValue();
+      } else {
+        this.questions.remove(model);
+        if (visibleKey === 'is_displayed_to_animators' && this.questionDetailsId !== null) this.drawList();
+      }
+    };
+    switch (key) {
+      case 'is_displayed_to_attendees':
+        if (!this.host) released(key);
+        break;
+      case 'is_displayed_to_animators':
+        if (this.host) released(key);
+        break;
+      case 'is_archived':
+        if (value === true) this.questions.remove(model);
+        else if (this.rowsOf(id).length === 0) this.prependRow(model.toJSON(), true);
+        else (this.header as WidgetHeader | null)?.incrementBadgeValue();
+        break;
+      case 'text':
+        for (const row of this.rowsOf(id)) {
+          const text = row.querySelector('.js-questionText');
+          if (text) text.innerHTML = questionTextMarkup(value, false);
+          const searched = row.querySelector('.js-searchContent');
+          if (searched) searched.textContent = typeof value === 'string' ? value : '';
+        }
+        break;
+      case 'is_liked':
+        for (const row of this.rowsOf(id)) {
+          const liked = this.isLiked(model.toJSON());
+          row.querySelector('.js-likeQuestion')?.setAttribute('aria-pressed', String(liked));
+          row.querySelector('.js-like')?.classList.toggle('active', liked);
+        }
+        break;
+      case 'likes':
+        for (const row of this.rowsOf(id)) {
+          const count = Number(value);
+          const shown = String(Number.isFinite(count) ? count : 0);
+          const counter = row.querySelector('.js-likeCount');
+          if (counter) counter.textContent = shown;
+          const sorted = row.querySelector('.js-sortLike');
+          if (sorted) sorted.textContent = shown;
+        }
+        break;
+      case 'comments':
+        for (const row of this.rowsOf(id)) {
+          const counter = row.querySelector('.js-commentCount');
+          if (counter) counter.textContent = String(Array.isArray(value) ? value.length : 0);
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ---- live frames ----------------------------------------------------------------
+
+  /** A frame's question, when it belongs to this wall. */
+  private ownFrame(frame: unknown): (Partial<SmartqaQuestion> & { id: number }) | null {
+    if (typeof frame !== 'object' || frame === null) return null;
+    const question = frame as Partial<SmartqaQuestion>;
+    if (question.id === undefined || question.id === null) return null;
+    if (!this.service || String(question.smart_qa_id) !== String(this.service.id)) return null;
+    return question as Partial<SmartqaQuestion> & { id: number };
+  }
+
+  onSocketQuestionCreated(frame: unknown): void {
+    const question = this.ownFrame(frame);
+    if (!question) return;
+    this.questions.add(question, { at: 0, merge: true });
+  }
+
+  onSocketQuestionUpdated(frame: unknown): void {
+    const question = this.ownFrame(frame);
+    if (!question) return;
+    const kept = this.questions.get(question.id);
+    if (this.host && kept && question.is_displayed_to_animators === false && kept.get('is_displayed_to_animators') === true) {
+      this.questions.remove(kept);
+      if (this.questionDetailsId !== null && this.listening) this.drawList();
+      return;
+    }
+    // A frame never clears the device's own like.
+    const merged = kept?.get('is_liked') === true ? { ...question, is_liked: true } : question;
+    this.questions.add(merged, { merge: true });
+    if (kept) kept.trigger('change:comments', kept, kept.get('comments'));
+  }
+
+  onSocketQuestionDeleted(frame: unknown): void {
+    const question = this.ownFrame(frame);
+    if (!question) return;
+    const kept = this.questions.get(question.id);
+    if (kept) this.questions.remove(kept);
+  }
+
+  onStartTimer(frame: unknown): void {
+    if (!this.host || !this.timer || typeof frame !== 'object' || frame === null) return;
+    const { countdown, message, filterServiceIds } = frame as TimerFrame;
+    if (Array.isArray(filterServiceIds) && !filterServiceIds.map(String).includes(String(this.service.id))) return;
+    this.timer.start(countdown, message ?? '');
+  }
+
+  // ---- row controls -------------------------------------------------------------------
+
+  private modelOfRow(element: Element): Model<SmartqaQuestion> | undefined {
+    const row = element.closest<HTMLElement>('li[data-id]');
+    if (!row || !this.el.contains(row)) return undefined;
+    return this.questions.get(row.dataset.id);
+  }
+
+  onClickLike(event: Event, button: Element): void {
+    event.preventDefault();
+    const model = this.modelOfRow(button);
+    if (!model) return;
+    this.sandbox.like(button.querySelector('.js-like'), this, model, 'smartqaquestion');
+  }
+
+  onClickHighlight(event: Event, button: Element): void {
+    event.preventDefault();
+    const row = button.closest<HTMLElement>('li[data-id]');
+    if (!row?.dataset.id) return;
+    const ids = togglePinned(this.sandbox.store.getJSONItem(PINNED_KEY), row.dataset.id);
+    this.sandbox.store.setJSONItem(PINNED_KEY, ids);
+    row.classList.toggle('pinned', ids.includes(row.dataset.id));
+  }
+
+  onClickHide(event: Event, button: Element): void {
+    event.preventDefault();
+    const model = this.modelOfRow(button);
+    if (!model) return;
+    const id = Number(model.id);
+    model.set({ is_displayed_to_animators: false });
+    // Not awaited: the row is gone whatever the answer.
+    void this.sandbox.sync.postAction(HIDE_PATH, { ids: [id] });
+  }
+
+  protected override onStop(): void {
+    for (const off of this.listListeners.splice(0)) off();
+    this.timer?.stop();
+    this.timer?.onRemove();
+    this.timer = null;
+    this.listSearch?.destroy();
+    this.listSearch = null;
+    this.searchPanel?.off();
+  }
+}

@@ -1,0 +1,133 @@
+// The Q&A wall against the stand-in: paged loading, hostile text, live
+// frames, likes and the host view (highlight, hide, countdown).
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
+
+const ROUTE = '/sample-conference#event/5/smartqa/50';
+const screen = (app: Page) => app.locator('#widget-smartqa');
+const rows = (app: Page) => screen(app).locator('#js-smartqa > li.smartqa-row:not(.smartqa-row--empty)');
+const row = (app: Page, id: number) => screen(app).locator(`#js-smartqa > li[data-id="${id}"]`);
+
+async function openWall(app: Page, platform: Platform, token?: string) {
+  await skipLandingPages(app);
+  if (token) await app.context().addCookies([{ name: 'localatt', value: token, url: platform.appUrl }]);
+  await openApp(app, platform, ROUTE);
+  await expect(screen(app).locator('#js-smartqa')).toBeVisible();
+}
+
+function frame(id: number, changes: Record<string, unknown> = {}) {
+  return {
+    id,
+    smart_qa_id: 50,
+    user_name: 'Live guest',
+    anonymous: false,
+    text: `Live question ${id}`,
+    likes: 0,
+    is_liked: false,
+    comments: [],
+    created_at_utc: '2026-12-27 10:00:00',
+    is_displayed_to_attendees: true,
+    is_displayed_to_animators: true,
+    is_archived: false,
+    session_id: 'another-device',
+    ...changes,
+  };
+}
+
+test.describe('Q&A wall', () => {
+  test('loads its page and shows only what attendees may see, hostile text as text', async ({ app, platform, control }) => {
+    await openWall(app, platform);
+    const reads = (await control.requests()).filter((r) => r.apiPath === '/smartqaquestions');
+    expect(reads.map((r) => [r.query.skip, r.query.take, r.query.is_displayed_to_attendees, r.query.is_archived])).toEqual([
+      ['0', '50', '1', '0'],
+    ]);
+    // 55 questions: one archived and five not released to attendees.
+    await expect(rows(app)).toHaveCount(49);
+    const hostile = row(app, 1003).locator('.js-questionText');
+    await expect(hostile).toContainText('<img src=x onerror=');
+    await expect(hostile).toContainText('<script>');
+    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    const broken = row(app, 1002).locator('.js-questionText');
+    expect(await broken.innerHTML()).toContain('First line<br>Second line');
+    await expect(broken.locator('a[href="https://example.com/talk"]')).toHaveAttribute('rel', 'noopener noreferrer');
+    await expect(screen(app).locator('.js-highlightQuestion')).toHaveCount(0);
+    await app.screenshot({ path: '/tmp/smartqa-attendee.png', fullPage: false });
+  });
+
+  test('live frames add a waiting row behind the badge, update and delete rows; other walls change nothing', async ({ app, platform, control }) => {
+    await openWall(app, platform);
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3001) } });
+    await expect(row(app, 3001)).toHaveCount(1);
+    await expect(row(app, 3001)).toBeHidden();
+    await expect(screen(app).locator('.js-notif-count')).toHaveText('1');
+    await screen(app).locator('.js-notif-container').click();
+    await expect(row(app, 3001)).toBeVisible();
+    expect(await rows(app).first().getAttribute('data-id')).toBe('3001');
+
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(3001, { text: 'Edited<br>twice', likes: 4 }) } });
+    await expect(row(app, 3001).locator('.js-questionText')).toHaveText('Editedtwice');
+    await expect(row(app, 3001).locator('.js-likeCount')).toHaveText('4');
+
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(1005, { smart_qa_id: 51, text: 'Elsewhere' }) } });
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(1010, { is_displayed_to_attendees: false }) } });
+    await expect(row(app, 1010)).toHaveCount(0);
+    await expect(row(app, 1005).locator('.js-questionText')).not.toHaveText('Elsewhere');
+
+    await control.emit({ channel: '5', name: 'deleted', payload: { type: 'smartqaquestion', data: { id: 3001, smart_qa_id: 50 } } });
+    await expect(row(app, 3001)).toHaveCount(0);
+  });
+
+  test('a like marks the row and tells the server', async ({ app, platform, control }) => {
+    await openWall(app, platform);
+    const button = row(app, 1005).locator('.js-likeQuestion');
+    await expect(button.locator('.js-likeCount')).toHaveText('0');
+    await button.click();
+    await expect(button.locator('.js-likeCount')).toHaveText('1');
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await control.requests()).filter((r) => r.apiPath === '/likable/like').map((r) => r.body)).toEqual([
+      { id: 1005, type: 'smartqaquestion' },
+    ]);
+  });
+
+  test('a host sees the host view: highlight kept on the device, hide, countdown from a timer message', async ({ app, platform, control }) => {
+    await openWall(app, platform, 'token-animator');
+    const reads = (await control.requests()).filter((r) => r.apiPath === '/smartqaquestions');
+    expect(reads.map((r) => [r.query.skip, r.query.take, r.query.is_displayed_to_animators])).toEqual([
+      ['0', '50', '1'],
+      ['50', '50', '1'],
+    ]);
+    await expect(rows(app)).toHaveCount(54);
+    await expect(screen(app).locator('.smartqa--host')).toHaveCount(1);
+
+    await row(app, 1006).locator('.js-highlightQuestion').click();
+    await expect(row(app, 1006)).toHaveClass(/pinned/);
+    expect(await app.evaluate(() => localStorage.getItem('smartqaPinnedList'))).toBe('["1006"]');
+
+    await row(app, 1007).locator('.js-hideQuestion').click();
+    await expect(row(app, 1007)).toHaveCount(0);
+    await expect.poll(async () => (await control.requests()).filter((r) => r.apiPath === '/smartqaquestions/hidetoanimators').map((r) => r.body)).toEqual([
+      { ids: [1007] },
+    ]);
+
+    await control.emit({ channel: '5', name: 'message', payload: { type: 'timer', countdown: 90, message: 'Wrap up', filterServiceIds: [51] } });
+    await control.emit({ channel: '5', name: 'message', payload: { type: 'timer', countdown: 90, message: '<b>Wrap up</b><img src=x onerror="window.__hacked=1">' } });
+    const countdown = screen(app).locator('.countdown-timer');
+    await expect(countdown).toBeVisible();
+    await expect(countdown.locator('.js-countdownMessage')).toHaveText('Wrap up');
+    await expect(countdown.locator('.js-countdown')).toContainText(/01.?:.?2|1:2|29/);
+    await app.screenshot({ path: '/tmp/smartqa-host.png' });
+
+    await app.reload();
+    await app.waitForFunction(() => document.documentElement.dataset.booted === 'true');
+    await expect(row(app, 1006)).toHaveClass(/pinned/);
+    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+  });
+
+  test('a timer message is ignored by attendee viewers', async ({ app, platform, control }) => {
+    await openWall(app, platform, 'token-attendee');
+    await control.emit({ channel: '5', name: 'message', payload: { type: 'timer', countdown: 30, message: 'Hi' } });
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3002) } });
+    await expect(row(app, 3002)).toHaveCount(1);
+    await expect(screen(app).locator('.countdown-timer')).toHaveCount(0);
+  });
+});
