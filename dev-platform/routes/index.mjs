@@ -12,9 +12,12 @@ import { register as pushnotifications } from './pushnotifications.mjs';
 import { register as passwords } from './passwords.mjs';
 import { register as sso } from './sso.mjs';
 import { register as directories } from './directories.mjs';
-import { register as votes } from './votes.mjs';
 import { register as stars } from './stars.mjs';
+import { register as votes } from './votes.mjs';
+import { register as account } from './account.mjs';
 import { register as smartqa } from './smartqa.mjs';
+import { register as contacts } from './contacts.mjs';
+import { register as outsidePages } from './outsidePages.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
@@ -22,8 +25,11 @@ export function apiRouter() {
   for (const register of [events, auth, reactions, agenda, calendar, practicalinfo, pushnotifications, bonuses, notes]) register(router);
   for (const register of [passwords, sso]) register(router);
   directories(router);
-  votes(router);
   stars(router);
+  votes(router);
+  account(router);
   smartqa(router);
+  contacts(router);
+  outsidePages(router);
   return router;
 }
