@@ -2,6 +2,8 @@ import { sandbox } from '../../common/sandbox';
 import { windowUserPage } from './userSandbox';
 import { AppUser } from './views/appUser';
 import { SigninView } from './views/signin';
+import { SignupView } from './views/signup';
+import { ProfileView } from './views/profile';
 
 /** The account screen: sign-in, sign-up or profile, chosen from the route and the session. */
 export default function user(options: Record<string, unknown>): AppUser {
@@ -15,6 +17,8 @@ export default function user(options: Record<string, unknown>): AppUser {
     page,
     views: {
       signin: () => new SigninView({ sandbox, page }),
+      signup: () => new SignupView({ sandbox }),
+      profile: () => new ProfileView({ sandbox }),
     },
   }).initialize();
 }
