@@ -25,7 +25,7 @@ function widgetEntries(): Record<string, string> {
 export default defineConfig({
   base: './',
   define: { __BUILD_STAMP__: JSON.stringify(stamp) },
-  plugins: [templatePlugin(), bootPagePlugin(root, stamp), bustPlugin(stamp), staticFilesPlugin(root, ['img'])],
+  plugins: [templatePlugin(), bootPagePlugin(root, stamp), bustPlugin(stamp), staticFilesPlugin(root, ['img', 'customPages'])],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,6 @@
 import { kevra } from './common/mediator';
-import { installPageRequire, providePageModule } from './common/pageModules';
+import { installPageGlobals, installPageRequire, providePageModule } from './common/pageModules';
+import { providePageModuleLoaders } from './common/pageModuleLoaders';
 import { loadTextTable, requestedLocale } from './nls/translate';
 
 /** The shell widgets, started once, in this order. */
@@ -39,6 +40,8 @@ async function boot(): Promise<void> {
   const { createCore } = await import('./common/core');
   await createCore(translate);
   installPageRequire(window);
+  installPageGlobals(window);
+  providePageModuleLoaders();
   providePageModule('common/mediator', kevra);
   await kevra.start(shellWidgets);
   document.documentElement.dataset.booted = 'true';

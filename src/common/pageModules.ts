@@ -3,9 +3,27 @@
  * app: `require(["common/sandbox"], cb)` and `require("common/sandbox")`.
  * Its names are a public interface of the app.
  */
+import { compileTemplate } from './template';
+import { View } from './view';
+
 type Callback = (...modules: unknown[]) => void;
 
 const modules = new Map<string, unknown>();
+const loaders = new Map<string, () => Promise<unknown>>();
+
+/** A module the asynchronous form loads on first request (text tables and the like). */
+export function providePageModuleLoader(id: string, load: () => Promise<unknown>): void {
+  loaders.set(id, load);
+}
+
+async function loadPageModule(id: string): Promise<unknown> {
+  if (modules.has(id)) return modules.get(id);
+  const load = loaders.get(id);
+  if (!load) throw new Error(`Module ${id} is not available`);
+  const value = await load();
+  modules.set(id, value);
+  return value;
+}
 
 export function providePageModule(id: string, value: unknown): void {
   modules.set(id, value);
@@ -16,14 +34,43 @@ export function pageRequire(ids: string | string[], callback?: Callback): unknow
     if (!modules.has(ids)) throw new Error(`Module ${ids} is not available`);
     return modules.get(ids);
   }
-  const found = ids.map((id) => {
-    if (!modules.has(id)) throw new Error(`Module ${id} is not available`);
-    return modules.get(id);
-  });
-  if (callback) setTimeout(() => callback(...found), 0);
+  const missing = ids.find((id) => !modules.has(id) && !loaders.has(id));
+  if (missing !== undefined) throw new Error(`Module ${missing} is not available`);
+  Promise.all(ids.map(loadPageModule)).then(
+    (found) => callback?.(...found),
+    (error: unknown) => console.error('A page module could not be loaded', error),
+  );
   return undefined;
 }
 
 export function installPageRequire(target: Window & { require?: unknown }): void {
   target.require = pageRequire;
+}
+
+/** The first element matching a selector, under `root` or the whole page. */
+export function pageQuery(selector: string, root: ParentNode = document): Element | null {
+  return root.querySelector(selector);
+}
+
+/** Every element matching a selector, under `root` or the whole page. */
+export function pageQueryAll(selector: string, root: ParentNode = document): Element[] {
+  return [...root.querySelectorAll(selector)];
+}
+
+/** The page globals of custom pages besides `require`. */
+export interface PageGlobals {
+  /** The app's view class with delegated events. */
+  View: typeof View;
+  /** The template engine: compiles a "text/template" text into a function of its data. */
+  compileTemplate: typeof compileTemplate;
+  /** Document queries: `$` the first match, `$$` all matches. */
+  $: typeof pageQuery;
+  $$: typeof pageQueryAll;
+}
+
+export function installPageGlobals(target: Window & Partial<PageGlobals>): void {
+  target.View = View;
+  target.compileTemplate = compileTemplate;
+  target.$ = pageQuery;
+  target.$$ = pageQueryAll;
 }
