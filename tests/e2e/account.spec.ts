@@ -121,6 +121,19 @@ test.describe('sign-up', () => {
     expect(await requestsTo(control, '/me')).toHaveLength(0);
   });
 
+  test('a dropped connection gives the error notice in place of the offline one', async ({ app, platform, control }) => {
+    await skipCover(app);
+    await openApp(app, platform, SIGNUP);
+    // No count: the browser may send a request again on a dropped connection.
+    await control.rule({ match: '/v3.1/attendees/signup', method: 'POST', abort: true });
+    await fillSignup(app, { first_name: 'Kay', last_name: 'Lee', email: 'kay@example.com', password: 'pw', password_confirmation: 'pw' });
+    await app.locator('#widget-user .signup .js-validate').click();
+    await expect(modalText(app)).toHaveText(translate.alert_errorOccured);
+    await closeModal(app);
+    await expect(app.locator('#widget-user .signup .js-validate')).not.toHaveClass(/\blocked\b/);
+    await expect(app.locator('#widget-user .signup [name="email"]')).toHaveValue('kay@example.com');
+  });
+
   test('a failed token request leaves the account and the screen, with a notice', async ({ app, platform, control }) => {
     await skipCover(app);
     await openApp(app, platform, SIGNUP);
@@ -238,6 +251,8 @@ test.describe('profile', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toHaveAttribute('data-token', 'web-1');
     await expect(rows.first().locator('.profile__push-name')).not.toBeEmpty();
+    await screen.locator('.js-pushBlock').scrollIntoViewIfNeeded();
+    await app.screenshot({ path: '/tmp/account-push.png', animations: 'disabled' });
     await rows.first().locator('.js-deletePushNotif').click();
     await expect(rows).toHaveCount(0);
     await expect(screen.locator('.js-pushHeading')).toBeVisible();
