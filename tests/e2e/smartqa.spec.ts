@@ -4,15 +4,16 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
+const MODERATED_ROUTE = '/sample-conference#event/5/smartqa/51';
 const screen = (app: Page) => app.locator('#widget-smartqa');
 const rows = (app: Page) => screen(app).locator('#js-smartqa > li.smartqa-row:not(.smartqa-row--empty)');
 const row = (app: Page, id: number) => screen(app).locator(`#js-smartqa > li[data-id="${id}"]`);
 
-async function openWall(app: Page, platform: Platform, token?: string) {
+async function openWall(app: Page, platform: Platform, token?: string, route = ROUTE) {
   await skipLandingPages(app);
   if (token) await app.context().addCookies([{ name: 'localatt', value: token, url: platform.appUrl }]);
-  await openApp(app, platform, ROUTE);
-  await expect(screen(app).locator('#js-smartqa')).toBeVisible();
+  await openApp(app, platform, route);
+  await expect(screen(app).locator('#js-smartqa')).toBeVisible({ timeout: 15_000 });
 }
 
 function frame(id: number, changes: Record<string, unknown> = {}) {
@@ -115,6 +116,7 @@ test.describe('Q&A wall', () => {
     await expect(countdown).toBeVisible();
     await expect(countdown.locator('.js-countdownMessage')).toHaveText('Wrap up');
     await expect(countdown.locator('.js-countdown')).toContainText(/01.?:.?2|1:2|29/);
+    await app.evaluate(() => window.scrollTo(0, 0));
     await app.screenshot({ path: '/tmp/smartqa-host.png' });
 
     await app.reload();
@@ -130,4 +132,55 @@ test.describe('Q&A wall', () => {
     await expect(row(app, 3002)).toHaveCount(1);
     await expect(screen(app).locator('.countdown-timer')).toHaveCount(0);
   });
+
+  test('the device own question shows at once on an open wall, and waits behind the badge on a moderated one', async ({ app, platform, control }) => {
+    await openWall(app, platform);
+    const appToken = await app.evaluate(() => (window as any).require('common/sandbox').settings.appToken as string);
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3003, { session_id: appToken }) } });
+    await expect(row(app, 3003)).toBeVisible();
+    await expect(screen(app).locator('.js-notif-container')).toBeHidden();
+    // The same frame again keeps one row.
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(3003, { session_id: appToken }) } });
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3003, { session_id: appToken }) } });
+    await expect(row(app, 3003).locator('.js-questionText')).toHaveText('Live question 3003');
+    await expect(row(app, 3003)).toHaveCount(1);
+
+    await app.evaluate((route) => (window as any).require('common/sandbox').router.navigate(route.slice(route.indexOf('#') + 1), { trigger: true }), MODERATED_ROUTE);
+    await expect(screen(app).locator('#js-smartqa > li[data-id="2001"]')).toBeVisible();
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3004, { smart_qa_id: 51, session_id: appToken }) } });
+    await expect(row(app, 3004)).toBeHidden();
+    await expect(screen(app).locator('.js-notif-count')).toHaveText('1');
+  });
+
+  test('a host never sees a question that is not released to hosts, whatever frame brings it', async ({ app, platform, control }) => {
+    await openWall(app, platform, 'token-animator');
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3005, { is_displayed_to_animators: false }) } });
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(1009, { is_displayed_to_animators: false }) } });
+    await expect(row(app, 1009)).toHaveCount(0);
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3006) } });
+    await expect(row(app, 3006)).toHaveCount(1);
+    await expect(row(app, 3005)).toHaveCount(0);
+  });
+
+  test('searches literally and sorts by likes, newest or author', async ({ app, platform }) => {
+    await openWall(app, platform);
+    await app.locator('#js-searchBtn').click();
+    const box = app.locator('#js-searchBox');
+    await box.locator('.js-searchInput').fill('talk and #key');
+    const shown = screen(app).locator('#js-smartqa > li.smartqa-row:visible');
+    await expect(shown).toHaveCount(1);
+    await box.locator('.js-searchInput').fill('b.ld');
+    await expect(shown).toHaveCount(0);
+    await box.locator('.js-searchInput').fill('');
+    await expect(shown).toHaveCount(49);
+    await box.locator('.js-openCloseHeader', { hasText: 'Sort' }).click();
+    await box.getByLabel('Author').check();
+    const authors = await shown.locator('.smartqa-row__author').allTextContents();
+    expect(authors[0]).toBe('Alice Martin');
+    await box.getByLabel('Like').check();
+    const likes = (await shown.locator('.js-likeCount').allTextContents()).map(Number);
+    expect(likes).toEqual([...likes].sort((a, b) => b - a));
+    await app.screenshot({ path: '/tmp/smartqa-search.png' });
+  });
 });
+
