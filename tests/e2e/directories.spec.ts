@@ -210,17 +210,18 @@ test.describe('directories', () => {
     await expect(rows(app)).toHaveCount(120);
   });
 
-  test('a row tap names the item in the address and keeps the list', async ({ app, platform }) => {
+  test('a row tap names the item in the address and opens its details', async ({ app, platform }) => {
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await row(app, 5003).click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe(`${EXHIBITORS}/5003`);
-    await expect(rows(app)).toHaveCount(120);
-    await expect(screen(app, 'exhibitorlist').locator('#js-exhibitorList')).toBeVisible();
+    await expect(screen(app, 'exhibitorlist').locator('#js-exhibitorDetails .js-directoryItemDetails[data-item-id="5003"]')).toBeVisible();
+    await expect(screen(app, 'exhibitorlist').locator('#js-exhibitorList')).toBeHidden();
   });
 
   test('a start on an item of the third page reads it alone after the first page', async ({ app, platform, control }) => {
     await openApp(app, platform, `/sample-conference${EXHIBITORS}/5110`);
-    await expect(rows(app)).toHaveCount(120);
+    await expect(screen(app, 'exhibitorlist').locator('.js-directoryItemDetails[data-item-id="5110"]')).toBeVisible();
+    await expect.poll(async () => (await pageRequests(control)).length).toBe(3);
     const reads = (await control.requests())
       .filter((r) => r.apiPath.startsWith('/exhibitors'))
       .map((r) => `${r.apiPath}?${new URLSearchParams(r.query)}`);

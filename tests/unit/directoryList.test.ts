@@ -67,6 +67,9 @@ beforeEach(() => {
     },
     like: vi.fn(() => undefined),
     star: vi.fn(() => undefined),
+    sync: { postAction: vi.fn(async () => undefined) },
+    settings: { isOffline: false, isNativeApp: false, baseUrl: 'https://app.example', facebookId: '' },
+    helper: { getItemHour: () => '10:00', supscriptDate: (text) => String(text), getCurrentUrl: (base) => base },
   };
 });
 
@@ -278,14 +281,14 @@ describe('search, sort and filter', () => {
 });
 
 describe('opening an item and going back', () => {
-  it('a row tap names the item in the address and keeps the list', async () => {
+  it('a row tap names the item in the address and shows its details', async () => {
     const view = await startExhibitors();
     reads()[0].succeed(page(exhibitors(5001, 3), 0, false));
     h.navigate.mockClear();
     rows()[1].click();
     expect(h.navigate.mock.calls).toEqual([[`${listAddress}/5002`]]);
-    expect(h.visibleSections('exhibitorlist')).toEqual(['js-exhibitorList']);
-    expect(view.exhibitorId).toBeNull();
+    expect(h.visibleSections('exhibitorlist')).toEqual(['js-exhibitorDetails']);
+    expect(view.exhibitorId).toBe('5002');
   });
 
   it('a start on an item that is not loaded reads it alone after the first page', async () => {
@@ -296,7 +299,7 @@ describe('opening an item and going back', () => {
     expect(reads().filter((read) => read.address === '/exhibitors')).toHaveLength(2);
     single!.succeed({ data: { id: 5101, list_id: 40, company: 'Far away' } });
     expect(h.navigate).toHaveBeenLastCalledWith(`${listAddress}/5101`);
-    expect(rows()).toHaveLength(50);
+    expect(h.visibleSections('exhibitorlist')).toEqual(['js-exhibitorDetails']);
   });
 
   it('an item that cannot be read gives way to the list', async () => {

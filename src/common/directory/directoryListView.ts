@@ -10,10 +10,15 @@
  * is drawn after the first page and again after the last one (unless an
  * item is open then); the pages between are merged silently.
  */
+import dayjs from 'dayjs';
 import { ListSearch } from '../../components/listSearch';
 import { SearchSort } from '../../components/searchSort';
+import { Sharing } from '../../components/sharing';
 import { WidgetHeader } from '../../components/widgetHeader';
 import type { Collection } from '../collection';
+import type { Helper } from '../helper';
+import type { Settings } from '../settings';
+import type { Sync } from '../sync';
 import { isRecord, unwrapEnvelope } from '../envelope';
 import type { LikableRecord } from '../liking';
 import type { Model } from '../model';
@@ -24,9 +29,17 @@ import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import type { ViewEventHandler } from '../view';
 import { fieldClass, textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
+import { contactMessage, type ContactField } from './contactMessage';
+import { detailsData, showsContactForm } from './detailsData';
+import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './detailsFields';
+import { directoryShareData, type DirectoryShareData } from './directoryShare';
+import { linkedSessionDays } from './linkedSessions';
 import { afterPage, pageQuery } from './paging';
 import { rowsMarkup, type RowFlags } from './rows';
 import { passesTagFilter } from './tagFilter';
+import contactFormTemplate from './templates/contactForm.html';
+import detailsTemplate from './templates/details.html';
+import linkedSessionsTemplate from './templates/linkedSessions.html';
 import panelTemplate from './templates/panel.html';
 
 /** What a directory uses of the sandbox beside what every screen uses. */
@@ -34,7 +47,13 @@ export interface DirectorySandbox extends ScreenSandbox {
   store: Pick<Store, 'initLikes' | 'isLiked'>;
   like: Sandbox['like'];
   star: Sandbox['star'];
+  sync: Pick<Sync, 'postAction'>;
+  settings: Pick<Settings, 'isOffline' | 'isNativeApp' | 'baseUrl' | 'facebookId'>;
+  helper: Pick<Helper, 'getItemHour' | 'supscriptDate' | 'getCurrentUrl'>;
 }
+
+/** Opens the share sheet (phone shell) or the share modal (browser) with an item's texts. */
+export type ShareItem = (data: DirectoryShareData) => void;
 
 export type DirectoryOptions = ScreenOptions;
 
@@ -43,6 +62,13 @@ export const ROW_SCROLL_OFFSET = 50;
 /** The most rows the list search shows at once (the list is not paged on screen). */
 export const MAX_SHOWN_ROWS = 10000;
 const ROWS_CLASS = 'js-directoryRows';
+const DETAILS_CLASS = 'js-directoryItemDetails';
+const LOCKED = 'locked';
+const FIELD_ERROR = 'text-input--error';
+/** The inputs of the contact form by the message field they give. */
+const CONTACT_INPUTS: Record<ContactField, string> = { name: '.js-contactName', email: '.js-contactEmail', text: '.js-contactText' };
+/** Fields whose new value is written into a drawn row as a picture address. */
+const ROW_PICTURE_FIELDS: readonly string[] = ['logo_url', 'avatar_url'];
 const SEARCH_BOX = 'js-searchBox';
 
 function idText(value: unknown): string | null {
@@ -76,6 +102,11 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   listSearch: ListSearch | null = null;
   widgetHeader: WidgetHeader | null = null;
 
+  /** The item whose details are drawn (a loaded one, or one read alone). */
+  detailsItem: Model<R> | null = null;
+  /** Opens the sharing component; tests hand in their own. */
+  shareItem: ShareItem;
+
   /** Counts the loadings started: the pages of an older one change nothing. */
   private loading = 0;
   /** Counts the single-item reads started: only the latest one draws. */
@@ -88,6 +119,15 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     page?: ScreenPage,
   ) {
     super(options, sandbox, page);
+    this.shareItem = (data) =>
+      void new Sharing({
+        sandbox: {
+          settings: sandbox.settings,
+          emit: (channel, ...args) => sandbox.emit(channel, ...args),
+          helper: sandbox.helper,
+          translate: sandbox.translate as unknown as Record<string, string>,
+        },
+      }).render(data);
   }
 
   override events(): Record<string, string | ViewEventHandler> {
@@ -97,6 +137,9 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
       'keydown .js-directoryItem': 'onKeydownRow',
       'click .js-like': 'onClickLike',
       'click .js-star': 'onClickStar',
+      'click .js-shareButton': 'onClickShare',
+      'click .js-back': 'onClickBack',
+      'click .js-contactSend': 'onClickSend',
     };
   }
 
@@ -349,24 +392,65 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     });
   }
 
+  protected detailsSection(): HTMLElement | null {
+    return this.sections.get(this.detailsSectionId()) ?? null;
+  }
+
+  /** The drawn details of an item, when they are on the page. */
+  detailsOf(id: unknown): HTMLElement | null {
+    if (id === null || id === undefined) return null;
+    const details = this.detailsSection()?.querySelector<HTMLElement>(`.${DETAILS_CLASS}`);
+    return details && details.dataset.itemId === String(id) ? details : null;
+  }
+
   /**
-   * The details of an item. The details screen is not drawn yet: the list
-   * stays on show (drawn now when the start named an item) and the address
-   * names the item, as the details would; no item is held open, so the
-   * last page still draws the whole list.
+   * The details screen of an item: head, organiser text, toolbar, the
+   * location, contact and online blocks, its agenda sessions, the contact
+   * form, and the back button. The address names the item.
    */
-  protected drawItemDetails(_item: Model<R>): void {
-    const id = this.itemId;
-    if (id === null) return;
-    if (!this.isShown(this.listSection())) this.drawList();
-    this.sandbox.router?.navigate(`${this.listAddress()}/${encodeURIComponent(id)}`);
-    this.itemId = null;
+  protected drawItemDetails(item: Model<R>): void {
+    const section = this.detailsSection();
+    if (this.itemId === null || !section) return;
+    const record = item.toJSON();
+    const { translate, ui, settings, helper, memory } = this.sandbox;
+    const kind = this.kind.itemType;
+    this.detailsItem = item;
+    section.innerHTML = detailsTemplate({
+      d: detailsData(kind, record, { service: this.service, liked: this.shownLikeState(record), isOffline: settings.isOffline === true }),
+      t: translate,
+      icon: ui.getIcon,
+    });
+    const sessionsHolder = section.querySelector('.js-linkedSessions');
+    if (sessionsHolder) {
+      const language = translate.language;
+      sessionsHolder.innerHTML = linkedSessionsTemplate({
+        days: linkedSessionDays(record.sessions, {
+          eventId: memory.event?.id,
+          hour: (date) => helper.getItemHour(language, date),
+          dayName: (date) => helper.supscriptDate(dayjs(date).format('dddd D MMMM')),
+        }),
+        icon: ui.getIcon,
+      });
+    }
+    const formHolder = section.querySelector('.js-contactFormHolder');
+    if (formHolder && showsContactForm(kind, record, this.service)) {
+      formHolder.innerHTML = contactFormTemplate({ t: translate, guest: !memory.attendee });
+    }
+    this.widgetHeader?.setDescription('');
+    this.enterDetails(encodeURIComponent(this.itemId), kind, section);
+    this.page.scrollTo(1);
+  }
+
+  onClickBack(event: Event): void {
+    event.preventDefault();
+    this.backToList();
   }
 
   /** The back step of the details: the list, scrolled to the row of the item just viewed. */
   override backToList(): void {
     this.scrollToId = this.itemId;
     this.itemId = null;
+    this.detailsItem = null;
     this.drawList();
   }
 
@@ -376,10 +460,66 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   // ---- likes and favourites ----------------------------------------------------------------
 
-  /** The loaded item of the row that holds a control. */
+  /**
+   * The item of the row or details that hold a control: the loaded one,
+   * else (details of an item read alone whose page has not come) that item.
+   */
   private itemOfControl(control: Element): Model<R> | undefined {
     const id = idText(control.closest<HTMLElement>('[data-item-id]')?.dataset.itemId);
-    return id === null ? undefined : this.loaded.get(id);
+    if (id === null) return undefined;
+    const loaded = this.loaded.get(id);
+    if (loaded) return loaded;
+    return this.detailsItem && String(this.detailsItem.id) === id ? this.detailsItem : undefined;
+  }
+
+  /** Shares the shown item: the share sheet in the phone shell, the share modal in a browser. */
+  onClickShare(event: Event, control: Element): void {
+    event.preventDefault();
+    const item = this.itemOfControl(control);
+    if (!item) return;
+    const address = this.sandbox.helper.getCurrentUrl(this.sandbox.settings.baseUrl);
+    this.shareItem(directoryShareData(this.kind.itemType, item.toJSON(), this.sandbox.translate, this.sandbox.memory.event, address));
+  }
+
+  // ---- the contact form --------------------------------------------------------------------
+
+  /**
+   * Sends the contact message; an empty name, e-mail or text marks its
+   * field and sends nothing. The button is locked until the answer; a
+   * failure keeps what was typed, a success empties the fields.
+   */
+  onClickSend(event: Event, button: Element): void {
+    event.preventDefault();
+    if (button.classList.contains(LOCKED)) return;
+    const holder = button.closest<HTMLElement>('.js-contactFormHolder');
+    const id = idText(holder?.dataset.itemId);
+    if (!holder || id === null) return;
+    const input = (field: ContactField) => holder.querySelector<HTMLInputElement | HTMLTextAreaElement>(CONTACT_INPUTS[field]);
+    const { message, missing } = contactMessage({
+      id,
+      type: this.kind.itemType,
+      attendee: this.sandbox.memory.attendee,
+      name: input('name')?.value ?? '',
+      email: input('email')?.value ?? '',
+      text: input('text')?.value ?? '',
+    });
+    for (const field of missing) input(field)?.classList.add(FIELD_ERROR);
+    if (!message) return;
+    button.classList.add(LOCKED);
+    const { translate } = this.sandbox;
+    void this.sandbox.sync.postAction('/contactable/contact', { ...message }, (error) => {
+      button.classList.remove(LOCKED);
+      if (this.stopped) return;
+      if (error) {
+        this.sandbox.emit('modal:do:open', { text: translate.alert_errorOccured });
+        return;
+      }
+      this.sandbox.emit('modal:do:open', { text: translate.label_messageSent });
+      for (const field of Object.keys(CONTACT_INPUTS) as ContactField[]) {
+        const element = input(field);
+        if (element) element.value = '';
+      }
+    });
   }
 
   /** Likes or unlikes at once (the count and the icon follow); anonymous likes are kept on the device. */
@@ -422,15 +562,25 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     }
   }
 
-  /** Writes the changed fields of a loaded item into its drawn row, field by field. */
+  /** Writes the changed fields of a loaded item into its drawn row and details, field by field. */
   private writeChangedFields(model: Model<R>): void {
     if (this.stopped) return;
-    const row = this.rowOf(model.id);
-    if (!row) return;
     const changed = Object.entries(model.changed);
     // The like state is read once the like (or its rollback) has also updated the device's likes.
     if (changed.some(([field]) => field === 'is_liked' || field === 'likes')) queueMicrotask(() => this.writeLikeState(model));
+    const details = this.detailsOf(model.id);
+    if (details) {
+      for (const [field, value] of changed) {
+        if (writesDetailsField(this.kind.itemType, field)) writeDetailsField(details, this.kind.itemType, field, value);
+      }
+    }
+    const row = this.rowOf(model.id);
+    if (!row) return;
     for (const [field, value] of changed) {
+      if (ROW_PICTURE_FIELDS.includes(field)) {
+        writeDetailsField(row, this.kind.itemType, field, value);
+        continue;
+      }
       if (field === 'is_starred') {
         const starred = value === true;
         row.querySelector('.js-star .svg-icon')?.classList.toggle('active', starred);
@@ -447,9 +597,12 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
    * without changing the record's `is_liked` when the record never held it.
    */
   private writeLikeState(model: Model<R>): void {
-    const row = this.rowOf(model.id);
-    if (this.stopped || !row) return;
+    if (this.stopped) return;
     const liked = this.shownLikeState(model.toJSON());
+    const details = this.detailsOf(model.id);
+    if (details) writeDetailsLikeState(details, liked);
+    const row = this.rowOf(model.id);
+    if (!row) return;
     for (const holder of row.querySelectorAll('.js-key-is_liked .svg-icon, .js-key-likes')) holder.classList.toggle('active', liked);
     row.querySelector('.js-like')?.setAttribute('aria-pressed', String(liked));
   }
