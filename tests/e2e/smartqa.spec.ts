@@ -88,6 +88,10 @@ test.describe('Q&A wall', () => {
     await expect.poll(async () => (await control.requests()).filter((r) => r.apiPath === '/likable/like').map((r) => r.body)).toEqual([
       { id: 1005, type: 'smartqaquestion' },
     ]);
+    // A live frame brings the new count but never clears the device's own like.
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(1005, { text: 'Question number 5 about the keynote?', likes: 3, is_liked: false }) } });
+    await expect(button.locator('.js-likeCount')).toHaveText('3');
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a host sees the host view: highlight kept on the device, hide, countdown from a timer message', async ({ app, platform, control }) => {

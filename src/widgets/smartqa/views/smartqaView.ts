@@ -381,7 +381,8 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     // A frame never clears the device's own like.
     const merged = kept?.get('is_liked') === true ? { ...question, is_liked: true } : question;
     this.questions.add(merged, { merge: true });
-    if (kept) kept.trigger('change:comments', kept, kept.get('comments'));
+    // A known question's comments are drawn again even when the frame left the list as it was.
+    if (kept && this.listening && this.questions.get(kept.id)) this.onFieldChanged(kept, 'comments');
   }
 
   onSocketQuestionDeleted(frame: unknown): void {
