@@ -18,7 +18,6 @@ import { register as account } from './account.mjs';
 import { register as smartqa } from './smartqa.mjs';
 import { register as contacts } from './contacts.mjs';
 import { register as outsidePages } from './outsidePages.mjs';
-import { register as outsidePages } from './outsidePages.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
@@ -31,7 +30,6 @@ export function apiRouter() {
   account(router);
   smartqa(router);
   contacts(router);
-  outsidePages(router);
   outsidePages(router);
   return router;
 }
