@@ -3,6 +3,7 @@ import { test, expect, openApp, type Control, type Platform } from './fixtures';
 
 const EXHIBITORS = '#event/5/exhibitorlist/40';
 const SPEAKERS = '#event/5/speakerlist/41';
+const SPONSORS = '#event/5/sponsorlist/42';
 
 const screen = (app: Page, type = 'exhibitorlist') => app.locator(`#widget-${type}`);
 const details = (app: Page, type = 'exhibitorlist') => screen(app, type).locator('.js-directoryItemDetails');
@@ -181,5 +182,15 @@ test.describe('directory details', () => {
     await expect(item.locator('.js-contactName')).toHaveCount(0);
     await item.locator('.js-contactText').fill('Great talk');
     await app.screenshot({ path: '/tmp/dirdetails-speaker.png', fullPage: true });
+  });
+
+  test('a sponsor of a service without share, star or contact: the logo, the like and no form', async ({ app, platform }) => {
+    await openItem(app, platform, `${SPONSORS}/7001`, 'sponsorlist');
+    const item = details(app, 'sponsorlist');
+    await expect(item.locator('.details__title')).toHaveText('Lyon Metropole (France)');
+    await expect(item.locator('img.js-key-logo_url')).toBeVisible();
+    await expect(item.locator('.js-like')).toBeVisible();
+    await expect(item.locator('.js-shareButton, .js-star')).toHaveCount(0);
+    await expect(item.locator('.js-contactForm')).toHaveCount(0);
   });
 });

@@ -224,6 +224,26 @@ describe('the details screen in the widget', () => {
     expect(details().querySelector('.js-key-company')!.textContent).toBe('Acme');
   });
 
+  it('a live update of the own service draws the details anew, emptying the form', async () => {
+    await openAcme();
+    field('.js-contactText').value = 'draft';
+    h.kevra.emit('socket:send:exhibitorlist:updated', service({ id: 40, type: 'exhibitorlist', ...open, is_likable: false, name: 'Stands' }));
+    h.transport.reads.at(-1)!.succeed({ data: [acme], take: 50, skip: 0, more: false });
+    expect(details().querySelector('.js-like')).toBeNull();
+    expect(field('.js-contactText').value).toBe('');
+    expect(h.visibleSections('exhibitorlist')).toEqual(['js-exhibitorDetails']);
+  });
+
+  it('a guest like stays shown when a live update of the item arrives', async () => {
+    const view = await openAcme();
+    view.loaded.get(5001)!.set({ is_liked: true, likes: 4 });
+    await Promise.resolve();
+    h.kevra.emit('socket:send:exhibitor:updated', { id: 5001, list_id: 40, is_liked: false, likes: 9 });
+    await Promise.resolve();
+    expect(details().querySelector('.js-key-likes')!.textContent).toBe('9');
+    expect(details().querySelector('.js-key-likes')!.classList.contains('active')).toBe(true);
+  });
+
   it('the back button gives the list', async () => {
     const view = await openAcme();
     details().querySelector<HTMLElement>('.js-back')!.click();
