@@ -13,6 +13,7 @@ import { register as passwords } from './passwords.mjs';
 import { register as sso } from './sso.mjs';
 import { register as directories } from './directories.mjs';
 import { register as stars } from './stars.mjs';
+import { register as socialmedia } from './socialmedia.mjs';
 import { register as votes } from './votes.mjs';
 import { register as account } from './account.mjs';
 import { register as smartqa } from './smartqa.mjs';
@@ -26,6 +27,7 @@ export function apiRouter() {
   for (const register of [passwords, sso]) register(router);
   directories(router);
   stars(router);
+  socialmedia(router);
   votes(router);
   account(router);
   smartqa(router);

@@ -1,0 +1,14 @@
+import { sandbox } from '../../common/sandbox';
+import { screenFactory } from '../../common/screen/screenFactory';
+import type { ScreenOptions } from '../../common/screen/serviceScreen';
+import { SocialMediaView } from './views/socialMediaView';
+
+/** The social media wall on the app's sandbox. */
+class SocialMediaScreen extends SocialMediaView {
+  constructor(options: ScreenOptions) {
+    super(options, sandbox);
+  }
+}
+
+/** The social media wall: the event's microblog search and video playlist on their tabs. */
+export default screenFactory(SocialMediaScreen, sandbox);

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { translate } from '../../src/nls/root/translate';
+import { test, expect, openApp, type Control } from './fixtures';
+
+const ROUTE = '/sample-conference#event/5/socialmedia/80';
+const screen = (app: Page) => app.locator('#widget-socialmedia');
+const tabs = (app: Page) => screen(app).locator('.js-tabNavigation');
+const tweets = (app: Page) => screen(app).locator('#js-twitter .js-tweet');
+const videos = (app: Page) => screen(app).locator('#js-youtube .js-video');
+const player = (app: Page) => screen(app).locator('.js-player iframe');
+
+async function withoutLanding(control: Control) {
+  await control.state('events.id=5.landing_page.sections', []);
+}
+
+const reads = async (control: Control, path: string) =>
+  (await control.requests()).filter((r) => r.method === 'GET' && r.apiPath.startsWith(path));
+
+test.describe('social media wall', () => {
+  test.beforeEach(async ({ app, control }) => {
+    await withoutLanding(control);
+    // The video service's player is not reached from the tests.
+    await app.route('https://www.youtube.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>player</p>' }));
+  });
+
+  test('opens on the tweets: hostile texts as text, links in new windows, a repost as the reposted text', async ({ app, platform, control }) => {
+    await openApp(app, platform, ROUTE);
+    await expect(screen(app)).toHaveClass(/\bactive\b/);
+    await expect(tabs(app)).toHaveCount(2);
+    await expect(tabs(app).first()).toHaveClass(/\bactive\b/);
+    await expect(tweets(app)).toHaveCount(3);
+    const [search] = await reads(control, '/twitter/search/tweets');
+    expect(search.query).toMatchObject({ q: '#samplecon OR @samplecon', count: '100' });
+
+    await expect(tweets(app).nth(1).locator('.js-tweetAuthor')).toHaveText('<b>Retweeter</b> & Co');
+    await expect(tweets(app).nth(1).locator('.js-tweetText')).toHaveText(`RT @ada_l: Slides are up! <img src=x onerror="window.__hacked='tweet'"> @ada_l`);
+    await expect(tweets(app).nth(1).locator('.js-tweetText')).not.toContainText('My own words');
+    const links = tweets(app).first().locator('.js-tweetText a');
+    await expect(links).toHaveText(['#samplecon', 'https://example.org/programme']);
+    for (const link of await links.all()) {
+      await expect(link).toHaveAttribute('target', '_blank');
+      await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    }
+    await expect(tweets(app).first().locator('img')).toHaveAttribute('src', /size=bigger/);
+    await expect(tweets(app).nth(1).locator('img')).toHaveCount(0);
+    // Tweets of the sample lie in the future: they read as now.
+    await expect(tweets(app).first().locator('.js-tweetTime')).toHaveText('a few seconds ago');
+    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    await app.screenshot({ path: '/tmp/socialmedia-tweets.png', fullPage: true, animations: 'disabled' });
+  });
+
+  test('the video tab: the player on the first video, the playlist as text, a tap points the player at another video', async ({ app, platform, control }) => {
+    await openApp(app, platform, ROUTE);
+    await expect(tweets(app)).toHaveCount(3);
+    await tabs(app).nth(1).click();
+    await expect(videos(app)).toHaveCount(2);
+    const [playlist] = await reads(control, '/youtube/playlistitems');
+    expect(playlist.query).toMatchObject({ playlistId: 'PLsample-Playlist_01' });
+    await expect(player(app)).toHaveAttribute('src', 'https://www.youtube.com/embed/vid-Opening1');
+    await expect(videos(app).first()).toHaveClass(/\bselected\b/);
+    await expect(videos(app).nth(1).locator('.js-videoTitle')).toHaveText(`Panel <script>window.__hacked='video'</script>`);
+    await expect(screen(app).locator('#js-twitter')).toBeHidden();
+    await app.screenshot({ path: '/tmp/socialmedia-videos.png', fullPage: true, animations: 'disabled' });
+
+    await videos(app).nth(1).click();
+    await expect(videos(app).nth(1)).toHaveClass(/\bselected\b/);
+    await expect(videos(app).first()).not.toHaveClass(/\bselected\b/);
+    await expect(player(app)).toHaveAttribute('src', 'https://www.youtube.com/embed/vid_Panel_2');
+    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+
+    // Back to the tweets: the player is gone with the video section's content.
+    await tabs(app).first().click();
+    await expect(tweets(app)).toHaveCount(3);
+    await expect(screen(app).locator('.js-player')).toHaveCount(0);
+  });
+
+  test('a playlist the relay refuses opens the message; a service without either shows the empty text', async ({ app, platform, control }) => {
+    await control.state('services.type=socialmedia&id=80.youtube', 'PLunknown');
+    await control.state('services.type=socialmedia&id=80.twitter', '');
+    await openApp(app, platform, ROUTE);
+    await expect(tabs(app)).toHaveCount(1);
+    await expect(app.locator('#js-modal .modal__content')).toHaveText(translate.error_notValidYoutubePlaylistId);
+    await expect(app.locator('.spinner')).toBeHidden();
+
+    await control.state('services.type=socialmedia&id=80.youtube', '');
+    await app.reload();
+    await expect(screen(app)).toHaveClass(/\bactive\b/);
+    await expect(screen(app).locator('#js-empty')).toBeVisible();
+    await expect(screen(app).locator('#js-empty')).toContainText(translate.label_serviceIsEmpty);
+  });
+});
