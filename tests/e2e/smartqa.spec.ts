@@ -4,9 +4,26 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
+const WALL = {
+  id: 50,
+  event_id: 5,
+  type: 'smartqa',
+  name: 'Ask the speakers',
+  description: '<p>Questions to the <b>keynote</b> speakers.</p>',
+  rank: 9,
+  is_open: true,
+  is_searchable: true,
+  is_sortable: true,
+  is_shareable: true,
+  is_likable: true,
+  is_commentable: true,
+  allows_to_upload_picture: true,
+  allows_to_ask_question: true,
+  is_moderated: false,
+};
 const MODERATED_ROUTE = '/sample-conference#event/5/smartqa/51';
 const screen = (app: Page) => app.locator('#widget-smartqa');
-const rows = (app: Page) => screen(app).locator('#js-smartqa > li.smartqa-row:not(.smartqa-row--empty)');
+const rows = (app: Page) => screen(app).locator('#js-smartqa > li.smartqa-row');
 const row = (app: Page, id: number) => screen(app).locator(`#js-smartqa > li[data-id="${id}"]`);
 
 async function openWall(app: Page, platform: Platform, token?: string, route = ROUTE) {
@@ -185,6 +202,20 @@ test.describe('Q&A wall', () => {
     const likes = (await shown.locator('.js-likeCount').allTextContents()).map(Number);
     expect(likes).toEqual([...likes].sort((a, b) => b - a));
     await app.screenshot({ path: '/tmp/smartqa-search.png' });
+  });
+
+  test('a question released to attendees after the list was drawn again comes in as a waiting row', async ({ app, platform, control }) => {
+    await openWall(app, platform);
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3007, { is_displayed_to_attendees: false }) } });
+    // The wall's service changes: the list is read and drawn again.
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqa', data: { ...WALL, name: 'Ask the panel' } } });
+    await expect(screen(app).locator('.js-label')).toHaveText('Ask the panel');
+    await expect.poll(async () => (await control.requests()).filter((r) => r.apiPath === '/smartqaquestions').length).toBe(2);
+    await expect(row(app, 3007)).toHaveCount(0);
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(3007, { is_displayed_to_attendees: true }) } });
+    await expect(row(app, 3007)).toHaveCount(1);
+    await expect(row(app, 3007)).toBeHidden();
+    await expect(screen(app).locator('.js-notif-count')).toHaveText('1');
   });
 });
 
