@@ -179,7 +179,7 @@ export class SurveyView extends ServiceScreen {
   onChangeSelect(_event: Event, target: Element): void {
     const select = target as HTMLSelectElement;
     const label = select.closest('.js-question')?.querySelector('.js-chosenLabel');
-    const chosen = select.selectedOptions[0];
+    const chosen = chosenEntry(select);
     if (label) label.textContent = chosen && chosen.value !== NO_CHOICE ? (chosen.textContent ?? '') : this.sandbox.translate.label_chooseOpt;
   }
 
@@ -242,7 +242,8 @@ export class SurveyView extends ServiceScreen {
       return { text: field?.value ?? '' };
     }
     if (question.type === 'select') {
-      const chosen = block.querySelector<HTMLSelectElement>('select.js-answerSelect')?.selectedOptions[0];
+      const select = block.querySelector<HTMLSelectElement>('select.js-answerSelect');
+      const chosen = select ? chosenEntry(select) : undefined;
       const id = chosen && chosen.value !== NO_CHOICE ? Number(chosen.dataset.optionId) : NaN;
       return { optionIds: Number.isFinite(id) ? [id] : [] };
     }
@@ -278,6 +279,11 @@ export class SurveyView extends ServiceScreen {
     if (!description) return;
     description.classList.toggle('hidden', !show || description.innerHTML.trim() === '');
   }
+}
+
+/** The drop-down's chosen entry. */
+function chosenEntry(select: HTMLSelectElement): HTMLOptionElement | undefined {
+  return select.options[select.selectedIndex] ?? undefined;
 }
 
 /** The list answer's flag: the server already holds this attendee's answers. */
