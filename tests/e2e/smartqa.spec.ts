@@ -217,5 +217,16 @@ test.describe('Q&A wall', () => {
     await expect(row(app, 3007)).toBeHidden();
     await expect(screen(app).locator('.js-notif-count')).toHaveText('1');
   });
+
+  test('a failed page draws nothing and says nothing', async ({ app, platform, control }) => {
+    await control.rule({ match: '/v3.1/smartqaquestions', status: 500, body: { error: 'boom' } });
+    await skipLandingPages(app);
+    await openApp(app, platform, ROUTE);
+    await expect.poll(async () => (await control.requests()).filter((r) => r.apiPath === '/smartqaquestions').length).toBe(1);
+    await expect(screen(app).locator('.js-label')).toHaveText('Ask the speakers');
+    await expect(screen(app).locator('#js-smartqa')).toBeHidden();
+    await expect(screen(app).locator('#js-smartqa > li')).toHaveCount(0);
+    await expect(app.locator('#js-modal')).toBeHidden();
+  });
 });
 

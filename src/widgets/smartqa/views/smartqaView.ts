@@ -61,6 +61,8 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   searchPanel: SearchSort | null = null;
   listSearch: ListSearch | null = null;
   private listening = false;
+  /** Counts the loads started, so a load overtaken by a newer one (a live service update) stops. */
+  private loadCount = 0;
   private readonly listListeners: Array<() => void> = [];
 
   constructor(
@@ -155,10 +157,11 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   // ---- loading ---------------------------------------------------------------
 
   protected override fetchItems(): void {
-    this.fetchPage(0);
+    this.loadCount += 1;
+    this.fetchPage(0, this.loadCount);
   }
 
-  private fetchPage(skip: number): void {
+  private fetchPage(skip: number, load: number): void {
     const data: Record<string, unknown> = { smart_qa_id: this.service.id, is_archived: 0, take: PAGE_TAKE, skip };
     if (this.host) data.is_displayed_to_animators = 1;
     else data.is_displayed_to_attendees = 1;
@@ -167,12 +170,15 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       reset: false,
       remove: false,
       success: () => {
-        if (this.stopped) return;
-        if (this.questions.extras.more === true) this.fetchPage(skip + PAGE_TAKE);
+        if (this.stopped || load !== this.loadCount) return;
+        if (this.questions.extras.more === true) this.fetchPage(skip + PAGE_TAKE, load);
         else this.onLoaded();
       },
-      // A failed page ends the loading quietly (the request layer answers offline from its copy).
-      error: () => undefined,
+      // A failed page ends the loading without a message (offline, the request layer answers from
+      // its copy); only the spinner stops, so it does not turn for ever.
+      error: () => {
+        if (!this.stopped && load === this.loadCount) this.sandbox.ui.stopSpinner();
+      },
     });
   }
 
