@@ -228,5 +228,15 @@ test.describe('Q&A wall', () => {
     await expect(screen(app).locator('#js-smartqa > li')).toHaveCount(0);
     await expect(app.locator('#js-modal')).toBeHidden();
   });
+
+  test('a closed wall shows the closed notice and reads no questions', async ({ app, platform, control }) => {
+    await control.state('services.type=smartqa&id=50.is_open', false);
+    await skipLandingPages(app);
+    await openApp(app, platform, ROUTE);
+    await expect(screen(app).locator('#js-close')).toBeVisible();
+    await expect(screen(app).locator('#js-close')).toContainText('Service is closed');
+    await expect(screen(app).locator('.js-description')).toBeHidden();
+    expect((await control.requests()).filter((r) => r.apiPath === '/smartqaquestions')).toHaveLength(0);
+  });
 });
 
