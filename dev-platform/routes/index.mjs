@@ -19,6 +19,7 @@ import { register as account } from './account.mjs';
 import { register as smartqa } from './smartqa.mjs';
 import { register as contacts } from './contacts.mjs';
 import { register as outsidePages } from './outsidePages.mjs';
+import { register as timeline } from './timeline.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
@@ -33,5 +34,6 @@ export function apiRouter() {
   smartqa(router);
   contacts(router);
   outsidePages(router);
+  timeline(router);
   return router;
 }

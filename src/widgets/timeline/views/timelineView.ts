@@ -1,0 +1,229 @@
+import type { Collection } from '../../../common/collection';
+import type { Helper } from '../../../common/helper';
+import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
+import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import type { Settings } from '../../../common/settings';
+import type { ViewEventHandler } from '../../../common/view';
+import { WidgetHeader } from '../../../components/widgetHeader';
+import dayTemplate from '../templates/day.html';
+import panelTemplate from '../templates/panel.html';
+import rowTemplate from '../templates/row.html';
+import welcomeTemplate from '../templates/welcome.html';
+import { Sharing } from '../../../components/sharing';
+import {
+  dayHeader,
+  findQuestion,
+  questionShareData,
+  welcomeDateLine,
+  hashtagLink,
+  icon144,
+  timelineDays,
+  timelineRow,
+  type RowContext,
+  type TimelineDay,
+  type TimelineItem,
+} from '../timelineRules';
+
+/** The API path of the feed, read with `timeline_id` = the service's id. */
+export const ITEMS_PATH = '/timelineitems';
+
+const NOW_SECTION = 'js-timelineNow';
+const ITEMS_SECTION = 'js-timelineItems';
+const WELCOME_SECTION = 'js-timelineWelcome';
+
+type Frame = Record<string, unknown>;
+
+/** What the timeline uses of the sandbox beyond what every screen uses. */
+export interface TimelineSandbox extends ScreenSandbox {
+  helper: Pick<Helper, 'getItemHour' | 'getCurrentUrl'>;
+  settings: Pick<Settings, 'baseUrl' | 'isNativeApp' | 'facebookId'>;
+}
+
+function frameRecord(value: unknown): Frame | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : null;
+}
+
+/**
+ * The event's feed by day, headed by a now marker and closed by a welcome
+ * card. Live frames that bring something new raise the header's badge; a
+ * tap on it reads and draws the feed again. Removals and new vote results
+ * apply at once.
+ */
+export class TimelineView extends ServiceScreen {
+  days!: Collection<TimelineDay & { id?: number }>;
+  declare header: WidgetHeader | null;
+
+  constructor(
+    options: ScreenOptions,
+    protected override readonly sandbox: TimelineSandbox,
+    page?: ScreenPage,
+  ) {
+    super(options, sandbox, page);
+  }
+
+  override events(): Record<string, string | ViewEventHandler> {
+    return { ...super.events(), 'click .js-share': 'onClickShare' };
+  }
+
+  protected override setup(): void {
+    this.days = this.sandbox.api.getCollection<TimelineDay & { id?: number }>(ITEMS_PATH);
+  }
+
+  protected override makeHeader(): WidgetHeader {
+    const header = new WidgetHeader({
+      label: this.service?.name,
+      description: '',
+      translate: this.sandbox.translate as unknown as Record<string, string>,
+    });
+    header.on('click-badge', () => this.fetchItems());
+    return header;
+  }
+
+  protected override hasEmptySection(): boolean {
+    return false;
+  }
+
+  protected override panel(): string {
+    return panelTemplate({ t: this.sandbox.translate });
+  }
+
+  override render(): this {
+    super.render();
+    this.renderWelcome();
+    return this;
+  }
+
+  override renderClose(): void {
+    this.header?.setBadgeValue(0);
+    super.renderClose();
+  }
+
+  /** The own service changed: the feed again, with the header and the welcome card as drawn. */
+  override onSocketServiceUpdated(record: unknown): void {
+    if (this.stopped) return;
+    const service = frameRecord(record);
+    if (!service || String(service.id) !== String(this.service?.id)) return;
+    this.service = service as unknown as typeof this.service;
+    this.renderService();
+  }
+
+  protected override subscribeToLiveEvents(): void {
+    this.subscribe('socket:send:timelinemessage:created', () => {
+      if (this.isOpen()) this.header?.incrementBadgeValue();
+    });
+    this.subscribe('socket:send:timelinemessage:deleted', (frame: unknown) => this.removeRows('message', frame));
+    this.subscribe('socket:send:smartqaquestion:updated', (frame: unknown) => this.onQuestionUpdated(frame));
+    this.subscribe('socket:send:smartqaquestion:deleted', (frame: unknown) => this.removeRows('question', frame));
+    this.subscribe('socket:send:voteroundquestion:updated', (frame: unknown) => this.onResultsUpdated(frame));
+  }
+
+  protected override fetchItems(): void {
+    this.fetchInto(this.days, { data: { timeline_id: this.service.id } }, () => this.drawFetched());
+  }
+
+  /** A failed read draws nothing and says nothing. */
+  protected override onFetchError(): void {
+    this.sandbox.ui.stopSpinner();
+  }
+
+  protected override drawList(): void {
+    const list = this.sections.get(ITEMS_SECTION);
+    if (!list) return;
+    const context = this.rowContext();
+    list.innerHTML = this.loadedDays()
+      .map((day) => this.renderOneTimelineDate(day, context))
+      .join('');
+    this.sandbox.ui.stopSpinner();
+    this.showSections(this.sections.get(WELCOME_SECTION), this.sections.get(NOW_SECTION), list);
+  }
+
+  /** The days as read, with only the items the feed draws. */
+  loadedDays(): TimelineDay[] {
+    return timelineDays(this.days.toJSON());
+  }
+
+  renderOneTimelineDate(day: TimelineDay, context: RowContext): string {
+    if (day.items.length === 0) return '';
+    return dayTemplate({
+      header: dayHeader(day.items[0]?.date, context.now),
+      rows: day.items.map((item) => this.renderOneTimelineItem(item, context)).join(''),
+    });
+  }
+
+  renderOneTimelineItem(item: TimelineItem, context: RowContext = this.rowContext()): string {
+    return rowTemplate({ row: timelineRow(item, context), t: this.sandbox.translate });
+  }
+
+  renderWelcome(): void {
+    const section = this.sections.get(WELCOME_SECTION);
+    const event = this.sandbox.memory.event;
+    if (!section) return;
+    section.innerHTML = welcomeTemplate({
+      t: this.sandbox.translate,
+      name: event?.name ?? '',
+      dateLine: welcomeDateLine(event?.start_date, event?.end_date, this.sandbox.translate),
+      icon144: icon144(event?.icon_url),
+      description: this.service?.description ?? '',
+      hashtag: hashtagLink(event?.hashtag),
+    });
+  }
+
+  private rowContext(): RowContext {
+    const language = this.sandbox.translate.language;
+    return {
+      eventId: String(this.sandbox.memory.event?.id ?? ''),
+      shareable: this.service?.is_shareable === true,
+      hour: (date) => this.sandbox.helper.getItemHour(language, date),
+      now: Date.now(),
+    };
+  }
+
+  private rows(kind: string, id: unknown): HTMLElement[] {
+    const wanted = String(id);
+    return this.$$(`.js-timelineItem[data-kind="${kind}"]`).filter((row) => row.dataset.id === wanted);
+  }
+
+  private removeRows(kind: string, frame: unknown): void {
+    const record = frameRecord(frame);
+    if (!record || record.id === undefined || record.id === null) return;
+    for (const row of this.rows(kind, record.id)) row.remove();
+  }
+
+  onQuestionUpdated(frame: unknown): void {
+    const record = frameRecord(frame);
+    if (!record || record.id === undefined || record.id === null) return;
+    if (record.is_displayed_on_timeline === true) {
+      if (this.rows('question', record.id).length === 0) this.header?.incrementBadgeValue();
+    } else if (record.is_displayed_on_timeline === false) {
+      this.removeRows('question', record);
+    }
+  }
+
+  onResultsUpdated(frame: unknown): void {
+    const record = frameRecord(frame);
+    if (!record || record.id === undefined || record.id === null) return;
+    if (record.is_displayed_on_timeline === true) {
+      const present = this.rows('results', record.id);
+      if (present.length === 0) {
+        this.header?.incrementBadgeValue();
+        return;
+      }
+      const item: TimelineItem = { type: 'results', date: '', data: record };
+      const markup = this.renderOneTimelineItem(item);
+      for (const row of present) row.outerHTML = markup;
+    } else if (record.is_displayed_on_timeline === false) {
+      this.removeRows('results', record);
+    }
+  }
+
+  /** The share control of a question row: the question as loaded, to the sharing component. */
+  onClickShare(event: Event, control: Element): void {
+    event.preventDefault();
+    const id = control.closest<HTMLElement>('.js-timelineItem')?.dataset.id;
+    const question = id === undefined ? null : findQuestion(this.loadedDays(), id);
+    if (!question) return;
+    const shareUrl = this.sandbox.helper.getCurrentUrl(this.sandbox.settings.baseUrl);
+    const data = questionShareData(question, this.sandbox.translate, this.sandbox.memory.event?.name ?? '', shareUrl);
+    new Sharing({ sandbox: this.sandbox }).render(data);
+  }
+}

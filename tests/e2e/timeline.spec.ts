@@ -1,0 +1,66 @@
+// The timeline against the stand-in: the feed by day, live frames and hostile text.
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, skipLandingPages } from './fixtures';
+
+const ROUTE = '/sample-conference#event/5/timeline/70';
+const screen = (app: Page) => app.locator('#widget-timeline');
+const item = (app: Page, kind: string, id: number) => screen(app).locator(`.js-timelineItem[data-kind="${kind}"][data-id="${id}"]`);
+
+test.describe('timeline', () => {
+  test.beforeEach(async ({ app, platform, control }) => {
+    await control.reset();
+    await skipLandingPages(app);
+    await openApp(app, platform, ROUTE);
+    await expect(screen(app).locator('#js-timelineItems')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('shows the items by day, today without a header, and hostile text as text', async ({ app }) => {
+    const days = screen(app).locator('.timeline-day');
+    await expect(days).toHaveCount(2);
+    await expect(days.nth(0).locator('.js-dayHeader')).toHaveCount(0);
+    await expect(days.nth(1).locator('.js-dayHeader')).toBeVisible();
+    await expect(days.nth(0).locator('.js-timelineItem')).toHaveCount(5);
+    await expect(screen(app).locator('#js-timelineNow')).toContainText('Now');
+
+    await expect(item(app, 'session', 101).locator('a')).toHaveAttribute('href', '#/event/5/agenda/12/101');
+    await expect(item(app, 'question', 1001).locator('a').first()).toHaveAttribute('href', '#/event/5/smartqa/50/1001');
+    await expect(item(app, 'surveyReminder', 60).locator('a')).toHaveAttribute('href', '#/event/5/survey');
+
+    const question = item(app, 'question', 1001);
+    await expect(question.locator('.js-itemText')).toContainText('<img src=x onerror="window.__timelineHacked=1">');
+    await expect(question.locator('.js-itemText')).toContainText('Is this <b>bold</b>?');
+    await expect(question.locator('.timeline-item__author')).toHaveText('<i>Mallory</i>');
+    await expect(item(app, 'message', 901).locator('b')).toHaveText('main hall');
+    await expect(item(app, 'message', 901).locator('script')).toHaveCount(0);
+    await expect(item(app, 'message', 902).locator('.timeline-item__author')).toHaveText('Sample <b>Team</b>');
+    await expect(item(app, 'results', 3101).locator('.js-option').first()).toContainText('62.5%');
+
+    await expect(screen(app).locator('#js-timelineWelcome')).toContainText('Welcome to Sample Conference 2027');
+    await expect(screen(app).locator('#js-timelineWelcome a[target="_blank"]')).toHaveAttribute('rel', 'noopener noreferrer');
+    expect(await app.evaluate(() => (window as unknown as { __timelineHacked?: number }).__timelineHacked)).toBeUndefined();
+    await app.screenshot({ path: '/tmp/timeline.png', fullPage: true });
+  });
+
+  test('a new message raises the badge and shows after a tap; removals and results apply at once', async ({ app, control }) => {
+    const badge = screen(app).locator('.js-notif-count');
+    await control.state('timelineitems.70.0.items.0.data.text', '<p>Lunch is ready</p>');
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'timelinemessage', data: { id: 903, text: 'Lunch is ready' } } });
+    await expect(badge).toHaveText('1');
+    await expect(screen(app)).not.toContainText('Lunch is ready');
+    await screen(app).locator('.js-notif-container').click();
+    await expect(item(app, 'message', 901)).toContainText('Lunch is ready');
+
+    await control.emit({
+      channel: '5',
+      name: 'updated',
+      payload: { type: 'voteroundquestion', data: { id: 3101, label: 'Which track do you prefer?', is_displayed_on_timeline: true, options: [{ value: 'Design', percentage: 10 }, { value: 'Engineering', percentage: 90 }] } },
+    });
+    await expect(item(app, 'results', 3101).locator('.js-option').nth(1)).toContainText('90%');
+    await expect(badge).toBeHidden();
+
+    await control.emit({ channel: '5', name: 'deleted', payload: { type: 'timelinemessage', data: { id: 902 } } });
+    await expect(item(app, 'message', 902)).toHaveCount(0);
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: { id: 1001, smart_qa_id: 50, is_displayed_on_timeline: false } } });
+    await expect(item(app, 'question', 1001)).toHaveCount(0);
+  });
+});
