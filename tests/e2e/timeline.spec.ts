@@ -63,4 +63,23 @@ test.describe('timeline', () => {
     await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: { id: 1001, smart_qa_id: 50, is_displayed_on_timeline: false } } });
     await expect(item(app, 'question', 1001)).toHaveCount(0);
   });
+
+  test('a question on screen is not counted again; a closed service shows its notice and counts nothing', async ({ app, control }) => {
+    const badge = screen(app).locator('.js-notif-count');
+    const question = (id: number) => ({ type: 'smartqaquestion', data: { id, smart_qa_id: 50, text: 'Edited', is_displayed_on_timeline: true } });
+    await control.emit({ channel: '5', name: 'updated', payload: question(1001) });
+    await control.emit({ channel: '5', name: 'updated', payload: question(1002) });
+    await expect(badge).toHaveText('1');
+    await expect(item(app, 'question', 1001)).not.toContainText('Edited');
+
+    const closed = { id: 70, event_id: 5, type: 'timeline', name: 'Live feed', description: '', rank: 11, is_open: false };
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'timeline', data: closed } });
+    await expect(screen(app).locator('#js-close')).toBeVisible();
+    await expect(screen(app).locator('#js-timelineItems')).toBeHidden();
+    await expect(badge).toBeHidden();
+    await control.emit({ channel: '5', name: 'created', payload: { type: 'timelinemessage', data: { id: 904, text: 'Late' } } });
+    await control.emit({ channel: '5', name: 'deleted', payload: { type: 'timelinemessage', data: { id: 904 } } });
+    await expect(badge).toBeHidden();
+    await app.screenshot({ path: '/tmp/timeline-closed.png' });
+  });
 });
