@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+// @ts-expect-error the stand-in is plain JavaScript
+import { startPlatform } from '../../dev-platform/index.mjs';
+
+let platform: { apiUrl: string; close: () => Promise<void> };
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'stand-in-timeline-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  platform = await startPlatform({ appDir });
+});
+
+afterAll(async () => {
+  await platform?.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const get = (path: string) => fetch(`${platform.apiUrl}${path}`, { headers: { 'X-Locale': 'en', 'X-Event-Id': '5' } });
+
+function localDay(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+describe('stand-in timeline feed', () => {
+  it("answers the service's days dated from today, in the fixture's order", async () => {
+    const answer = await (await get('/timelineitems?timeline_id=70')).json();
+    expect(answer.data).toHaveLength(3);
+    expect(answer.data[0].items[0]).toMatchObject({ type: 'message', date: `${localDay(0)} 11:30:00` });
+    expect(answer.data[1].items[0].date).toBe(`${localDay(-1)} 18:00:00`);
+    expect(answer.data[2].items).toEqual([]);
+    expect(answer.data[0].items[0]).not.toHaveProperty('time');
+  });
+
+  it.each([
+    ['/timelineitems', 422],
+    ['/timelineitems?timeline_id=999', 404],
+    ['/timelineitems?timeline_id=50', 404],
+  ])('%s is refused with %i', async (path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+});
