@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import { getItemHour } from '../../src/common/helpers/clock';
+import { TimelineView, type TimelineSandbox } from '../../src/widgets/timeline/views/timelineView';
+import { makeHarness, service, type Harness } from './screenHarness';
+
+let h: Harness;
+let view: TimelineView;
+
+const feed = () => [
+  {
+    items: [
+      { type: 'results', date: '2020-01-01 10:00:00', data: { id: 31, label: 'Track?', options: [{ value: 'A', percentage: 60 }] } },
+      { type: 'question', date: '2020-01-01 10:00:00', data: { id: 41, smart_qa_id: 50, text: 'Why?', user_name: 'Ann' } },
+      { type: 'message', date: '2020-01-01 10:00:00', data: { id: 51, text: '<p>Hello</p>' } },
+    ],
+  },
+];
+
+async function startTimeline(fields = {}) {
+  const sandbox: TimelineSandbox = {
+    ...h.sandbox,
+    helper: { getItemHour, getCurrentUrl: () => 'https://app.example/' },
+    settings: { baseUrl: 'https://app.example/', isNativeApp: false, facebookId: '' },
+  };
+  const record = service({ id: 70, type: 'timeline', name: 'Live feed', ...fields });
+  await h.start('timeline', (start) => (view = new TimelineView(start as ScreenOptions, sandbox, h.page).initialize()), {
+    element: '#widget-demo',
+    type: 'timeline',
+    serviceId: '70',
+    service: record,
+  });
+}
+
+const badge = () => view.header!.badgeValue();
+const row = (kind: string, id: number) => h.container().querySelector(`.js-timelineItem[data-kind="${kind}"][data-id="${id}"]`);
+
+beforeEach(() => {
+  h = makeHarness('#event/1/timeline/70');
+});
+
+describe('timeline screen', () => {
+  it('reads the feed of its service and records the view as a timeline', async () => {
+    await startTimeline();
+    expect(h.transport.reads.map((r) => [r.address, r.data])).toEqual([['/timelineitems', { timeline_id: 70 }]]);
+    h.transport.reads[0]!.succeed({ data: feed() });
+    expect(h.visibleSections()).toEqual(['js-timelineNow', 'js-timelineItems', 'js-timelineWelcome']);
+    expect(h.views).toEqual([[70, 'timeline']]);
+  });
+
+  it('a failed read draws nothing and says nothing', async () => {
+    await startTimeline();
+    h.transport.reads[0]!.fail(500);
+    expect(h.visibleSections()).toEqual([]);
+    expect(h.spinnerShown()).toBe(false);
+  });
+
+  it('new messages count only while the service is open; a closed service sets the badge to 0', async () => {
+    await startTimeline();
+    h.transport.reads[0]!.succeed({ data: feed() });
+    h.kevra.emit('socket:send:timelinemessage:created', { id: 52 });
+    expect(badge()).toBe(1);
+    h.kevra.emit('socket:send:timeline:updated', service({ id: 70, type: 'timeline', name: 'Live feed', is_open: false }));
+    expect(badge()).toBe(0);
+    expect(h.visibleSections()).toEqual(['js-close']);
+    h.kevra.emit('socket:send:timelinemessage:created', { id: 53 });
+    expect(badge()).toBe(0);
+  });
+
+  it('a results frame redraws its row in place, a hidden one removes it, a new one counts', async () => {
+    await startTimeline();
+    h.transport.reads[0]!.succeed({ data: feed() });
+    const update = (id: number, shown: boolean) =>
+      h.kevra.emit('socket:send:voteroundquestion:updated', { id, label: 'Track?', is_displayed_on_timeline: shown, options: [{ value: 'A', percentage: 20 }] });
+    update(31, true);
+    expect(row('results', 31)?.textContent).toContain('20%');
+    expect(badge()).toBe(0);
+    update(32, true);
+    expect(badge()).toBe(1);
+    update(31, false);
+    expect(row('results', 31)).toBeNull();
+  });
+
+  it('question and message frames remove their rows; a question on screen is not counted', async () => {
+    await startTimeline();
+    h.transport.reads[0]!.succeed({ data: feed() });
+    h.kevra.emit('socket:send:smartqaquestion:updated', { id: 41, text: 'Edited', is_displayed_on_timeline: true });
+    expect(badge()).toBe(0);
+    expect(row('question', 41)?.textContent).not.toContain('Edited');
+    h.kevra.emit('socket:send:smartqaquestion:deleted', { id: 41 });
+    h.kevra.emit('socket:send:timelinemessage:deleted', { id: 51 });
+    expect(row('question', 41)).toBeNull();
+    expect(row('message', 51)).toBeNull();
+  });
+
+  it('a tap on the badge reads the feed again', async () => {
+    await startTimeline();
+    h.transport.reads[0]!.succeed({ data: feed() });
+    h.kevra.emit('socket:send:timelinemessage:created', { id: 52 });
+    view.header!.el.querySelector<HTMLElement>('.js-notif-container')!.click();
+    expect(h.transport.reads).toHaveLength(2);
+    expect(badge()).toBe(0);
+  });
+});
