@@ -20,6 +20,7 @@ import { register as smartqa } from './smartqa.mjs';
 import { register as contacts } from './contacts.mjs';
 import { register as outsidePages } from './outsidePages.mjs';
 import { register as timeline } from './timeline.mjs';
+import { register as whoshere } from './whoshere.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
@@ -35,5 +36,6 @@ export function apiRouter() {
   contacts(router);
   outsidePages(router);
   timeline(router);
+  whoshere(router);
   return router;
 }

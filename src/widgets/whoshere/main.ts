@@ -1,0 +1,17 @@
+import { sandbox } from '../../common/sandbox';
+import { screenFactory } from '../../common/screen/screenFactory';
+import { AppWho, type WhoshereOptions, type WhoshereSandbox } from './views/appWho';
+
+/** The networking screen on the app's sandbox. */
+class WhoshereScreen extends AppWho {
+  constructor(options: WhoshereOptions) {
+    super(options, sandbox as unknown as WhoshereSandbox);
+  }
+}
+
+/** The networking screen: the attendee directory, favourites and recent users; the route's extra segments open its inner screens. */
+export default screenFactory(WhoshereScreen, sandbox, (start) => ({
+  subview: start.param1 ?? null,
+  subItemId: start.param2 ?? null,
+  subSubview: start.param3 ?? null,
+}));
