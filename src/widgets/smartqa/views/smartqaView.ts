@@ -6,12 +6,31 @@ import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSan
 import { CLOSED_SECTION, ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { ViewEventHandler } from '../../../common/view';
 import { ListSearch } from '../../../components/listSearch';
+import { CONFIRM, ModalConfirm } from '../../../components/modalConfirm';
+import { Sharing, type SharingSandbox } from '../../../components/sharing';
+import { TakePhoto, type TakePhotoData, type TakePhotoSandbox, type Upload } from '../../../components/takePhoto';
 import { SearchSort } from '../../../components/searchSort';
 import { Timer } from '../../../components/timer';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import { questionRow, type RowContext } from '../questionRow';
 import { isHost, isOwnQuestion, isVisibleTo, pinnedIds, questionTextMarkup, togglePinned } from '../questionRules';
+import {
+  canAsk,
+  COMMENT_PICTURE_TYPE,
+  COMMENTS_PATH,
+  commentBody,
+  commentRows,
+  draftKey,
+  QUESTION_TYPE,
+  questionBody,
+  reportPath,
+  shareTexts,
+} from '../questionPosting';
+import commentsTemplate from '../templates/comments.html';
+import detailsTemplate from '../templates/details.html';
+import formTemplate from '../templates/form.html';
 import panelTemplate from '../templates/panel.html';
+import previewTemplate from '../templates/preview.html';
 import rowsTemplate from '../templates/rows.html';
 
 export const QUESTIONS_PATH = '/smartqaquestions';
@@ -22,6 +41,9 @@ export const PINNED_KEY = 'smartqaPinnedList';
 /** How far below the page top a row scrolled to comes to rest. */
 export const SCROLL_OFFSET = 50;
 const LIST_SECTION = 'js-smartqa';
+const FORM_SECTION = 'js-smartqaForm';
+const DETAILS_SECTION = 'js-smartqaDetails';
+const LOCKED = 'locked';
 const SORT_VALUES = ['js-sortDate', 'js-sortLike', 'js-sortAuthor', 'js-searchContent'] as const;
 /** Sort direction of each sort value: newest and most liked first, authors A to Z. */
 const SORT_ORDER: Record<string, 'asc' | 'desc'> = { 'js-sortDate': 'desc', 'js-sortLike': 'desc', 'js-sortAuthor': 'asc' };
@@ -35,8 +57,9 @@ export interface SmartqaOptions extends ScreenOptions {
 export interface SmartqaSandbox extends ScreenSandbox {
   like: Sandbox['like'];
   sync: Pick<Sandbox['sync'], 'postAction'>;
-  store: Pick<Sandbox['store'], 'getJSONItem' | 'setJSONItem' | 'initLikes' | 'isLiked'>;
-  settings: Pick<Sandbox['settings'], 'appToken'>;
+  store: Pick<Sandbox['store'], 'getJSONItem' | 'setJSONItem' | 'initLikes' | 'isLiked' | 'getItem' | 'setItem' | 'removeItem'>;
+  settings: Pick<Sandbox['settings'], 'appToken' | 'isNativeApp' | 'baseUrl'>;
+  helper: Pick<Sandbox['helper'], 'getCurrentUrl'>;
   memory: ScreenSandbox['memory'] & { services: Service[] | null };
 }
 
@@ -64,6 +87,8 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   /** Counts the loads started, so a load overtaken by a newer one (a live service update) stops. */
   private loadCount = 0;
   private readonly listListeners: Array<() => void> = [];
+  private formPicker: TakePhoto | null = null;
+  private detailsPicker: TakePhoto | null = null;
 
   constructor(
     options: SmartqaOptions,
@@ -80,6 +105,15 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       'click .js-likeQuestion': 'onClickLike',
       'click .js-highlightQuestion': 'onClickHighlight',
       'click .js-hideQuestion': 'onClickHide',
+      'click .js-shareQuestion': 'onClickShare',
+      'click .js-commentQuestion': 'onClickComment',
+      'click .js-reportQuestion': 'onClickReport',
+      'click .js-sendQuestion': 'onClickSend',
+      'keyup .js-questionArea': 'onKeyupQuestion',
+      'click .js-clearName': 'onClickClearName',
+      'click .js-picturePreview': 'onClickPreview',
+      'click .js-sendComment': 'onClickSendComment',
+      'click .js-backToList': 'onClickBack',
     };
   }
 
@@ -126,6 +160,8 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       this.timer = new Timer({ translate: this.sandbox.translate as unknown as Record<string, string> });
       this.timer.render();
       this.$('.js-countdownPlace')?.append(this.timer.el);
+    } else {
+      this.drawForm();
     }
     return this;
   }
@@ -186,9 +222,8 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     this.listenToQuestions();
     const wanted = this.questionId;
     this.questionId = null;
-    // The details screen is later work: a question asked for by the route shows the list for now.
-    if (wanted !== null && wanted !== '') this.scrollToId = String(Number(wanted));
-    this.drawList();
+    if (wanted !== null && wanted !== '') this.renderOneQuestionDetails(wanted);
+    else this.drawList();
   }
 
   private listenToQuestions(): void {
@@ -258,6 +293,11 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     return this.$$('#js-smartqa > li[data-id]').filter((row) => row.dataset.id === id);
   }
 
+  /** The list's rows of a question and its row on the details screen. */
+  private drawnRowsOf(id: string): HTMLElement[] {
+    return this.$$('#js-smartqa > li[data-id], #js-smartqaDetails .js-detailsRow > li[data-id]').filter((row) => row.dataset.id === id);
+  }
+
   private removeRows(id: string): void {
     for (const row of this.rowsOf(id)) row.remove();
   }
@@ -323,7 +363,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         else (this.header as WidgetHeader | null)?.incrementBadgeValue();
         break;
       case 'text':
-        for (const row of this.rowsOf(id)) {
+        for (const row of this.drawnRowsOf(id)) {
           const text = row.querySelector('.js-questionText');
           if (text) text.innerHTML = questionTextMarkup(value, false);
           const searched = row.querySelector('.js-searchContent');
@@ -331,14 +371,14 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         }
         break;
       case 'is_liked':
-        for (const row of this.rowsOf(id)) {
+        for (const row of this.drawnRowsOf(id)) {
           const liked = this.isLiked(model.toJSON());
           row.querySelector('.js-likeQuestion')?.setAttribute('aria-pressed', String(liked));
           row.querySelector('.js-like')?.classList.toggle('active', liked);
         }
         break;
       case 'likes':
-        for (const row of this.rowsOf(id)) {
+        for (const row of this.drawnRowsOf(id)) {
           const count = Number(value);
           const shown = String(Number.isFinite(count) ? count : 0);
           const counter = row.querySelector('.js-likeCount');
@@ -348,10 +388,11 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         }
         break;
       case 'comments':
-        for (const row of this.rowsOf(id)) {
+        for (const row of this.drawnRowsOf(id)) {
           const counter = row.querySelector('.js-commentCount');
           if (counter) counter.textContent = String(Array.isArray(value) ? value.length : 0);
         }
+        if (this.questionDetailsId !== null && String(this.questionDetailsId) === id) this.drawComments(value);
         break;
       default:
         break;
@@ -439,8 +480,246 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     void this.sandbox.sync.postAction(HIDE_PATH, { ids: [id] });
   }
 
+  // ---- asking ------------------------------------------------------------------------
+
+  private get online(): boolean {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  }
+
+  private modal(key: keyof SmartqaSandbox['translate']): void {
+    this.sandbox.emit('modal:do:open', { text: this.sandbox.translate[key] });
+  }
+
+  /** The question form, once per start and never for a host. */
+  private drawForm(): void {
+    const form = this.sections.get(FORM_SECTION);
+    if (!form || !this.service) return;
+    const t = this.sandbox.translate;
+    const placeholder = this.service.question_field_placeholder;
+    const draft = this.sandbox.store.getItem(draftKey(this.service.id));
+    const pictures = this.service.allows_to_upload_picture === true;
+    form.innerHTML = formTemplate({
+      signedIn: Boolean(this.sandbox.memory.attendee),
+      defaultName: t.label_defaultAuthorName,
+      placeholder: typeof placeholder === 'string' && placeholder !== '' ? placeholder : t.placeholder_question,
+      draft: draft ?? '',
+      pictures,
+      online: this.online,
+    });
+    if (pictures) this.formPicker = this.addPicker(form, { type: QUESTION_TYPE, smart_qa_id: this.service.id });
+  }
+
+  /** A photo picker inside the container's take-picture control; a success shows the preview. */
+  private addPicker(container: Element, data: TakePhotoData): TakePhoto | null {
+    const place = container.querySelector('.js-takePicture');
+    if (!place) return null;
+    const picker = new TakePhoto({
+      sandbox: this.sandbox as unknown as TakePhotoSandbox,
+      requireUser: (this.sandbox.settings as { isNativeApp?: boolean }).isNativeApp === true,
+      data,
+    });
+    picker.on('success', (upload: Upload) => this.onPictureUploaded(container, upload));
+    place.append(picker.render().el);
+    return picker;
+  }
+
+  private static dropPicker(picker: TakePhoto | null): null {
+    picker?.off();
+    picker?.remove();
+    return null;
+  }
+
+  private onPictureUploaded(container: Element, upload: Upload): void {
+    if (this.stopped || typeof upload?.url !== 'string' || !/^https?:\/\//i.test(upload.url)) return;
+    const preview = container.querySelector('.js-picturePreview');
+    if (!preview) return;
+    preview.innerHTML = previewTemplate({ url: upload.url });
+    preview.classList.remove('hidden');
+    container.querySelector('.js-takePicture')?.classList.add('hidden');
+  }
+
+  private resetPicture(container: Element | null | undefined): void {
+    if (!container) return;
+    const preview = container.querySelector('.js-picturePreview');
+    if (preview) {
+      preview.innerHTML = '';
+      preview.classList.add('hidden');
+    }
+    container.querySelector('.js-takePicture')?.classList.remove('hidden');
+  }
+
+  /** The preview's picture address when it holds exactly one, else null. */
+  private pictureOf(container: Element | null | undefined): string | null {
+    const pictures = container ? Array.from(container.querySelectorAll<HTMLImageElement>('.js-picturePreview img')) : [];
+    return pictures.length === 1 ? (pictures[0]!.getAttribute('src') ?? null) : null;
+  }
+
+  onClickPreview(event: Event, preview: Element): void {
+    event.preventDefault();
+    const container = preview.closest('.js-section');
+    this.confirm(this.sandbox.translate.alert_sure, () => this.resetPicture(container));
+  }
+
+  private confirm(text: string, onConfirm: () => void): void {
+    const modal = new ModalConfirm({ text, translate: this.sandbox.translate as unknown as Record<string, string> });
+    modal.on(CONFIRM, () => {
+      if (!this.stopped) onConfirm();
+    });
+    this.sandbox.emit('modal:do:open', { view: modal });
+  }
+
+  onKeyupQuestion(_event: Event, area: Element): void {
+    this.sandbox.store.setItem(draftKey(this.service.id), (area as HTMLTextAreaElement).value);
+  }
+
+  onClickClearName(event: Event): void {
+    event.preventDefault();
+    const input = this.el.querySelector<HTMLInputElement>('#js-smartqaForm .js-guestName');
+    if (input) input.value = '';
+  }
+
+  onClickSend(event: Event, button: Element): void {
+    event.preventDefault();
+    if (button.classList.contains(LOCKED)) return;
+    const form = this.sections.get(FORM_SECTION);
+    const area = form?.querySelector<HTMLTextAreaElement>('.js-questionArea');
+    if (!form || !area) return;
+    const pictureUrl = this.pictureOf(form);
+    if (!canAsk(area.value, pictureUrl)) {
+      this.modal('alert_emptyField');
+      return;
+    }
+    const signedIn = Boolean(this.sandbox.memory.attendee);
+    const body = questionBody({
+      serviceId: this.service.id,
+      guestName: signedIn ? null : (form.querySelector<HTMLInputElement>('.js-guestName')?.value ?? ''),
+      signedIn,
+      anonymousChecked: form.querySelector<HTMLInputElement>('.js-anonymous')?.checked === true,
+      text: area.value,
+      pictureUrl,
+      defaultAuthorName: this.sandbox.translate.label_defaultAuthorName,
+      appToken: this.sandbox.settings.appToken ?? '',
+    });
+    button.classList.add(LOCKED);
+    const model = this.sandbox.api.getModel<SmartqaQuestion>(QUESTIONS_PATH);
+    model.save(body as unknown as Partial<SmartqaQuestion>, {
+      success: () => {
+        button.classList.remove(LOCKED);
+        if (this.stopped) return;
+        area.value = '';
+        this.resetPicture(form);
+        this.sandbox.store.removeItem(draftKey(this.service.id));
+        if (this.service.is_moderated === true) this.modal('alert_message_moderate_sent');
+        else if (model.id !== undefined && model.id !== null) this.questions.add(model.toJSON(), { at: 0, merge: true });
+      },
+      error: () => {
+        button.classList.remove(LOCKED);
+        if (!this.stopped) this.modal('alert_errorOccured');
+      },
+    });
+  }
+
+  // ---- a question's details ---------------------------------------------------------------
+
+  onClickComment(event: Event, button: Element): void {
+    event.preventDefault();
+    const model = this.modelOfRow(button);
+    if (model) this.renderOneQuestionDetails(model.id as number);
+  }
+
+  renderOneQuestionDetails(questionId: string | number): void {
+    this.page.scrollTo(0);
+    const model = this.questions.get(String(Number(questionId)));
+    const details = this.sections.get(DETAILS_SECTION);
+    if (!model || !details) {
+      this.drawList();
+      return;
+    }
+    const question = model.toJSON();
+    this.sandbox.router?.navigate(`${this.listAddress()}/${encodeURIComponent(String(question.id))}`);
+    this.questionDetailsId = question.id;
+    this.showSections(details);
+    this.detailsPicker = SmartqaView.dropPicker(this.detailsPicker);
+    const commentable = this.service.is_commentable === true;
+    const pictures = this.service.allows_to_upload_picture === true;
+    details.innerHTML = detailsTemplate({
+      row: this.rowsMarkup([question]),
+      commentable,
+      pictures,
+      online: this.online,
+    });
+    if (commentable && pictures) {
+      this.detailsPicker = this.addPicker(details, { type: COMMENT_PICTURE_TYPE, smart_qa_id: this.service.id, smart_qa_question_id: question.id });
+    }
+    this.drawComments(question.comments);
+    this.sandbox.ui.stopSpinner();
+    this.sandbox.emit('header:do:hideSearch');
+  }
+
+  private drawComments(comments: unknown): void {
+    const list = this.$('#js-smartqaDetails .js-comments');
+    if (list) list.innerHTML = commentsTemplate({ rows: commentRows(comments, this.online) });
+  }
+
+  onClickBack(event: Event): void {
+    event.preventDefault();
+    this.scrollToId = this.questionDetailsId === null ? null : String(this.questionDetailsId);
+    this.questionDetailsId = null;
+    this.drawList();
+  }
+
+  onClickSendComment(event: Event, button: Element): void {
+    event.preventDefault();
+    if (button.classList.contains(LOCKED) || this.questionDetailsId === null) return;
+    const details = this.sections.get(DETAILS_SECTION);
+    const area = details?.querySelector<HTMLTextAreaElement>('.js-commentText');
+    if (!details || !area) return;
+    if (area.value === '') {
+      this.modal('alert_emptyField');
+      return;
+    }
+    const questionId = this.questionDetailsId;
+    button.classList.add(LOCKED);
+    void this.sandbox.sync.postAction(COMMENTS_PATH, { ...commentBody(questionId, area.value, this.pictureOf(details)) }, (error, answer) => {
+      button.classList.remove(LOCKED);
+      if (error || this.stopped || typeof answer !== 'object' || answer === null) return;
+      area.value = '';
+      this.resetPicture(details);
+      const model = this.questions.get(String(questionId));
+      if (!model) return;
+      const before = model.get('comments');
+      model.set({ comments: [...(Array.isArray(before) ? before : []), answer] });
+    });
+  }
+
+  // ---- report and share ----------------------------------------------------------------------
+
+  onClickReport(event: Event, button: Element): void {
+    event.preventDefault();
+    const model = this.modelOfRow(button);
+    if (!model) return;
+    const id = model.id as number;
+    this.confirm(this.sandbox.translate.alert_question_inappropriate, () => {
+      void this.sandbox.sync.postAction(reportPath(id), {}, () => {
+        if (!this.stopped) this.modal('alert_question_inappropriate_reported');
+      });
+    });
+  }
+
+  onClickShare(event: Event, button: Element): void {
+    event.preventDefault();
+    const model = this.modelOfRow(button);
+    if (!model) return;
+    const { settings, helper, translate } = this.sandbox;
+    const eventName = this.sandbox.memory.event?.name ?? '';
+    const texts = shareTexts(model.toJSON(), eventName, helper.getCurrentUrl(settings.baseUrl), translate);
+    new Sharing({ sandbox: this.sandbox as unknown as SharingSandbox }).render(texts);
+  }
+
   protected override onStop(): void {
     for (const off of this.listListeners.splice(0)) off();
+    this.formPicker = SmartqaView.dropPicker(this.formPicker);
+    this.detailsPicker = SmartqaView.dropPicker(this.detailsPicker);
     this.timer?.stop();
     this.timer?.onRemove();
     this.timer = null;
