@@ -65,6 +65,13 @@ export function register(router) {
     return paged(inEvent.map((a) => answerAttendee(ctx.state, ctx.attendee, a)), ctx.query);
   });
 
+  // Unread messages of the signed-in attendee: `count` and one member per conversation id.
+  router.get('/whoshereconversationmessages/unread', (ctx) => {
+    checkEventAccess(ctx, currentEvent(ctx));
+    if (!ctx.attendee) throw unauthenticated('Please sign in to see your messages.');
+    return ok(ctx.state.whoshereUnread?.[String(ctx.attendee.id)] ?? { count: 0 });
+  });
+
   router.get('/attendees/recents', (ctx) => {
     const event = currentEvent(ctx);
     checkEventAccess(ctx, event);

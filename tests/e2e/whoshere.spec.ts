@@ -68,11 +68,16 @@ test.describe('networking', () => {
   });
 
   test('tabs follow the service flags; recents show; a star adds the favourite', async ({ app, platform, control }) => {
+    await control.state('whoshereUnread', { '1': { count: 3, '7': 3 } });
     await signIn(app, platform);
     await openApp(app, platform, `/sample-conference${ROUTE}`);
     await expect(screen(app).locator('.js-search')).toBeVisible();
     const tabs = screen(app).locator('.js-tabNavigation:visible');
     await expect(tabs).toHaveCount(3);
+    await expect(tabs.nth(1).locator('.js-badge')).toHaveText('3');
+    await expect(tabs.nth(1).locator('.js-badge')).toBeVisible();
+    await expect(tabs.nth(0).locator('.js-tabLoading')).toBeHidden();
+    await expect(screen(app).locator('#js-tabs')).not.toHaveClass(/\bdisabled\b/);
     await expect(screen(app).locator('.js-recents')).toBeVisible();
     await expect(screen(app).locator('.js-recents .js-attendee')).toHaveCount(3);
     await expect(screen(app).locator('.js-favorites')).toBeHidden();

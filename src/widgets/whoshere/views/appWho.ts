@@ -17,6 +17,7 @@ import favoriteTemplate from '../templates/favorite.html';
 
 export const ATTENDEES_PATH = '/attendees';
 export const RECENTS_PATH = '/attendees/recents';
+export const UNREAD_PATH = '/whoshereconversationmessages/unread';
 export const PAGE_TAKE = 150;
 export const MAX_DIRECTORY_ROWS = 5000;
 const PLACEHOLDER_ROWS = 3;
@@ -56,6 +57,8 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
   attendeesClt!: FetchedList;
   attendeesFavoritesClt!: FetchedList;
   attendeesRecentClt!: FetchedList;
+  /** Unread messages: `count` over all conversations, and one member per conversation id. */
+  unReadCountMdl!: Model<Record<string, unknown>>;
   tabs: Tabs | null = null;
   listSearch: ListSearch | null = null;
   /** True while the directory loads: taps on tabs, rows and stars are ignored. */
@@ -86,6 +89,7 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
     this.attendeesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList;
     this.attendeesFavoritesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList;
     this.attendeesRecentClt = api.getCollection<Attendee>(RECENTS_PATH) as FetchedList;
+    this.unReadCountMdl = api.getModel<Record<string, unknown>>(UNREAD_PATH);
     this.subSubview = this.options.subSubview ? String(this.options.subSubview) : null;
     const route = innerRoute(this.options.subview, this.options.subItemId);
     if (route.itemId !== null && !Number.isNaN(route.itemId)) {
@@ -124,6 +128,27 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
   override renderService(): void {
     this.buildTabs();
     this.openRoute();
+    this.loadUnreadCounts();
+  }
+
+  /** Loads the unread counts (merged into the held record) and draws the badges; a failure shows nothing. */
+  loadUnreadCounts(): void {
+    this.unReadCountMdl.fetch({
+      success: () => {
+        if (!this.stopped) this.setUnreadConversationCount();
+      },
+      error: () => {},
+    });
+  }
+
+  /** The conversations tab's badge shows the unread count when it is not zero. */
+  setUnreadConversationCount(): void {
+    const raw = Number(this.unReadCountMdl.get('count'));
+    const count = Number.isFinite(raw) && raw > 0 ? Math.floor(raw) : 0;
+    const badge = this.el.querySelector<HTMLElement>('.js-tabNavigation[data-tabname="conversations"] .js-badge');
+    if (!badge) return;
+    badge.textContent = String(count);
+    badge.classList.toggle('hidden', count === 0);
   }
 
   protected override fetchItems(): void {}
