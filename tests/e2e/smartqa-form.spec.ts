@@ -125,4 +125,23 @@ test.describe('Q&A wall form and details', () => {
     await expect(screen(app).locator('#js-smartqa > li:not(.hidden)')).toHaveCount(before);
     expect(await posted(control, '/smartqaquestions')).toHaveLength(1);
   });
+
+  test('a second tap on a locked send button sends nothing; share opens with the question in the mail text', async ({ app, platform, control }) => {
+    await openWall(app, platform);
+    await control.rule({ match: '/v3.1/smartqaquestions', method: 'POST', delayMs: 1500, times: 1 });
+    await form(app).locator('.js-questionArea').fill('Only once');
+    await form(app).locator('.js-sendQuestion').click();
+    await expect(form(app).locator('.js-sendQuestion')).toHaveClass(/locked/);
+    // A locked button takes no pointer events, so the tap is dispatched straight to it.
+    await form(app).locator('.js-sendQuestion').dispatchEvent('click');
+    await expect(form(app).locator('.js-sendQuestion')).not.toHaveClass(/locked/, { timeout: 10_000 });
+    expect(await posted(control, '/smartqaquestions')).toHaveLength(1);
+    await expect(app.locator('.modal-overlay')).toHaveCount(0);
+
+    await row(app, 1001).locator('.js-shareQuestion').click();
+    const mail = app.locator('.js-sharingItem[href^="mailto:"]');
+    await expect(mail).toHaveCount(1);
+    const href = decodeURIComponent((await mail.getAttribute('href')) ?? '');
+    expect(href).toContain('Question number 1 about the keynote?');
+  });
 });

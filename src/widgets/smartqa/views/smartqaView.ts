@@ -506,6 +506,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       pictures,
       online: this.online,
     });
+    this.formPicker = SmartqaView.dropPicker(this.formPicker);
     if (pictures) this.formPicker = this.addPicker(form, { type: QUESTION_TYPE, smart_qa_id: this.service.id });
   }
 
