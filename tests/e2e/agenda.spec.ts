@@ -202,6 +202,36 @@ test.describe('agenda', () => {
     await expect(row(app, 106)).toHaveCount(0);
   });
 
+  test('a closed agenda shows the closed notice and records no view; an "updated" frame opening it draws the list', async ({ app, platform, control }) => {
+    await app.clock.setFixedTime(new Date('2027-06-10T09:30:00+02:00'));
+    await openApp(app, platform, '/sample-conference#nothing-here');
+    await app.evaluate(() => {
+      const w = window as any;
+      const sandbox = w.require('common/sandbox');
+      const track = sandbox.mixpanelTrackView;
+      w.__views = [];
+      sandbox.mixpanelTrackView = (id: unknown, kind: unknown) => {
+        w.__views.push([id, kind]);
+        return track(id, kind);
+      };
+    });
+    await app.evaluate(() => (location.hash = '#event/5/agenda/14'));
+    const closed = screen(app).locator('#js-close');
+    await expect(closed).toBeVisible();
+    await expect(closed).toContainText('Service is closed');
+    await expect(closed.locator('.js-refresh')).toBeVisible();
+    await expect(screen(app).locator('#js-agenda')).toBeHidden();
+    expect(await app.evaluate(() => (window as any).__views)).toEqual([]);
+
+    await control.state('services.type=agenda&id=14.is_open', true);
+    const sideEvents = { id: 14, event_id: 5, type: 'agenda', name: 'Side events', rank: 3, is_open: true };
+    await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'agenda', data: sideEvents } });
+    await expect(closed).toBeHidden();
+    await expect(dayName(app)).toBeVisible();
+    await expect(screen(app).locator('#js-agenda')).toBeVisible();
+  });
+
   test('an "updated" frame redraws the list on the kept day and ticks, without rebuilding the day bar', async ({ app, platform, control }) => {
     await openAgendaAt(app, platform, '2027-06-10T09:30:00+02:00');
     await screen(app).locator('.js-next-day').click();
