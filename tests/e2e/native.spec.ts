@@ -233,9 +233,16 @@ test.describe('native bridge in the phone shell', () => {
     await openInShell(app, platform, { connection: 'none', readyLater: true });
     expect(await settingsOf(app)).toMatchObject({ isNativeApp: false, platform: 'Web', isOffline: false });
     expect(await app.evaluate(() => (window as any).require('common/mediator').emit('native:do:share', { text: 'x' }))).toBe(false);
-    await app.evaluate(() => (window as any).fakeShell.reportReady());
-    expect(await settingsOf(app)).toMatchObject({ isNativeApp: true, platform: 'Android', isOffline: true });
-    await expect(banner(app)).toHaveClass(/\boffline\b/);
+    // Read in the same turn as the signal: a request answered later counts the
+    // app online again, as any successful request does.
+    const atReady = await app.evaluate(() => {
+      const w = window as any;
+      w.fakeShell.reportReady();
+      const { isNativeApp, platform, isOffline } = w.require('common/sandbox').settings;
+      return { isNativeApp, platform, isOffline, banner: document.querySelector('.offline-container')?.className ?? '' };
+    });
+    expect(atReady).toMatchObject({ isNativeApp: true, platform: 'Android', isOffline: true });
+    expect(atReady.banner).toMatch(/\boffline\b/);
   });
 
   test('losing the network shows the banner; finding it hides the banner and runs the current route again', async ({ app, platform, control }) => {
