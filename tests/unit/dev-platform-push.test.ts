@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-// @ts-expect-error the stand-in is plain JavaScript
-import { startPlatform } from '../../dev-platform/index.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './support/standIn';
 
-let platform: { apiUrl: string; controlUrl: string; close: () => Promise<void> };
-let appDir: string;
-
-beforeAll(async () => {
-  appDir = mkdtempSync(join(tmpdir(), 'stand-in-push-'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-  platform = await startPlatform({ appDir });
-});
-
-afterAll(async () => {
-  await platform?.close();
-  rmSync(appDir, { recursive: true, force: true });
-});
-
-beforeEach(() => fetch(`${platform.controlUrl}/reset`, { method: 'POST' }));
+const standIn = useStandIn('push');
 
 function subscribe(body: unknown, headers: Record<string, string> = { 'X-Event-Id': '5' }) {
-  return fetch(`${platform.apiUrl}/pushnotifications/subscribe`, {
+  return fetch(`${standIn.platform.apiUrl}/pushnotifications/subscribe`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -31,7 +13,7 @@ function subscribe(body: unknown, headers: Record<string, string> = { 'X-Event-I
 }
 
 async function kept(): Promise<unknown> {
-  const answer = await fetch(`${platform.controlUrl}/state?path=pushSubscriptions`);
+  const answer = await fetch(`${standIn.platform.controlUrl}/state?path=pushSubscriptions`);
   return (await answer.json()).value;
 }
 

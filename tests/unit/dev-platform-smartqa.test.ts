@@ -1,35 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-// @ts-expect-error the stand-in is plain JavaScript
-import { startPlatform } from '../../dev-platform/index.mjs';
+import { describe, expect, it } from 'vitest';
+import { apiCall, useStandIn } from './support/standIn';
 
-let platform: { apiUrl: string; controlUrl: string; close: () => Promise<void> };
-let appDir: string;
+const standIn = useStandIn('smartqa');
 
-beforeAll(async () => {
-  appDir = mkdtempSync(join(tmpdir(), 'stand-in-smartqa-'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-  platform = await startPlatform({ appDir });
-});
-
-afterAll(async () => {
-  await platform?.close();
-  rmSync(appDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${platform.controlUrl}/reset`, { method: 'POST' });
-});
-
-function api(method: string, path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = { 'X-Locale': 'en', 'X-Event-Id': '5' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  return fetch(`${platform.apiUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-}
+const api = apiCall(standIn);
 
 const HOST_QUERY = '/smartqaquestions?smart_qa_id=50&is_archived=0&is_displayed_to_animators=1&take=50';
 

@@ -1,26 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-// @ts-expect-error the stand-in is plain JavaScript
-import { startPlatform } from '../../dev-platform/index.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './support/standIn';
 
-let platform: { apiUrl: string; close: () => Promise<void> };
-let appDir: string;
+const standIn = useStandIn('timeline', { reset: false });
 
-beforeAll(async () => {
-  appDir = mkdtempSync(join(tmpdir(), 'stand-in-timeline-'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-  platform = await startPlatform({ appDir });
-});
-
-afterAll(async () => {
-  await platform?.close();
-  rmSync(appDir, { recursive: true, force: true });
-});
-
-const get = (path: string) => fetch(`${platform.apiUrl}${path}`, { headers: { 'X-Locale': 'en', 'X-Event-Id': '5' } });
+const get = (path: string) => fetch(`${standIn.platform.apiUrl}${path}`, { headers: { 'X-Locale': 'en', 'X-Event-Id': '5' } });
 
 function localDay(offset: number): string {
   const day = new Date();
