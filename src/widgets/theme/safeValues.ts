@@ -26,15 +26,7 @@ export function webAddress(value: unknown): string | null {
   return parsed.href;
 }
 
-/**
- * A CSS url() of an address that has passed `webAddress`: the address is
- * quoted and its quotes and backslashes escaped, so it cannot end the
- * value it stands in.
- */
-export function cssUrl(address: string): string {
-  const quoted = address.replace(/[\\"]/g, (ch) => `\\${ch}`).replace(/[\r\n\f]/g, '');
-  return `url("${quoted}")`;
-}
+export { cssUrl } from '../../common/helpers/cssAddress';
 
 /** Text colours used on a section whose own text colour is missing or refused. */
 export const DARK_TEXT = '#1b2230';

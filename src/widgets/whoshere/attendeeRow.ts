@@ -1,9 +1,12 @@
 import type { Attendee } from '../../common/records';
+import { backgroundImageStyle } from '../../common/helpers/cssAddress';
 
 /** What one directory or recent-user row shows. */
 export interface AttendeeRow {
   id: number;
   avatar: string;
+  /** The avatar as a CSS background, checked and escaped for CSS ("" without one). */
+  avatarStyle: string;
   firstName: string;
   lastName: string;
   /** Job title and company joined by ", " when both are there. */
@@ -37,6 +40,7 @@ export function attendeeRow(attendee: Attendee, options: { meId: number | null; 
   return {
     id: Number(attendee.id),
     avatar: safeAvatar(attendee.avatar_url),
+    avatarStyle: backgroundImageStyle(safeAvatar(attendee.avatar_url)),
     firstName: text(attendee.first_name),
     lastName: text(attendee.last_name),
     position: positionLine(attendee.job_title, attendee.company),

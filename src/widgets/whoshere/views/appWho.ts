@@ -14,6 +14,7 @@ import appPanelTemplate from '../templates/appPanel.html';
 import attendeeTemplate from '../templates/attendee.html';
 import placeholderTemplate from '../templates/attendeePlaceholder.html';
 import favoriteTemplate from '../templates/favorite.html';
+import { backgroundImageStyle } from '../../../common/helpers/cssAddress';
 
 export const ATTENDEES_PATH = '/attendees';
 export const RECENTS_PATH = '/attendees/recents';
@@ -121,7 +122,7 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
       .map((country) => (typeof country?.name === 'string' ? country.name : ''))
       .filter((name) => name !== '');
     const user = this.user ?? ({ id: 0 } as Attendee);
-    return appPanelTemplate({ t: this.sandbox.translate, service: this.service, user, avatar: safeAvatar(user.avatar_url), countries });
+    return appPanelTemplate({ t: this.sandbox.translate, service: this.service, user, avatar: safeAvatar(user.avatar_url), avatarStyle: backgroundImageStyle(safeAvatar(user.avatar_url)), countries });
   }
 
   /** No closed state: the route's inner screen opens whatever the service flags say. */
