@@ -203,7 +203,7 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
         this.meetings.onClickMeetingAnswer(el as HTMLElement);
       },
       'click .js-meeting': (event: Event, el: Element) => {
-        if ((event.target as Element | null)?.closest('.js-meetingAnswer') || !el.closest('#js-meetingsPanel')) return;
+        if ((event.target as Element | null)?.closest('.whoshere-answers') || !el.closest('#js-meetingsPanel')) return;
         event.preventDefault();
         this.screens.renderMeetingDetails(id(el));
       },

@@ -191,11 +191,12 @@ export class MeetingsView {
   private answer(model: Model<Meeting>, status: Answer, row: HTMLElement): void {
     const { host } = this;
     const key = `meeting-${model.id}`;
-    if (!this.locks.take(key, row)) return;
+    const answers = row.querySelector('.whoshere-answers');
+    if (!this.locks.take(key, answers)) return;
     const id = Number(model.id);
     const body = { whos_here_id: host.service.id, meeting_id: id, status };
     void host.sandbox.sync.postAction(`${MEETINGS_PATH}/${encodeURIComponent(String(id))}/status`, body, (error) => {
-      this.locks.release(key, row);
+      this.locks.release(key, answers);
       if (host.stopped) return;
       if (error) {
         host.failed(error);

@@ -176,6 +176,7 @@ export class ThreadView {
     const onScreen = this.shownConversationId() ?? (this.details.threadArea() ? this.details.threadConversationId : null);
     host.loadUnreadCounts(() => {
       if (onScreen === message.conversation_id) host.updateNotif(message.conversation_id);
+      else host.setUnreadConversationCount();
     });
   }
 }
