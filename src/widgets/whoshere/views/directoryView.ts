@@ -13,6 +13,7 @@ import type { WhoHost } from './whoHost';
 export const PAGE_TAKE = 150;
 export const MAX_DIRECTORY_ROWS = 5000;
 const PLACEHOLDER_ROWS = 3;
+const SEARCH_SLICE = 250;
 
 /**
  * The directory: loaded page by page, drawn in slices; the search, the
@@ -153,6 +154,15 @@ export class DirectoryView {
     this.setStarsVisible(true);
     this.renderRecents();
     if (host.service?.is_starable === true) this.renderFavorites();
+    this.prepareSearch();
+  }
+
+  /** Reads the search texts in small idle slices, so that the first keystroke does not pay for 5,000 of them. */
+  private prepareSearch(from = 0): void {
+    const models = this.host.attendeesClt.models;
+    if (this.host.stopped || from >= models.length) return;
+    for (const model of models.slice(from, from + SEARCH_SLICE)) this.textsOf(model.attributes);
+    setTimeout(() => this.prepareSearch(from + SEARCH_SLICE), 0);
   }
 
   private textsOf = (attendee: Attendee): string[] => {
