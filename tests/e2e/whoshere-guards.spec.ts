@@ -231,4 +231,20 @@ test.describe('networking guards and checks', () => {
     await screen(app).locator('.js-tabNavigation[data-tabname="meetings"]').click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/whoshere/60/meetings');
   });
+
+  test('a live attendee frame moves the online dots; frames of another event or of myself change nothing', async ({ app, platform, control }) => {
+    await signedIn(app, platform, ROUTE);
+    await screen(app).locator('.js-search').fill('Bruno');
+    const dot = screen(app).locator('.js-attendeeRows .js-attendee[data-id="6"] .status-dot');
+    await expect(dot).toBeHidden();
+    await expect.poll(async () => (await control.socket()).joins.length).toBeGreaterThan(0);
+    const frame = (data: Record<string, unknown>) => control.emit({ channel: '5', name: 'updated', payload: { type: 'attendee', data } });
+    await frame({ id: 6, event_id: 8, first_name: 'Bruno', last_name: 'Weber', is_online: true });
+    await frame({ id: 1, event_id: 5, first_name: 'Alice', last_name: 'Martin', is_incognito: true });
+    await frame({ id: 6, event_id: 5, first_name: 'Bruno', last_name: 'Weber', is_online: true });
+    await expect(dot).toBeVisible();
+    await screen(app).locator('#js-attendeesPanel .js-clearInput').click();
+    await screen(app).locator('.js-search').fill('Alice');
+    await expect(screen(app).locator('.js-attendeeRows .js-attendee[data-id="1"]')).toHaveCount(1);
+  });
 });

@@ -20,6 +20,7 @@ import { GroupFormView } from './groupFormView';
 import { GuestsView } from './guestsView';
 import { MeetingFormView } from './meetingFormView';
 import { MeetingsView } from './meetingsView';
+import { removeRecipientTag } from './recipientTags';
 import { RecipientsView } from './recipientsView';
 import { ThreadView } from './threadView';
 import { VisibilitySwitch } from './visibilitySwitch';
@@ -187,8 +188,7 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
       'click .js-recipientTag': (event: Event, el: Element) => {
         event.preventDefault();
         event.stopPropagation();
-        if (el.closest('#js-meetingFormPanel')) this.meetingForm.onClickRemoveRecipient(el as HTMLElement);
-        else this.groupForm.onClickRemoveRecipient(el as HTMLElement);
+        removeRecipientTag(this, el as HTMLElement);
       },
       'click .js-recipientsBox': (event: Event) => {
         if (!(event.target as Element | null)?.closest('.js-recipientTag, .js-openRecipients')) this.screens.renderRecipientList();

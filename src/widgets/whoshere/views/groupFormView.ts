@@ -37,12 +37,6 @@ export class GroupFormView {
     host.recipientsIsAddedFrom = 'conversationForm';
   }
 
-  onClickRemoveRecipient(tag: HTMLElement): void {
-    const id = Number(tag.dataset.id);
-    this.host.selectedRecipientsIds = this.host.selectedRecipientsIds.filter((other) => other !== id);
-    tag.remove();
-  }
-
   onClickCreateConversation(button: HTMLElement): void {
     const { host } = this;
     const subject = this.field<HTMLTextAreaElement>('.js-conversationSubject');

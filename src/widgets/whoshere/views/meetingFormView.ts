@@ -78,12 +78,6 @@ export class MeetingFormView {
     this.host.recipientsIsAddedFrom = 'meetingForm';
   }
 
-  onClickRemoveRecipient(tag: HTMLElement): void {
-    const id = Number(tag.dataset.id);
-    this.host.selectedRecipientsIds = this.host.selectedRecipientsIds.filter((other) => other !== id);
-    tag.remove();
-  }
-
   onClickCreateMeeting(button: HTMLElement): void {
     const { host } = this;
     const value = (selector: string) => this.input(selector)?.value ?? '';

@@ -14,3 +14,10 @@ export function drawRecipientTags(host: WhoHost, panel: HTMLElement, extra: Read
     .map((attendee) => recipientTagTemplate({ t, id: attendee.id, name: fullName(attendee), icon: host.sandbox.ui.getIcon }))
     .join('');
 }
+
+/** A tap on a tag: that recipient leaves the selection and the tag goes. */
+export function removeRecipientTag(host: WhoHost, tag: HTMLElement): void {
+  const id = Number(tag.dataset.id);
+  host.selectedRecipientsIds = host.selectedRecipientsIds.filter((other) => other !== id);
+  tag.remove();
+}
