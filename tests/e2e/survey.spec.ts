@@ -182,7 +182,12 @@ test.describe('surveys', () => {
     await expect(thanks(app)).toHaveText(translate.label_surveyThanks);
     await expect(screen(app).locator('#js-survey')).toBeHidden();
     await expect(pageOf(app, 2).locator('.js-send')).toBeHidden();
+    // Even a click that reaches the hidden button sends nothing.
+    const sentAgain = app
+      .waitForRequest((request) => request.method() === 'POST' && request.url().includes('/surveyquestionanswers'), { timeout: 1000 })
+      .then(() => true, () => false);
     await pageOf(app, 2).locator('.js-send').dispatchEvent('click');
+    expect(await sentAgain).toBe(false);
     expect(await posted(control)).toHaveLength(1);
     expect(await app.evaluate(() => localStorage.getItem('sa_0_60'))).toBeNull();
     await app.screenshot({ path: 'test-results/survey-already-answered.png' });

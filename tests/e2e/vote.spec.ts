@@ -138,7 +138,12 @@ test.describe('votes', () => {
     await expect(screen(app).locator('#js-voteThanks')).toHaveText(translate.label_thanks);
     await expect(screen(app).locator('#js-voteQuestions')).toBeHidden();
     await expect(sendButton(app)).toBeHidden();
+    // Even a click that reaches the hidden button sends nothing.
+    const sentAgain = app
+      .waitForRequest((request) => request.method() === 'POST' && request.url().includes('/voteroundquestionanswers'), { timeout: 1000 })
+      .then(() => true, () => false);
     await sendButton(app).dispatchEvent('click');
+    expect(await sentAgain).toBe(false);
     expect(await answersPosted(control)).toHaveLength(4);
     expect(await app.evaluate(() => localStorage.getItem('vra_0_721'))).toBe('2');
     await app.screenshot({ path: 'test-results/vote-already-answered.png' });

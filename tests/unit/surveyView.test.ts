@@ -146,6 +146,8 @@ describe('survey screen', () => {
     expect(modalTexts()).toEqual([translate.alert_survey_alreadyReplied]);
     expect(shown()).toEqual(['js-surveyThanks']);
     expect(items.size).toBe(0);
+    $('.js-send').click();
+    expect(callbacks).toHaveLength(1);
   });
 
   it('a service update with a new reset count opens the survey again', async () => {

@@ -105,6 +105,8 @@ describe('vote screen', () => {
     expect(modalTexts()).toEqual([translate.alert_vote_alreadyReplied]);
     expect(shown()).toEqual(['js-voteThanks']);
     expect(items.size).toBe(0);
+    send();
+    expect(posts).toHaveLength(1);
 
     roundFrame({ id: 3, vote_id: 70, is_open: true });
     expect(shown()).toEqual(['js-voteThanks']);

@@ -214,13 +214,13 @@ export class SurveyView extends ServiceScreen {
     const service = this.service;
     void this.sandbox.sync.postAction(ANSWERS_PATH, { answers: result.answers, survey_id: service.id }, (error) => {
       if (this.stopped) return;
-      button.classList.remove(LOCKED);
+      // The server holds this attendee's answers: it says so, then thanks; the button stays locked.
       if (error?.error === ALREADY_ANSWERED) {
-        // The server holds this attendee's answers: it says so, then thanks, and takes no more.
         this.openModal('alert_survey_alreadyReplied');
         this.showThanks();
         return;
       }
+      button.classList.remove(LOCKED);
       if (error) {
         this.openModal('alert_errorOccured');
         return;

@@ -222,11 +222,12 @@ export class VoteView extends ServiceScreen {
     button.classList.add(LOCKED);
     void this.sandbox.sync.postAction(ANSWERS_PATH, { answers: result.answers, round_id: round.id }, (error) => {
       if (this.stopped) return;
-      button.classList.remove(LOCKED);
+      // Already answered: the button stays locked, nothing more goes to this round.
       if (error?.error === ALREADY_ANSWERED) {
         this.afterAlreadyAnswered(round);
         return;
       }
+      button.classList.remove(LOCKED);
       if (error) {
         this.openModal('alert_errorOccured');
         return;
