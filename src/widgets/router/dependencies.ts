@@ -8,7 +8,8 @@ import type { TextTable } from '../../nls/root/translate';
 import type { AddressBar, NavigateOptions } from './hashHistory';
 
 export type ReadOptions = {
-  success?: () => void;
+  /** Receives the answer as it came (the whole envelope). */
+  success?: (target: unknown, answer: unknown) => void;
   error?: (target: unknown, error: ApiError) => void;
 };
 
@@ -47,7 +48,7 @@ export interface RouterSandbox {
     setItem(key: string, value: string): void;
   };
   settings: { env: string };
-  translate: Pick<TextTable, 'language' | 'signin_error_forbidden' | 'alert_errorOccured'>;
+  translate: Pick<TextTable, 'language' | 'signin_error_forbidden' | 'alert_errorOccured' | 'error_offline' | 'label_eventNotFound'>;
   ui: { startSpinner(): void };
   on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
   emit(channel: string, ...args: unknown[]): unknown;
@@ -67,6 +68,8 @@ export interface RouterPage {
   scrollToTop(): void;
   /** Reloads the page from the server. */
   reload(): void;
+  /** Whether the device has a network (the browser's own flag). */
+  isOnline(): boolean;
 }
 
 export function windowPage(address: AddressBar, win: Window = window): RouterPage {
@@ -77,6 +80,7 @@ export function windowPage(address: AddressBar, win: Window = window): RouterPag
     hasElement: (id) => win.document.getElementById(id) !== null,
     scrollToTop: () => win.scrollTo(0, 1),
     reload: () => win.location.reload(),
+    isOnline: () => win.navigator.onLine !== false,
   };
 }
 

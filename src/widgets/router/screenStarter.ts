@@ -83,20 +83,21 @@ export class ScreenStarter {
     this.startWidget('interstitial', { element: widgetElement('interstitial'), services, serviceType });
   }
 
-  startError(message: string | null = null): void {
-    this.startWidget('error', { element: widgetElement('error'), message });
+  /** The error screen with a message; `retry` adds its way to try again. */
+  startError(message: string | null = null, retry = false): void {
+    this.startWidget('error', { element: widgetElement('error'), message, ...(retry ? { retry: true } : {}) });
   }
 
   /**
-   * A loading sequence stopped. When the screen on display belongs to
+   * A loading sequence stopped. On a first visit (nothing on display yet),
+   * over the error screen, and when the screen on display belongs to
    * another event than the one now in memory (the switch to a new event
-   * failed after the old one was dropped), the error screen replaces it;
-   * otherwise the screen stays as it is.
+   * failed after the old one was dropped), the error screen tells why;
+   * otherwise the screen on display stays as it is.
    */
-  sequenceFailed(): void {
+  sequenceFailed(message: string | null = null, retry = false): void {
     const current = this.currentWidget;
-    if (!current || current === 'error') return;
-    if (this.screenEventId === (this.sandbox.memory.event?.id ?? null)) return;
-    this.startError(null);
+    const stillValid = current !== null && current !== 'error' && this.screenEventId === (this.sandbox.memory.event?.id ?? null);
+    if (!stillValid) this.startError(message, retry);
   }
 }
