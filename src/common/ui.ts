@@ -39,7 +39,8 @@ export interface Ui {
   stopSpinner(): void;
   getImgOrHDImg(address: string): string;
   shadeColor(color: string, percent: number): string;
-  isOffline(offline: boolean): void;
+  /** Shows or hides the offline banner; `label` names it (the loaded table's offline text). */
+  isOffline(offline: boolean, label?: string): void;
 }
 
 export function pageEnvironment(win: Window = window): UiEnvironment {
@@ -91,7 +92,7 @@ export function createUi(env: UiEnvironment = pageEnvironment()): Ui {
     stopSpinner: () => stopSpinner(doc),
     getImgOrHDImg: (address) => (ui.isHighDensity ? hdImageAddress(address) : address),
     shadeColor,
-    isOffline: (offline) => showOfflineBanner(doc, offline),
+    isOffline: (offline, label) => showOfflineBanner(doc, offline, label),
   };
   return ui;
 }
