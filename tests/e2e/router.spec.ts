@@ -116,7 +116,7 @@ test.describe('service routes', () => {
     await control.rule({ match: '/v3.1/events/5', malform: true });
     await openApp(app, platform, '/#event/5/agenda/12');
     const start = await lastStart(app, 'error');
-    expect(start.options.message).toBeNull();
+    expect(start.options).toEqual({ element: '#widget-error', message: 'An error occurred. Please try again later.', retry: true });
   });
 
   test('the event is read once, the countries once and the services once', async ({ app, platform, control }) => {

@@ -10,6 +10,8 @@
  * route has superseded are dropped.
  */
 import type { ApiError } from '../../common/apiError';
+import { unwrapEnvelope } from '../../common/envelope';
+import { failureText, isWorthRetrying, whenNothingKept } from '../../common/failureText';
 import type { Attendee, Country, Event, EventsGroup, Service } from '../../common/records';
 import type { Readable, RouterPage, RouterSandbox } from './dependencies';
 import type { NavigateOptions } from './hashHistory';
@@ -33,6 +35,15 @@ const REPLACE_AND_RUN: NavigateOptions = { trigger: true, replace: true };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasMessage(error: ApiError): boolean {
+  return typeof error.message === 'string' && error.message.trim() !== '';
+}
+
+/** A success status whose body was not JSON. */
+function isUnreadable(error: ApiError): boolean {
+  return error.status >= 200 && error.status < 300;
 }
 
 function hasNumericId(value: unknown): boolean {
@@ -91,30 +102,54 @@ export class EventLoading {
     this.sandbox.memory.services = null;
   }
 
-  /**
-   * A failed read: a server message opens the error screen, and so does an
-   * answer that could not be read (a success status without valid JSON);
-   * anything else stops the route.
-   */
-  private readFailed(error: ApiError | null | undefined): void {
-    const message = error && typeof error.message === 'string' && error.message !== '' ? error.message : null;
-    if (message !== null) this.screens.startError(message);
-    else this.listFailed(error);
+  /** The words and the way on for a failed read, as the user will see them. */
+  private failureOf(error: ApiError | null): { text: string; retry: boolean } {
+    return { text: failureText(error, this.sandbox.translate, this.page.isOnline()), retry: isWorthRetrying(error) };
+  }
+
+  /** A failure that counts, unless a newer route has begun meanwhile. */
+  private whenNothingKept(error: ApiError, failed: () => void): void {
+    whenNothingKept(error, this.runs.guard(failed));
   }
 
   /**
-   * A failed read of the countries or the services stops the route
-   * silently (a server message is not shown); an answer that could not be
-   * read still opens the error screen.
+   * The event or events group could not be read: a server message, and
+   * an answer that holds no record, open the error screen whatever is on
+   * display; any other failure is shown where a screen is not still valid.
    */
-  private listFailed(error: ApiError | null | undefined): void {
-    if (error && error.status >= 200 && error.status < 300) this.screens.startError(null);
-    else this.screens.sequenceFailed();
+  private readFailed(error: ApiError): void {
+    this.whenNothingKept(error, () => {
+      const { text, retry } = this.failureOf(error);
+      if (hasMessage(error) || isUnreadable(error)) this.screens.startError(text, retry);
+      else this.screens.sequenceFailed(text, retry);
+    });
+  }
+
+  /**
+   * The countries or the services could not be read: shown where a screen
+   * is not still valid (a first visit, a switch of events); an answer that
+   * could not be read opens the error screen in any case.
+   */
+  private listFailed(error: ApiError): void {
+    this.whenNothingKept(error, () => {
+      const { text, retry } = this.failureOf(error);
+      if (isUnreadable(error)) this.screens.startError(text, retry);
+      else this.screens.sequenceFailed(text, retry);
+    });
+  }
+
+  /** The answer came but holds no usable record or list. */
+  private unusableAnswer(): void {
+    const { text } = this.failureOf(null);
+    this.screens.startError(text, true);
   }
 
   private read(target: Readable, done: (value: unknown) => void): void {
     target.fetch({
-      success: this.runs.guard(() => done(target.toJSON())),
+      success: this.runs.guard((_target: unknown, answer: unknown) => {
+        if (Array.isArray(unwrapEnvelope(answer))) done(target.toJSON());
+        else this.unusableAnswer();
+      }),
       error: this.runs.guard((_target: unknown, error: ApiError) => this.listFailed(error)),
     });
   }
@@ -178,7 +213,7 @@ export class EventLoading {
   private fetchEvent(idOrSlug: string, next: NextWithId): void {
     this.readRecord(`/events/${encodeURIComponent(idOrSlug)}`, (record) => {
       if (!hasNumericId(record)) {
-        this.screens.startError(null);
+        this.unusableAnswer();
         return;
       }
       this.onFetchEventSuccess(record as unknown as Event, next);
@@ -309,7 +344,7 @@ export class EventLoading {
     const key = groupId !== null ? String(groupId) : groupSlugForApi(String(slug));
     this.readRecord(`/eventgroups/${encodeURIComponent(key)}`, (record) => {
       if (!hasNumericId(record)) {
-        this.screens.startError(null);
+        this.unusableAnswer();
         return;
       }
       const group = record as unknown as EventsGroup;
