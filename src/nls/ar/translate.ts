@@ -294,8 +294,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'المتصلون',
   whoshere_tentative: 'مبدئي',
   whoshere_visible: 'ظاهر',
-  whoshere_start_time: 'البداية',
-  whoshere_end_time: 'النهاية',
 
   area: 'القاعة',
   colon: ':',

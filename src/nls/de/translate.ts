@@ -296,8 +296,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'Online',
   whoshere_tentative: 'Vorläufig',
   whoshere_visible: 'Sichtbar',
-  whoshere_start_time: 'Beginn',
-  whoshere_end_time: 'Ende',
 
   area: 'Halle',
   colon: ':',

@@ -296,8 +296,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'En línea',
   whoshere_tentative: 'Provisional',
   whoshere_visible: 'Visible',
-  whoshere_start_time: 'Inicio',
-  whoshere_end_time: 'Fin',
 
   area: 'Pabellón',
   colon: ':',

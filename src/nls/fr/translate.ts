@@ -300,8 +300,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'En ligne',
   whoshere_tentative: 'Provisoire',
   whoshere_visible: 'Visible',
-  whoshere_start_time: 'Début',
-  whoshere_end_time: 'Fin',
 
   area: 'Hall',
   colon: ':',

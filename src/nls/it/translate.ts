@@ -294,8 +294,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'In linea',
   whoshere_tentative: 'Provvisorio',
   whoshere_visible: 'Visibile',
-  whoshere_start_time: 'Inizio',
-  whoshere_end_time: 'Fine',
 
   area: 'Padiglione',
   colon: ':',

@@ -293,8 +293,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'オンライン',
   whoshere_tentative: '仮承諾',
   whoshere_visible: '公開',
-  whoshere_start_time: '開始',
-  whoshere_end_time: '終了',
 
   area: 'ホール',
   colon: ':',

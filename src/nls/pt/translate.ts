@@ -293,8 +293,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'Online',
   whoshere_tentative: 'Provisório',
   whoshere_visible: 'Visível',
-  whoshere_start_time: 'Início',
-  whoshere_end_time: 'Fim',
 
   area: 'Hall',
   colon: ':',

@@ -299,8 +299,6 @@ export const translate = {
   whoshere_tab_online: 'Online',
   whoshere_tentative: 'Tentative',
   whoshere_visible: 'Visible',
-  whoshere_start_time: 'Start',
-  whoshere_end_time: 'End',
 
   area: 'Hall',
   colon: ':',

@@ -294,8 +294,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'В сети',
   whoshere_tentative: 'Под вопросом',
   whoshere_visible: 'Видимый',
-  whoshere_start_time: 'Начало',
-  whoshere_end_time: 'Конец',
 
   area: 'Зал',
   colon: ':',

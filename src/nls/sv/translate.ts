@@ -293,8 +293,6 @@ export const translate: TextTable = {
   whoshere_tab_online: 'Online',
   whoshere_tentative: 'Preliminärt',
   whoshere_visible: 'Synlig',
-  whoshere_start_time: 'Start',
-  whoshere_end_time: 'Slut',
 
   area: 'Mässhall',
   colon: ':',

@@ -290,8 +290,6 @@ export const translate: TextTable = {
   whoshere_tab_online: '在线',
   whoshere_tentative: '暂定',
   whoshere_visible: '可见',
-  whoshere_start_time: '开始',
-  whoshere_end_time: '结束',
 
   area: '展厅',
   colon: '\uFF1A',
