@@ -50,7 +50,9 @@ test.describe('sample custom pages', () => {
 
   test('the offline dump shows the kept answers', async ({ app, platform }) => {
     await openApp(app, platform, '/sample-conference#event/5/agenda/12');
-    await app.waitForTimeout(300);
+    // The copy is written when the page is idle after the first screen.
+    await expect(app.locator('#widget-agenda')).toHaveClass(/active/);
+    await app.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 300), { timeout: 3000 })));
     await app.evaluate(() => (window as any).require('common/sandbox').router.navigate('event/5/page/customPages/sample/debugOffline.html', { trigger: true }));
     await expect(content(app).locator('pre')).toContainText('/v3.1/events/5 ');
   });
