@@ -28,10 +28,13 @@ export function firstViewZoom(service: Pick<Service, 'default_zoom'>): number {
   return zoom === null || zoom === 0 ? FALLBACK_ZOOM : zoom;
 }
 
-/** The centre of the first view: the named point, else the list's first, else the fixed place. */
+/**
+ * The centre of the first view: the named point, else the list's first,
+ * else the fixed place. A named point the list does not hold centres on the
+ * list's first too, rather than on a place far from the venue.
+ */
 export function firstCentre(pois: readonly Poi[], poiId: number | null): LatLngPair {
-  const named = poiId === null ? undefined : pois.find((poi) => poi.id === poiId);
-  const poi = poiId === null ? pois[0] : named;
+  const poi = (poiId === null ? undefined : pois.find((candidate) => candidate.id === poiId)) ?? pois[0];
   return poi ? poi.latlng[0] : FALLBACK_CENTRE;
 }
 
