@@ -49,7 +49,7 @@ describe('popup', () => {
     // (Under this test DOM the sanitiser may fall back to escaping; the browser keeps the markup, see the end-to-end test.)
     expect(view.el.querySelector('.popup__description')?.textContent).toContain('Hall');
     expect(view.el.querySelectorAll('script, [onclick], [onerror], .popup__name img, .popup__name b')).toHaveLength(0);
-    (view.el.querySelector('.popup__description p') as HTMLElement).click();
+    view.el.querySelector<HTMLElement>('.popup__description')!.click();
     expect((window as any).__mapHacked).toBeUndefined();
     view.el.remove();
   });
