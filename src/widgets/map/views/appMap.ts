@@ -45,8 +45,11 @@ const INDOOR_BOUNDS: L.LatLngBoundsExpression = [
 /** The indoor polygons' colour: stroke and fill are drawn fully transparent, only taps see them. */
 const POLYGON_COLOUR = '#5f0027';
 
-/** Popups open clear of the search bar at the top and of the buttons at the bottom. */
-const POPUP_OPTIONS: L.PopupOptions = { autoPanPaddingTopLeft: [10, 72], autoPanPaddingBottomRight: [10, 40] };
+/**
+ * Popups open clear of the search bar and the zoom buttons at the top (the
+ * library's controls stay over its popups) and of the buttons at the bottom.
+ */
+const POPUP_OPTIONS: L.PopupOptions = { maxWidth: 280, autoPanPaddingTopLeft: [10, 216], autoPanPaddingBottomRight: [10, 84] };
 
 export interface MapOptions extends ScreenOptions {
   /** From the route, as text: the point to centre on, its indoor level, a point of that level. */
