@@ -4,6 +4,7 @@
  * the search panel and the device position. Only the points inside the
  * view and at or past the zoom threshold are drawn.
  */
+import './leafletFlags';
 import * as L from 'leaflet';
 import type { Poi, IndoorMap } from '../../../common/records';
 import type { Settings } from '../../../common/settings';
