@@ -5,6 +5,13 @@ const pageScreen = (app: Page) => app.locator('#widget-page');
 const frameScreen = (app: Page) => app.locator('#widget-iframe');
 const BASE_SAMPLE = 'customPages/sample/base/index.html';
 
+/** Opens the side menu and waits for its slide to end (a tap during the slide is not taken). */
+async function openMenu(app: Page) {
+  await app.locator('#js-toggleMenu').click();
+  await expect(app.locator('#js-container')).toHaveClass(/\bmenu-active\b/);
+  await expect(app.locator('.widget-main')).not.toHaveClass(/\bmenu-slide--open\b/);
+}
+
 /** Records every address the page asks for whose path holds `part`. */
 function requestsTo(app: Page, part: string): string[] {
   const seen: string[] = [];
@@ -70,7 +77,7 @@ test.describe('custom pages', () => {
       if (/\/customPages\/.*\.html$/.test(new URL(response.url()).pathname)) fetched.push([new URL(response.url()).pathname, response.status()]);
     });
     await openApp(app, platform, '/sample-conference#event/5/agenda/12');
-    await app.locator('#js-toggleMenu').click();
+    await openMenu(app);
     await app.locator('#widget-menu .js-menuItem', { hasText: 'Sample page' }).click();
     await expect(pageScreen(app).locator('#js-pageContent h2')).toHaveText('Hello world');
     expect(fetched).toEqual([[`/${BASE_SAMPLE}`, 200]]);
@@ -104,7 +111,7 @@ test.describe('custom pages', () => {
       });
       await addMenuPage(control, entry.url(platform));
       await openApp(app, platform, '/sample-conference#event/5/agenda/12');
-      await app.locator('#js-toggleMenu').click();
+      await openMenu(app);
       await app.locator('#widget-menu .js-menuItem', { hasText: 'Outside page' }).click();
       await expect.poll(() => app.evaluate(() => decodeURIComponent(location.hash))).toBe(`#event/5/page/${decodeURIComponent(entry.url(platform))}`);
       await entry.shows(app);
