@@ -13,6 +13,8 @@ test.describe('timeline', () => {
     await skipLandingPages(app);
     await openApp(app, platform, ROUTE);
     await expect(screen(app).locator('#js-timelineItems')).toBeVisible({ timeout: 15_000 });
+    // The real-time client comes after the first screen: frames reach the page once it has joined.
+    await untilJoined(control);
   });
 
   test('shows the items by day, today without a header, and hostile text as text', async ({ app }) => {
