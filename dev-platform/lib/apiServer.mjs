@@ -125,6 +125,7 @@ async function answerApi(services, req, res, { url, path, apiPath, method }) {
       eventId: idHeader(req.headers['x-event-id']),
       groupId: idHeader(req.headers['x-event-group-id']),
       settings,
+      hub: services.hub,
     };
     const result = await match.handler(ctx);
     sendAnswer(req, res, result);

@@ -47,7 +47,7 @@ test.describe('side menu', () => {
       '#event/5/practicalinfo/12',
       '#event/5/star',
       '#event/5/user',
-      '#event/5/page/customPages/sample/index.html',
+      '#event/5/page/customPages/sample/base/index.html',
       '#event/5/map/90',
     ]);
     const icons = await entries(app).evaluateAll((links) =>
@@ -62,7 +62,7 @@ test.describe('side menu', () => {
       'svg-icon shape-practicalinfo svg-icon-color--white',
       'svg-icon shape-star svg-icon-color--white',
       'svg-icon shape-user svg-icon-color--white',
-      expect.stringMatching(/^(customPages\/sample\/icon\.svg|svg-icon shape-page svg-icon-color--white)$/),
+      expect.stringMatching(/^(customPages\/sample\/base\/icon\.svg|svg-icon shape-page svg-icon-color--white)$/),
       'svg-icon shape-map svg-icon-color--white',
     ]);
     // The separator sits between the services and the attendee's own entries.
