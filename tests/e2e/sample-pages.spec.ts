@@ -74,6 +74,7 @@ test.describe('sample custom pages', () => {
 
   test('the offline dump shows the kept answers', async ({ app, platform }) => {
     await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+    await expect(app.locator('#widget-agenda')).toHaveClass(/active/);
     // The offline copy is saved once the page is idle: wait until it holds the event.
     await expect
       .poll(() =>
