@@ -19,6 +19,8 @@ export interface SlicedListOptions<T> {
   step?: number;
   /** Milliseconds of drawing per frame. */
   budgetMs?: number;
+  /** Called after each drawing: the first one and every slice after it. */
+  drawn?: () => void;
   /** Called once every item is in the list. */
   done?: () => void;
   scheduler?: FrameScheduler;
@@ -53,6 +55,7 @@ export class SlicedList<T> {
       options.list.insertAdjacentHTML('beforeend', options.markup(options.items.slice(keep, first)));
     }
     this.next = first;
+    this.options.drawn?.();
     if (this.done) this.options.done?.();
     else this.schedule();
   }
@@ -94,6 +97,7 @@ export class SlicedList<T> {
     if (last <= this.next) return;
     list.insertAdjacentHTML('beforeend', markup(items.slice(this.next, last)));
     this.next = last;
+    this.options.drawn?.();
     if (this.done) this.options.done?.();
   }
 }
