@@ -40,7 +40,8 @@ export interface Ui {
   stopSpinner(): void;
   getImgOrHDImg(address: string): string;
   shadeColor(color: string, percent: number): string;
-  isOffline(offline: boolean): void;
+  /** Shows or hides the offline banner; `label` names it (the loaded table's offline text). */
+  isOffline(offline: boolean, label?: string): void;
 }
 
 export function pageEnvironment(win: Window = window): UiEnvironment {
@@ -95,7 +96,7 @@ export function createUi(env: UiEnvironment = pageEnvironment()): Ui {
     },
     getImgOrHDImg: (address) => (ui.isHighDensity ? hdImageAddress(address) : address),
     shadeColor,
-    isOffline: (offline) => showOfflineBanner(doc, offline),
+    isOffline: (offline, label) => showOfflineBanner(doc, offline, label),
   };
   return ui;
 }

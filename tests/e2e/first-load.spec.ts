@@ -106,3 +106,35 @@ test.describe('a first visit whose read fails', () => {
     await expect(agenda(app)).toHaveClass(/\bactive\b/);
   });
 });
+
+test.describe('a screen whose first read fails', () => {
+  test('the Q&A wall shows its error section with the refresh button, not an empty page', async ({ app, platform, control }) => {
+    await skipLandingPages(app);
+    await control.rule({ match: '/v3.1/smartqaquestions', status: 500, body: { error: 'server_error' } });
+    await openApp(app, platform, '/sample-conference#event/5/smartqa/50');
+    const wall = app.locator('#widget-smartqa');
+    const section = wall.locator('#js-error');
+    await expect(section).toBeVisible();
+    await expect(section).toContainText(ERROR_OCCURRED);
+    await expect(app.locator('#js-spinner')).toBeHidden();
+    await expect(wall.locator('#js-smartqa')).toBeHidden();
+    await app.screenshot({ path: 'test-results/screens/smartqa-failed-read.png', animations: 'disabled' });
+    await control.clearRules();
+    await section.getByRole('button', { name: 'Refresh' }).click();
+    await expect(wall.locator('#js-smartqa')).toBeVisible();
+  });
+
+  test('a screen never opened, opened offline, says so with a way to try again', async ({ app, platform }) => {
+    await skipLandingPages(app);
+    await openApp(app, platform, ROUTE);
+    await expect(agenda(app)).toHaveClass(/\bactive\b/);
+    await app.context().setOffline(true);
+    await app.evaluate(() => (location.hash = '#event/5/smartqa/50'));
+    await expect(errorScreen(app).locator('.js-message')).toHaveText('You are offline, please retry later');
+    await expect(app.locator('#js-spinner')).toBeHidden();
+    await expect(app.locator('#js-offline')).toHaveAttribute('aria-label', 'You are offline, please retry later');
+    await app.context().setOffline(false);
+    await errorScreen(app).getByRole('button', { name: 'Refresh' }).click();
+    await expect(app.locator('#widget-smartqa')).toHaveClass(/\bactive\b/);
+  });
+});

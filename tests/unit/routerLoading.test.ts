@@ -42,6 +42,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
   const subscribers = new Map<string, Array<(...args: unknown[]) => unknown>>();
   const started: Array<{ channel: string; options: Record<string, unknown> }> = [];
   const stopped: Array<[string, string | null | undefined]> = [];
+  const unloadable = new Set<string>();
 
   const memory = createMemory();
 
@@ -115,7 +116,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
       error_offline: 'Offline',
       label_eventNotFound: 'Not found',
     },
-    ui: { startSpinner: vi.fn(() => void log.push('spinner')) },
+    ui: { startSpinner: vi.fn(() => void log.push('spinner')), stopSpinner: vi.fn(() => void log.push('spinner stopped')) },
     on(channel, _subscriber, callback) {
       subscribers.set(channel, [...(subscribers.get(channel) ?? []), callback]);
     },
@@ -164,6 +165,9 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     scrollToTop: vi.fn(() => void log.push('scroll')),
     reload: vi.fn(),
     isOnline: () => options.online ?? true,
+    // A started screen shows unless its code cannot be loaded.
+    showsScreen: (id) => !unloadable.has(id.replace(/^widget-/, '')),
+    prepareScreen: vi.fn(),
   };
 
   const router = new AppRouter(sandbox, page);
@@ -186,6 +190,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     go(hash: string) {
       address.push(hash.replace(/^#/, ''));
     },
+    unloadable,
     emittedNames: () => emitted.map(([name]) => name),
     lastStart: () => started[started.length - 1],
   };
@@ -426,6 +431,24 @@ describe('a first visit whose read fails ends on the error screen', () => {
       const options = retry ? { element: '#widget-error', message, retry } : { element: '#widget-error', message };
       expect(w.started).toEqual([{ channel: 'error', options }]);
     });
+  });
+
+  it.each([
+    [true, 'Oops'],
+    [false, 'Offline'],
+  ])('a screen whose code cannot be loaded (online: %s) gives way to the error screen', async (online, message) => {
+    const w = world({ hash: 'event/5/agenda/12', online });
+    serve(w);
+    w.unloadable.add('agenda');
+    w.router.start();
+    await settled();
+    expect(w.started.map((s) => s.channel)).toEqual(['agenda', 'error']);
+    expect(w.lastStart().options).toEqual({ element: '#widget-error', message, retry: true });
+    w.unloadable.add('error');
+    w.router.runCurrentRoute();
+    await settled();
+    expect(w.started.map((s) => s.channel)).toEqual(['agenda', 'error', 'agenda', 'error']);
+    expect(w.log.at(-1)).toBe('spinner stopped');
   });
 
   it('a kept answer of an offline first visit opens the screen as if online', async () => {

@@ -31,6 +31,9 @@ export class ScreenStarter {
   currentWidget: string | null = null;
   /** The event that was current when the running screen started. */
   private screenEventId: number | null = null;
+  /** Counts the starts: only the latest one is checked once its code has settled. */
+  private starts = 0;
+  private errorScreenPrepared = false;
 
   constructor(
     private readonly sandbox: RouterSandbox,
@@ -50,7 +53,31 @@ export class ScreenStarter {
     this.currentWidget = name;
     this.screenEventId = this.sandbox.memory.event?.id ?? null;
     this.sandbox.ui.startSpinner();
-    this.sandbox.start({ channel: name, options });
+    const start = ++this.starts;
+    void Promise.resolve(this.sandbox.start({ channel: name, options })).then(() => this.checkStarted(name, start));
+  }
+
+  /**
+   * A screen whose code could not be loaded (opened offline in a browser
+   * before it was ever loaded) would leave the spinner turning over an
+   * empty page: the error screen says why and tries again. A screen that
+   * has loaded marks its element active as it starts.
+   */
+  private checkStarted(name: string, start: number): void {
+    if (start !== this.starts || this.currentWidget !== name) return;
+    if (this.page.showsScreen(`widget-${name}`)) {
+      // The error screen's own code must be at hand when the network goes.
+      if (!this.errorScreenPrepared) this.page.prepareScreen('error');
+      this.errorScreenPrepared = true;
+      return;
+    }
+    if (name === 'error') {
+      // Nothing else can be shown; the offline banner is on display.
+      this.sandbox.ui.stopSpinner();
+      return;
+    }
+    const { translate } = this.sandbox;
+    this.startError(this.page.isOnline() ? translate.alert_errorOccured : translate.error_offline, true);
   }
 
   /** Starts the screen of a loaded service, or falls back to the event's root route. */

@@ -241,10 +241,10 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         // list is drawn again after the last one.
         if (skip === 0 && (this.questionId === null || this.questionId === '')) this.drawList();
       },
-      // A failed page ends the loading without a message (offline, the request layer answers from
-      // its copy); only the spinner stops, so it does not turn for ever.
-      error: () => {
-        if (!this.stopped && load === this.loadCount) this.sandbox.ui.stopSpinner();
+      // A failed page ends the loading; with nothing on show yet the error section and its refresh
+      // button say so (offline, the request layer may still answer from its copy and draw the wall).
+      error: (_questions, error) => {
+        if (!this.stopped && load === this.loadCount) this.onFetchError(error);
       },
     });
   }
