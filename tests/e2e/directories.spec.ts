@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 
 const EXHIBITORS = '#event/5/exhibitorlist/40';
 const SPEAKERS = '#event/5/speakerlist/41';
@@ -320,6 +321,7 @@ test.describe('directories', () => {
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await expect(rows(app)).toHaveCount(120);
     await waitForSocketRoom(control);
+    await untilPageJoined(app);
     // One withdrawn from the first page, one from the last.
     await changeState(platform, [{ path: 'exhibitors.id=5004', remove: true }, { path: 'exhibitors.id=5110', remove: true }]);
     await control.clearRequests();
@@ -355,6 +357,7 @@ test.describe('directories', () => {
     await expect(rows(app)).toHaveCount(50);
     await expect.poll(() => heldOne).toBe(true);
     await waitForSocketRoom(control);
+    await untilPageJoined(app);
 
     // Meanwhile the organiser renames one exhibitor of the second page and withdraws another.
     await changeState(platform, [{ path: 'exhibitors.id=5060.company', value: 'Renamed on the server' }, { path: 'exhibitors.id=5070', remove: true }]);
