@@ -71,6 +71,9 @@ async function prepare(app: Page, platform: Platform, control: Control, language
   if (signedIn) await app.context().addCookies([{ name: 'localatt', value: 'token-attendee', url: platform.appUrl }]);
 }
 
+// The sample event as `npm start` serves it.
+test.use({ hostileTexts: false });
+
 for (const language of ['en', 'ar']) {
   test.describe(`accessibility (${language})`, () => {
     for (const screen of SCREENS) {

@@ -73,7 +73,7 @@ test.describe('documents', () => {
     await expect(row(app, 401).locator('.js-share')).toBeVisible();
     await expect(row(app, 401).locator('.js-star')).toBeVisible();
 
-    await app.screenshot({ path: '/tmp/bonuslist-list.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/bonuslist-list.png', animations: 'disabled' });
     // Hostile texts are shown as text; a script address gives no link.
     await expect(row(app, 405).locator('.bonus-row__link')).not.toHaveAttribute('href');
     await expect(row(app, 405).locator('.js-key-description a')).not.toHaveAttribute('href');
@@ -97,7 +97,7 @@ test.describe('documents', () => {
     await expect(shownNames(app)).toHaveText(['Welcome letter']);
     await searchInput(app).fill('sponsors');
     await expect(shownNames(app)).toHaveText(['Sponsor brochure']);
-    await app.screenshot({ path: '/tmp/bonuslist-search.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/bonuslist-search.png', animations: 'disabled' });
     await searchInput(app).fill('');
     await expect(shownNames(app)).toHaveText(ALL);
   });
@@ -109,7 +109,7 @@ test.describe('documents', () => {
     await expect(shownNames(app)).toHaveText(['Sponsor brochure']);
     await app.locator('#js-searchBox .js-filter-checkbox[value="Practical"]').click();
     await expect(shownNames(app)).toHaveText(['Floor plan (v2.1)', 'Programme booklet', 'Sponsor brochure']);
-    await app.screenshot({ path: '/tmp/bonuslist-filter.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/bonuslist-filter.png', animations: 'disabled' });
 
     // Search and filter apply together.
     await app.locator('#js-searchBox .js-box-search .js-openCloseHeader').click();
@@ -138,7 +138,7 @@ test.describe('documents', () => {
     expect(mail).toContain(`subject=Programme booklet ${translate.sharing_share} Sample Conference 2027`);
     expect(mail).toContain(`${translate.sharing_download} https://example.org/files/programme.pdf`);
     expect(mail).toContain(`${platform.settings.baseUrl}#event/5/bonuslist/30`);
-    await app.screenshot({ path: '/tmp/bonuslist-share.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/bonuslist-share.png', animations: 'disabled' });
     await app.locator('#js-modal-social-sharing-cancel').click();
     await expect(sharing).toHaveCount(0);
 
@@ -177,7 +177,7 @@ test.describe('documents', () => {
     await expect(row(app, 401).locator('.js-star')).toHaveClass(/\bactive\b/);
     await expect(row(app, 401).locator('.js-starButton')).toHaveAttribute('aria-pressed', 'true');
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.alert_firstFav);
-    await app.screenshot({ path: '/tmp/bonuslist-starred.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/bonuslist-starred.png', animations: 'disabled' });
     await modal(app).locator('.modal__actions button').click();
 
     await row(app, 402).locator('.js-starButton').click();

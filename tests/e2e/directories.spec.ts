@@ -284,12 +284,12 @@ test.describe('directories', () => {
     await app.setViewportSize({ width: 390, height: 844 });
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await expect(rows(app)).toHaveCount(120);
-    await app.screenshot({ path: '/tmp/directory-exhibitors.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/directory-exhibitors.png', animations: 'disabled' });
     await openSearchBox(app);
-    await app.screenshot({ path: '/tmp/directory-exhibitors-search.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/directory-exhibitors-search.png', animations: 'disabled' });
     await openDirectory(app, platform, SPEAKERS, 'speakerlist');
-    await app.screenshot({ path: '/tmp/directory-speakers.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/directory-speakers.png', animations: 'disabled' });
     await openDirectory(app, platform, SPONSORS, 'sponsorlist');
-    await app.screenshot({ path: '/tmp/directory-sponsors.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/directory-sponsors.png', animations: 'disabled' });
   });
 });

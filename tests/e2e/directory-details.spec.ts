@@ -43,7 +43,7 @@ test.describe('directory details', () => {
     await expect(item.locator('.directory-details__online a')).toHaveCount(4);
     for (const link of await item.locator('a[target="_blank"]').all()) await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(app.locator('#js-searchBtn .search-icon').first()).toBeHidden();
-    await app.screenshot({ path: '/tmp/dirdetails-exhibitor.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/dirdetails-exhibitor.png', fullPage: true });
 
     await item.locator('.js-back').click();
     await expect(row(app, 5001)).toBeVisible();
@@ -65,7 +65,7 @@ test.describe('directory details', () => {
     await expect(sessions.locator('.js-linkedSession')).toHaveCount(3);
     await expect(sessions.locator('.js-linkedSession').nth(1)).toContainText('<b>Morning</b> tracks');
     await expect(sessions.locator('.js-linkedSession').first()).toHaveAttribute('href', '#event/5/agenda/12/101');
-    await app.screenshot({ path: '/tmp/dirdetails-sessions.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/dirdetails-sessions.png', fullPage: true });
     await sessions.locator('.js-linkedSession').first().click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/agenda/12/101');
     await expect(app.locator('#widget-agenda')).toBeVisible();
@@ -181,7 +181,7 @@ test.describe('directory details', () => {
     await expect(item.locator('a.js-key-email')).toHaveAttribute('href', 'mailto:ada@example.org');
     await expect(item.locator('.js-contactName')).toHaveCount(0);
     await item.locator('.js-contactText').fill('Great talk');
-    await app.screenshot({ path: '/tmp/dirdetails-speaker.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/dirdetails-speaker.png', fullPage: true });
   });
 
   test('a sponsor of a service without share, star or contact: the logo, the like and no form', async ({ app, platform }) => {

@@ -19,7 +19,7 @@ test.describe('events group list', () => {
     await expect(entries(app).nth(1).locator('.eventsgroup__dates')).toHaveText(/^ 10 juin to 11 juin 2027$/);
     await expect(entries(app).first().locator('img')).toHaveAttribute('src', /icon_144x144\.png$/);
     await expect(screen(app).locator('.js-empty')).toBeHidden();
-    await app.screenshot({ path: '/tmp/eventsgroup.png' });
+    await app.screenshot({ path: 'test-results/screens/eventsgroup.png' });
     await entries(app).first().click();
     await expect.poll(() => app.evaluate(() => window.location.hash)).toMatch(/^#event\/5/);
     await expect.poll(() => app.evaluate(() => (window as any).require('common/sandbox').memory.event?.id)).toBe(5);
@@ -39,7 +39,7 @@ test.describe('events group list', () => {
     await expect(folded).toHaveClass(/expanded/);
     await expect(entries(app).nth(1).locator('.js-less')).toBeVisible();
     expect(await app.evaluate(() => window.location.hash)).toBe('#eventgroup/3');
-    await app.screenshot({ path: '/tmp/eventsgroup-expanded.png' });
+    await app.screenshot({ path: 'test-results/screens/eventsgroup-expanded.png' });
     await entries(app).nth(1).locator('.js-less').click();
     await expect(folded).toHaveClass(/collapsed/);
   });

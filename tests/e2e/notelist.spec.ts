@@ -55,7 +55,7 @@ test.describe('notes', () => {
     await expect(screen(app)).toHaveClass(/\bactive\b/);
     await expect(screen(app)).toBeEmpty();
     expect(await requestsTo(control, 'GET', /^\/notes/)).toEqual([]);
-    await app.screenshot({ path: '/tmp/notelist-gate.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/notelist-gate.png', animations: 'disabled' });
     await closeModal(app);
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/user/signin');
     expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/notelist/31');
@@ -85,7 +85,7 @@ test.describe('notes', () => {
     expect(await note(app, 502).locator('.js-noteText').innerText()).toBe(`<script>window.__hacked='note text'</script>\nline two & "quotes"`);
     await expect(note(app, 502).locator('.js-noteText script, .js-noteTitle img')).toHaveCount(0);
     expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
-    await app.screenshot({ path: '/tmp/notelist-list.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/notelist-list.png', animations: 'disabled' });
     await note(app, 502).locator('.js-openCloseHeader').click();
     await expect(notes(app).locator('.open-close-box__body:visible')).toHaveCount(0);
   });
@@ -109,7 +109,7 @@ test.describe('notes', () => {
     await created.locator('.js-textInput').pressSequentially('Acme <b>first</b>');
     await created.locator('.js-textInput').press('Enter');
     await created.locator('.js-textInput').pressSequentially('then Globex');
-    await app.screenshot({ path: '/tmp/notelist-write.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/notelist-write.png', animations: 'disabled' });
     await created.locator('.js-save').click();
     await expect(created.locator('.js-openCloseHeader')).toBeVisible();
     await expect(created.locator('.js-noteTitle')).toHaveText('Stand visits');
@@ -152,7 +152,7 @@ test.describe('notes', () => {
     await openNotes(app, platform);
     await expect(notes(app)).toHaveCount(0);
     await expect(createButton(app)).toHaveText(translate.btn_createNote);
-    await app.screenshot({ path: '/tmp/notelist-empty.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/notelist-empty.png', animations: 'disabled' });
     await createButton(app).click();
     await expect(notes(app).locator('.js-nameInput')).toHaveValue('note 1');
   });
@@ -188,7 +188,7 @@ test.describe('notes', () => {
     await expect(note(app, 501).locator('.js-nameInput')).toHaveValue('Keynote, revised');
     await expect(note(app, 501).locator('.js-textInput')).toHaveValue('Roadmap\nPricing\nHiring');
     await expect(note(app, 501).locator('.js-openCloseHeader')).toBeHidden();
-    await app.screenshot({ path: '/tmp/notelist-offline.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/notelist-offline.png', animations: 'disabled' });
     await closeModal(app);
 
     await control.clearRules();

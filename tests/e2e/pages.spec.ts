@@ -32,7 +32,7 @@ test.describe('custom pages', () => {
     const content = pageScreen(app).locator('.js-externalPage #js-pageContent');
     await expect(content.locator('h2')).toHaveText('Hello world');
     await expect(content).toHaveAttribute('data-event-id', '5');
-    await app.screenshot({ path: '/tmp/page-base.png' });
+    await app.screenshot({ path: 'test-results/screens/page-base.png' });
   });
 
   test('a page from the menu opens from its entry', async ({ app, platform }) => {
@@ -103,7 +103,7 @@ test.describe('external pages', () => {
     const frame = frameScreen(app).locator('iframe.external-iframe');
     await expect(frame).toHaveAttribute('src', address);
     await expect(app.frameLocator('#widget-iframe iframe').locator('h1')).toHaveText('An outside page');
-    await app.screenshot({ path: '/tmp/iframe.png' });
+    await app.screenshot({ path: 'test-results/screens/iframe.png' });
   });
 
   for (const address of ['javascript:alert(1)', 'java%09script:alert(1)', 'data:text/html,<b>x</b>']) {

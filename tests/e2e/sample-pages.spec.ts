@@ -12,7 +12,7 @@ test.describe('sample custom pages', () => {
   test('the debug panel sends its notifications and opens the dumps', async ({ app, platform }) => {
     await openApp(app, platform, samplePage('debug.html'));
     await expect(content(app).locator('h2')).toHaveText(['Webapp', 'Natif', 'Beacon', 'Socket']);
-    await app.screenshot({ path: '/tmp/sample-debug.png' });
+    await app.screenshot({ path: 'test-results/screens/sample-debug.png' });
     await app.evaluate(() => {
       const mediator = (window as any).require('common/sandbox');
       (window as any).sent = [];
@@ -38,7 +38,7 @@ test.describe('sample custom pages', () => {
     expect(dump).toContain('"isNativeApp": false');
     expect(dump).not.toContain('clientSecret');
     expect(dump).not.toContain('mixpanelToken');
-    await app.screenshot({ path: '/tmp/sample-debugVar.png' });
+    await app.screenshot({ path: 'test-results/screens/sample-debugVar.png' });
   });
 
   test('clear local storage empties the storage', async ({ app, platform }) => {
@@ -65,7 +65,7 @@ test.describe('sample custom pages', () => {
     await expect(links.first().locator('.js-lock')).toBeHidden();
     await links.nth(1).click();
     expect(await app.evaluate(() => window.location.hash)).toContain('interstitiel');
-    await app.screenshot({ path: '/tmp/sample-chooser.png' });
+    await app.screenshot({ path: 'test-results/screens/sample-chooser.png' });
   });
 
   test('the countdown: an empty input stops at once, a word counts down from 60', async ({ app, platform }) => {
@@ -84,7 +84,7 @@ test.describe('sample custom pages', () => {
     await input.fill('6');
     await content(app).getByRole('button', { name: 'Start Timer' }).click();
     await expect(display).toHaveText('00:02');
-    await app.screenshot({ path: '/tmp/sample-timer.png' });
+    await app.screenshot({ path: 'test-results/screens/sample-timer.png' });
   });
 
   test('the translation check lists the additional keys of the checked tables', async ({ app, platform }) => {

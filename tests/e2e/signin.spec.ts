@@ -63,7 +63,7 @@ test.describe('sign-in', () => {
     await expect(screen.locator('.js-signup')).toHaveAttribute('href', '#event/5/user/signup');
     await expect(app.locator('html')).toHaveClass(/\buser-active\b/);
     await expect(app.locator('#js-spinner, .spinner').first()).toBeHidden();
-    await app.screenshot({ path: '/tmp/signin-event.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/signin-event.png', animations: 'disabled' });
   });
 
   test('the fixture attendee signs in and returns to the route that asked for it', async ({ app, platform, control }) => {
@@ -134,7 +134,7 @@ test.describe('sign-in', () => {
     await typeCredentials(app, 'alice@example.com', 'not-her-password');
     await app.locator('#widget-user .js-validate').click();
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.signin_error_invalid_credentials);
-    await app.screenshot({ path: '/tmp/signin-refused.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/signin-refused.png', animations: 'disabled' });
     await modal(app).locator('#js-close').click();
     await expect(app.locator('#widget-user .js-email')).toHaveValue('alice@example.com');
     await expect(app.locator('#widget-user .js-password')).toHaveValue('not-her-password');
@@ -172,7 +172,7 @@ test.describe('sign-in', () => {
     await typeCredentials(app, 'alice@example.com', 'alice-password');
     await app.locator('#widget-user .js-validate').click();
     await expect(app.locator('#widget-user .js-validate')).toHaveClass(/\blocked\b/);
-    await app.screenshot({ path: '/tmp/signin-locked.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/signin-locked.png', animations: 'disabled' });
     await app.locator('#widget-user .js-validate').click({ force: true });
     await app.locator('#widget-user .js-password').press('Enter');
     await expect.poll(() => hashOf(app)).toBe('#event/5/user/profile');
@@ -200,7 +200,7 @@ test.describe('sign-in', () => {
     await modal(app).locator('#js-close').click();
     await expect(app.locator('#widget-user .js-email')).toHaveClass(/text-input--error/);
     await expect(app.locator('#widget-user .js-password')).not.toHaveClass(/text-input--error/);
-    await app.screenshot({ path: '/tmp/signin-marked.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/signin-marked.png', animations: 'disabled' });
     await app.locator('#widget-user .js-email').fill('alice@example.com');
     await expect(app.locator('#widget-user .js-email')).not.toHaveClass(/text-input--error/);
     await app.locator('#widget-user .js-validate').click();
@@ -216,7 +216,7 @@ test.describe('forgotten password and reset', () => {
     await expect(form.locator('.modal__title')).toHaveText(translate.link_forgot_pwd);
     await expect(form.locator('.js-email')).toHaveAttribute('placeholder', translate.placeholder_your_mail);
     await form.locator('.js-email').fill(address);
-    await app.screenshot({ path: '/tmp/signin-forgot.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/signin-forgot.png', animations: 'disabled' });
     await form.locator('.js-confirm').click();
   }
 
@@ -254,7 +254,7 @@ test.describe('forgotten password and reset', () => {
     await expect(screen.locator('.reset__heading')).toHaveText(translate.heading_resetpassword);
     await expect(app.locator('html')).toHaveClass(/\bresetpassword-active\b/);
     expect(await app.evaluate(() => document.documentElement.hasAttribute('data-service-id'))).toBe(false);
-    await app.screenshot({ path: '/tmp/reset-screen.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/reset-screen.png', animations: 'disabled' });
 
     await screen.locator('.js-email').fill('alice@example.com');
     await screen.locator('.js-password').fill('  brand-new-password ');
@@ -262,7 +262,7 @@ test.describe('forgotten password and reset', () => {
     await screen.locator('.js-validate').click();
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.reset_pwd_success);
     await expect.poll(() => hashOf(app)).toBe('#event/5/user/signin');
-    await app.screenshot({ path: '/tmp/reset-success.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/reset-success.png', animations: 'disabled' });
     await modal(app).locator('#js-close').click();
 
     await recordSignins(app);
@@ -311,7 +311,7 @@ test.describe('events group', () => {
     await expect(screen.locator('.js-signup')).toHaveCount(0);
     await expect(screen.locator('.signin__sso-logo')).toHaveJSProperty('complete', true);
     expect(await screen.locator('.signin__sso-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await app.screenshot({ path: '/tmp/signin-group.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/signin-group.png', animations: 'disabled' });
 
     await screen.locator('.js-sso').click();
     await expect.poll(() => hashOf(app)).toBe('#eventgroup/3/disclaimer');

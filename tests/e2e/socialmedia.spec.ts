@@ -46,7 +46,7 @@ test.describe('social media wall', () => {
     // Tweets of the sample lie in the future: they read as now.
     await expect(tweets(app).first().locator('.js-tweetTime')).toHaveText('a few seconds ago');
     expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
-    await app.screenshot({ path: '/tmp/socialmedia-tweets.png', fullPage: true, animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/socialmedia-tweets.png', fullPage: true, animations: 'disabled' });
   });
 
   test('the video tab: the player on the first video, the playlist as text, a tap points the player at another video', async ({ app, platform, control }) => {
@@ -60,7 +60,7 @@ test.describe('social media wall', () => {
     await expect(videos(app).first()).toHaveClass(/\bselected\b/);
     await expect(videos(app).nth(1).locator('.js-videoTitle')).toHaveText(`Panel <script>window.__hacked='video'</script>`);
     await expect(screen(app).locator('#js-twitter')).toBeHidden();
-    await app.screenshot({ path: '/tmp/socialmedia-videos.png', fullPage: true, animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/socialmedia-videos.png', fullPage: true, animations: 'disabled' });
 
     await videos(app).nth(1).click();
     await expect(videos(app).nth(1)).toHaveClass(/\bselected\b/);

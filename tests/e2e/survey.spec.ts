@@ -50,7 +50,7 @@ test.describe('surveys', () => {
     await question(app, 603).locator('select').selectOption('Social media');
     await expect(question(app, 603).locator('.js-chosenLabel')).toHaveText('Social media');
     await question(app, 602).locator('input').fill('   ');
-    await app.screenshot({ path: '/tmp/survey-page1.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/survey-page1.png', fullPage: true });
 
     // Moving checks nothing.
     await pageOf(app, 0).locator('.js-nav').click();
@@ -74,7 +74,7 @@ test.describe('surveys', () => {
       `${translate.label_mandatoryQuestionsSurvey} - "Your job title" - "How was the keynote?" - "Would you come back?"`,
     );
     await expect(modalText(app).locator('i')).toHaveCount(3);
-    await app.screenshot({ path: '/tmp/survey-missing.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/survey-missing.png', animations: 'disabled' });
     await closeModal(app);
     await expect(question(app, 610)).toHaveClass(/survey-question--error/);
     await expect(question(app, 602).locator('input')).toHaveClass(/text-input--error/);
@@ -144,7 +144,7 @@ test.describe('surveys', () => {
     await screen(app).locator('.js-send').click();
     await expect(thanks(app)).toBeVisible();
     await expect(thanks(app)).toHaveText(translate.label_surveyThanks);
-    await app.screenshot({ path: '/tmp/survey-thanks.png' });
+    await app.screenshot({ path: 'test-results/screens/survey-thanks.png' });
 
     const readsBefore = (await reads(control)).length;
     await app.reload();

@@ -86,7 +86,7 @@ test.describe('theme', () => {
     expect(served).toBe(200);
     await expect(app).toHaveTitle('Sample Conference 2027');
     expect(await webAppTitle(app)).toBe('Sample Conference 2027');
-    await app.screenshot({ path: '/tmp/theme-event.png' });
+    await app.screenshot({ path: 'test-results/screens/theme-event.png' });
   });
 
   test('refuses the hostile values of the sample fixture: a script address as style sheet', async ({ app, platform }) => {
@@ -173,7 +173,7 @@ test.describe('landing pages', () => {
     await expect(app.locator('#landing-0 .landing__slide .shape-chevron')).toBeVisible();
     expect(await css(app, '#landing-0', 'background-image')).toBe(`url("${platform.apiOrigin}/assets/cover.svg")`);
     expect(await css(app, '#landing-0', 'background-color')).toBe('rgb(11, 37, 69)');
-    await app.screenshot({ path: '/tmp/landing-cover.png' });
+    await app.screenshot({ path: 'test-results/screens/landing-cover.png' });
 
     // A short drag snaps back and the section stays.
     await swipeUp(app, 0.1);
@@ -185,12 +185,12 @@ test.describe('landing pages', () => {
     await swipeUp(app, 0.25);
     await expect(app.locator('#landing-0')).toHaveCount(0);
     await expect(landing(app)).toHaveCount(2);
-    await app.screenshot({ path: '/tmp/landing-editorial.png' });
+    await app.screenshot({ path: 'test-results/screens/landing-editorial.png' });
 
     // The next section's button works.
     await app.locator('#landing-1 .js-next').click();
     await expect(app.locator('#landing-1')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/landing-sponsors.png' });
+    await app.screenshot({ path: 'test-results/screens/landing-sponsors.png' });
     expect(await app.evaluate((k) => localStorage.getItem(k), SEEN_KEY)).toBeNull();
 
     await swipeUp(app, 0.3);

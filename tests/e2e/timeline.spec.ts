@@ -38,7 +38,7 @@ test.describe('timeline', () => {
     await expect(screen(app).locator('#js-timelineWelcome')).toContainText('Welcome to Sample Conference 2027');
     await expect(screen(app).locator('#js-timelineWelcome a[target="_blank"]')).toHaveAttribute('rel', 'noopener noreferrer');
     expect(await app.evaluate(() => (window as unknown as { __timelineHacked?: number }).__timelineHacked)).toBeUndefined();
-    await app.screenshot({ path: '/tmp/timeline.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/timeline.png', fullPage: true });
   });
 
   test('a new message raises the badge and shows after a tap; removals and results apply at once', async ({ app, control }) => {
@@ -80,6 +80,6 @@ test.describe('timeline', () => {
     await control.emit({ channel: '5', name: 'created', payload: { type: 'timelinemessage', data: { id: 904, text: 'Late' } } });
     await control.emit({ channel: '5', name: 'deleted', payload: { type: 'timelinemessage', data: { id: 904 } } });
     await expect(badge).toBeHidden();
-    await app.screenshot({ path: '/tmp/timeline-closed.png' });
+    await app.screenshot({ path: 'test-results/screens/timeline-closed.png' });
   });
 });

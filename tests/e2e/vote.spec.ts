@@ -68,7 +68,7 @@ test.describe('votes', () => {
     await choice(app, 7013, 'No').click();
     await expect(choice(app, 7013, 'No')).not.toBeChecked();
     await choice(app, 7011, 'Accessibility').click();
-    await app.screenshot({ path: '/tmp/vote-questions.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/vote-questions.png', fullPage: true });
 
     await control.rule({ match: '/v3.1/voteroundquestionanswers', method: 'POST', delayMs: 600, times: 1 });
     await sendButton(app).click();
@@ -88,7 +88,7 @@ test.describe('votes', () => {
       },
     ]);
     expect(await app.evaluate(() => localStorage.getItem('vra_0_701'))).toBe('1');
-    await app.screenshot({ path: '/tmp/vote-thanks.png' });
+    await app.screenshot({ path: 'test-results/screens/vote-thanks.png' });
 
     // Opening the screen again still thanks; a reset of the round shows the questions again.
     await app.reload();
@@ -110,7 +110,7 @@ test.describe('votes', () => {
     await expect(tiles.locator('input:checked')).toHaveCount(2);
     await expect(tiles.nth(0).locator('.vote-tile__overlay')).toBeVisible();
     await expect(tiles.nth(2).locator('.vote-tile__overlay')).toBeHidden();
-    await app.screenshot({ path: '/tmp/vote-pictures.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/vote-pictures.png', fullPage: true });
 
     await control.rule({ match: '/v3.1/voteroundquestionanswers', method: 'POST', status: 422, body: { error: 'round_already_answered' }, times: 1 });
     await sendButton(app).click();
@@ -169,7 +169,7 @@ test.describe('votes', () => {
     await expect(screen(app).locator('#js-voteNoRound')).toBeVisible();
     await expect(screen(app).locator('#js-voteNoRound')).toContainText(translate.label_noRoundOpened);
     await expect(screen(app).locator('#js-voteNoRound .js-refresh')).toBeVisible();
-    await app.screenshot({ path: '/tmp/vote-noround.png' });
+    await app.screenshot({ path: 'test-results/screens/vote-noround.png' });
   });
 
   test('a quiz asks a guest to sign in and shows nothing else', async ({ app, platform, control }) => {
