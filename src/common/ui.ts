@@ -8,6 +8,7 @@ import { DEGRADED_DEVICE, forceDegradedLayout, supportsEnhancedFeatures, type La
 import { setElementsMinHeight, viewportUnitWorks } from './ui/viewportHeight';
 import { setCurrentServiceId, setCurrentWidgetClass } from './ui/pageMarkers';
 import { startSpinner, stopSpinner } from './ui/spinner';
+import { firstScreen } from './firstScreen';
 import { hdImageAddress } from './ui/hdImage';
 import { shadeColor } from './ui/shadeColor';
 import { showOfflineBanner } from './ui/offlineBanner';
@@ -89,7 +90,10 @@ export function createUi(env: UiEnvironment = pageEnvironment()): Ui {
     setCurrentWidgetClass: (name) => setCurrentWidgetClass(doc.documentElement, name),
     setCurrentServiceId: (id) => setCurrentServiceId(doc.documentElement, id),
     startSpinner: () => startSpinner(doc),
-    stopSpinner: () => stopSpinner(doc),
+    stopSpinner: () => {
+      stopSpinner(doc);
+      firstScreen.drawn();
+    },
     getImgOrHDImg: (address) => (ui.isHighDensity ? hdImageAddress(address) : address),
     shadeColor,
     isOffline: (offline, label) => showOfflineBanner(doc, offline, label),

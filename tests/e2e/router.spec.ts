@@ -23,8 +23,8 @@ async function recordScreenStarts(page: Page): Promise<void> {
       body: `export default function (options) {
         const starts = (window.__starts = window.__starts || []);
         starts.push({ channel: ${JSON.stringify(name)}, options: JSON.parse(JSON.stringify(options)) });
-        // As every screen does when it starts: its element becomes the one on display.
-        document.querySelector(options.element)?.classList.add('active');
+        // Like a real screen, it marks its element as the one on display.
+        document.getElementById('widget-' + ${JSON.stringify(name)})?.classList.add('active');
         return {};
       }`,
     });

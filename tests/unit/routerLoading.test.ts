@@ -85,9 +85,13 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
         log.push(`POST ${path}`);
         const given = answers.get(`POST ${path}`) ?? { status: 404 };
         const answer = typeof given === 'function' ? given(sandbox.sync.options.authorization) : given;
-        if (answer === 'pending') return;
-        if ('data' in answer) callback(null, answer.data);
-        else if ('status' in answer) callback(failure(answer.status, answer.body), null);
+        const settle = (given: Answer) => {
+          if (given === 'pending') return;
+          if ('data' in given) callback(null, given.data);
+          else if ('status' in given) callback(failure(given.status, given.body), null);
+        };
+        if (answer === 'pending') pending.push({ path: `POST ${path}`, answer: settle });
+        else settle(answer);
       }),
     },
     api: {
@@ -734,5 +738,84 @@ describe('the page path', () => {
     const w = world({ path: '/a%20b%3F' });
     w.router.start();
     expect(w.requests).toEqual(['/events/a%20b%3F']);
+  });
+});
+
+describe('reads side by side', () => {
+  const answer = (w: World, path: string, given: Answer) => {
+    const index = w.pending.findIndex((entry) => entry.path === path);
+    expect(index, `${path} is waiting`).toBeGreaterThanOrEqual(0);
+    w.pending.splice(index, 1)[0]!.answer(given);
+  };
+
+  it('"/me" goes beside the event read, the countries beside the services; answers apply in their order', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    signIn(w);
+    for (const path of ['/events/5', 'POST /me', '/countries', '/services']) w.answers.set(path, 'pending');
+    w.router.start();
+    expect(w.requests).toEqual(['/events/5', 'POST /me']);
+    const tokenOfMe = w.sandbox.sync.options.authorization;
+    answer(w, 'POST /me', { data: { id: 77, role: 'attendee' } });
+    expect(w.memory.event).toBeNull();
+    expect(w.emittedNames()).not.toContain('router:send:initEventEnd');
+    answer(w, '/events/5', { data: event() });
+    expect(tokenOfMe).toBe('token-attendee');
+    expect(w.memory.attendee).toMatchObject({ id: 77 });
+    expect(w.requests).toEqual(['/events/5', 'POST /me', '/countries', '/services']);
+    answer(w, '/services', { data: services });
+    expect(w.started).toEqual([]);
+    answer(w, '/countries', { data: [{ code: 'FR', name: 'France' }] });
+    expect(w.memory.countries).toEqual([{ code: 'FR', name: 'France' }]);
+    expect(w.lastStart().channel).toBe('agenda');
+  });
+
+  it('the event answering first waits for "/me"; a token the event read refused discards the early "/me"', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    signIn(w);
+    w.answers.set('/events/5', 'pending');
+    w.answers.set('POST /me', 'pending');
+    w.router.start();
+    answer(w, '/events/5', { data: event() });
+    expect(w.requests).toEqual(['/events/5', 'POST /me']);
+    answer(w, 'POST /me', { data: { id: 77, role: 'attendee' } });
+    expect(w.memory.attendee).toMatchObject({ id: 77 });
+    expect(w.lastStart().channel).toBe('agenda');
+
+    const refused = world({ hash: 'event/5/agenda/12' });
+    serve(refused);
+    signIn(refused);
+    refused.answers.set('/events/5', 'pending');
+    refused.answers.set('POST /me', 'pending');
+    refused.router.start();
+    refused.answers.set('/events/5', { data: event() });
+    answer(refused, '/events/5', { status: 401, body: { error: 'invalid_token', message: 'expired' } });
+    expect(refused.cookieJar.has('localatt')).toBe(false);
+    answer(refused, 'POST /me', { data: { id: 77, role: 'attendee' } });
+    expect(refused.memory.attendee).toBeNull();
+    expect(refused.lastStart().channel).toBe('agenda');
+  });
+
+  it.each([
+    ['the countries fail first', ['/countries', '/services']],
+    ['the services answer first, then the countries fail', ['/services', '/countries']],
+  ])('%s: the route stops with one notice', (_name, order) => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    w.answers.set('/countries', 'pending');
+    w.answers.set('/services', 'pending');
+    w.router.start();
+    for (const path of order) answer(w, path, path === '/countries' ? { status: 500 } : { data: services });
+    expect(w.started.map((start) => start.channel)).toEqual(['error']);
+  });
+
+  it('a draft event sends neither the countries nor the services before its rule opens the sign-in route', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w, { is_draft: true });
+    w.router.start();
+    expect(w.requests.filter((path) => path === '/countries')).toHaveLength(1);
+    expect(w.requests).not.toContain('/services');
+    expect(w.address.entries.at(-1)).toBe('event/5/user/signin');
   });
 });

@@ -3,6 +3,7 @@
  * and the entry the phone shell's calendar is asked to add.
  */
 import dayjs from 'dayjs';
+import type { CalendarCommand } from '../../common/channelPayloads';
 import type { Session } from '../../common/records';
 
 /** What decides whether a session offers its calendar file. */
@@ -16,15 +17,7 @@ export interface CalendarContext {
   cannotOpenCalendarFiles: boolean;
 }
 
-/** The payload of "native:do:addToCalendar". */
-export interface CalendarCommand {
-  name: string;
-  description: string;
-  startDate: Date;
-  endDate: Date;
-  timeZone: string;
-  location: string;
-}
+export type { CalendarCommand } from '../../common/channelPayloads';
 
 const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
 

@@ -1,23 +1,6 @@
-/** A view object a caller hands to the modal: it renders itself into `el`. */
-export interface ModalView {
-  el: HTMLElement;
-  render(): unknown;
-  /** Runs once its popup has closed, unless the caller gave its own `cb`. */
-  afterClose?(): void;
-}
+import type { ModalRequest, ModalView } from '../../common/channelPayloads';
 
-/** The payload of "modal:do:open": a text form or a view form. */
-export interface ModalRequest {
-  /** The message; organiser or table text, inserted as markup. */
-  text?: string;
-  /** A title line above the message, inserted as markup. */
-  title?: string;
-  /** Label of the one button; the text of `btn_close` when absent. */
-  btnLabel?: string;
-  view?: ModalView;
-  /** Runs once the popup has closed, in place of the view's `afterClose`. */
-  cb?: () => void;
-}
+export type { ModalRequest, ModalView };
 
 export interface TextModalContent {
   text: string;

@@ -1,16 +1,8 @@
+import type { ContactCardCommand } from '../../common/channelPayloads';
 import type { PhoneContact } from '../../platform/contacts';
 
 /** The attendee fields that "native:do:addToContacts" carries. */
-export interface ContactCard {
-  first_name?: unknown;
-  last_name?: unknown;
-  email?: unknown;
-  phone_number?: unknown;
-  company?: unknown;
-  job_title?: unknown;
-  website_url?: unknown;
-  linkedin_url?: unknown;
-}
+export type ContactCard = ContactCardCommand;
 
 /** The confirmation of a saved contact: a fixed text of the system alert, not of the text table. */
 export const CONTACT_ADDED_TEXT = 'Attendee added to your contacts.';

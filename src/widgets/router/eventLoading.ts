@@ -24,6 +24,14 @@ import type { ScreenStarter } from './screenStarter';
 type Next = () => void;
 type NextWithId = (eventId: number) => void;
 
+/** A "/me" sent beside the event read: the token it carried and, once come, its answer. */
+interface EarlyAttendee {
+  token: string;
+  answer: { error: ApiError | null; data: unknown } | null;
+  /** Called once the answer has come. */
+  waiting: Next | null;
+}
+
 /** Statuses by which the API refuses a token. Any other failure keeps it. */
 const TOKEN_REFUSED = new Set([401, 403]);
 const UNAUTHORIZED = 401;
@@ -144,14 +152,20 @@ export class EventLoading {
     this.screens.startError(text, true);
   }
 
-  private read(target: Readable, done: (value: unknown) => void): void {
+  private read(target: Readable, done: (value: unknown) => void, failed: (error: ApiError | null) => void = (error) => this.failList(error)): void {
     target.fetch({
       success: this.runs.guard((_target: unknown, answer: unknown) => {
         if (Array.isArray(unwrapEnvelope(answer))) done(target.toJSON());
-        else this.unusableAnswer();
+        else failed(null);
       }),
-      error: this.runs.guard((_target: unknown, error: ApiError) => this.listFailed(error)),
+      error: this.runs.guard((_target: unknown, error: ApiError) => failed(error)),
     });
+  }
+
+  /** A list read failed (null: its answer held no list). */
+  private failList(error: ApiError | null): void {
+    if (error) this.listFailed(error);
+    else this.unusableAnswer();
   }
 
   /**
@@ -211,17 +225,39 @@ export class EventLoading {
   }
 
   private fetchEvent(idOrSlug: string, next: NextWithId): void {
+    let early: EarlyAttendee | null = null;
+    let answered = false;
     this.readRecord(`/events/${encodeURIComponent(idOrSlug)}`, (record) => {
+      answered = true;
       if (!hasNumericId(record)) {
         this.unusableAnswer();
         return;
       }
-      this.onFetchEventSuccess(record as unknown as Event, next);
+      this.onFetchEventSuccess(record as unknown as Event, next, early);
     });
+    // "/me" does not wait for the event: it goes beside the event read, with
+    // the same headers as it would carry after it, and its answer is applied
+    // in its place, after the event's.
+    if (!answered) early = this.sendEarlyAttendee();
+  }
+
+  /** Posts "/me" now when a token is stored; the answer waits to be applied. */
+  private sendEarlyAttendee(): EarlyAttendee | null {
+    const token = this.storedToken();
+    if (!token) return null;
+    const early: EarlyAttendee = { token, answer: null, waiting: null };
+    this.sandbox.sync.options.authorization = token;
+    this.sandbox.sync.postAction('/me', {}, (error, data) => {
+      early.answer = { error: error ?? null, data };
+      const waiting = early.waiting;
+      early.waiting = null;
+      waiting?.();
+    });
+    return early;
   }
 
   /** The steps after an event has been read. */
-  onFetchEventSuccess(event: Event, next: NextWithId): void {
+  onFetchEventSuccess(event: Event, next: NextWithId, early: EarlyAttendee | null = null): void {
     this.initAttendee(() => {
       const { memory, sync } = this.sandbox;
       sync.options.eventId = event.id;
@@ -230,7 +266,7 @@ export class EventLoading {
       this.checkLangs();
       this.sandbox.emit('router:send:initEventEnd');
       next(Number(event.id));
-    });
+    }, early);
   }
 
   /**
@@ -238,7 +274,7 @@ export class EventLoading {
    * of the token (401, 403) erases it; a server failure or a missing
    * network keeps it, and the route goes on with nobody signed in.
    */
-  initAttendee(next: Next): void {
+  initAttendee(next: Next, early: EarlyAttendee | null = null): void {
     const token = this.storedToken();
     if (!token) {
       next();
@@ -247,7 +283,7 @@ export class EventLoading {
     const { cookies, memory, sync } = this.sandbox;
     sync.options.authorization = token;
     const proceed = this.runs.guard(next);
-    sync.postAction('/me', {}, (error, data) => {
+    const apply = (error: ApiError | null | undefined, data: unknown) => {
       if (error && TOKEN_REFUSED.has(error.status)) {
         this.dropAttendee();
       } else {
@@ -256,7 +292,15 @@ export class EventLoading {
         memory.attendee = !error && hasNumericId(data) ? (data as Attendee) : null;
       }
       proceed();
-    });
+    };
+    // The answer of a "/me" sent beside the event read counts only for the
+    // token still stored (the event read may have refused and dropped it).
+    if (early && early.token === token) {
+      if (early.answer) apply(early.answer.error, early.answer.data);
+      else early.waiting = () => apply(early.answer?.error, early.answer?.data);
+      return;
+    }
+    sync.postAction('/me', {}, apply);
   }
 
   /** The language check; the page reloads when the event does not offer the loaded language. */
@@ -272,30 +316,89 @@ export class EventLoading {
   }
 
   /** The countries, once per page. */
-  loadCountries(next: Next): void {
+  loadCountries(next: Next, failed?: (error: ApiError | null) => void): void {
     const { memory, api } = this.sandbox;
     if (memory.countries) {
       next();
       return;
     }
     const list = api.getCollection('/countries', [], {});
-    this.read(list, (records) => {
-      memory.countries = Array.isArray(records) ? records.filter(isCountry) : [];
-      next();
-    });
+    this.read(
+      list,
+      (records) => {
+        memory.countries = Array.isArray(records) ? records.filter(isCountry) : [];
+        next();
+      },
+      failed,
+    );
   }
 
   /** The event's services, once per event, after the access rules have passed. */
   loadServices(next: Next): void {
-    const { memory, api } = this.sandbox;
+    const { memory } = this.sandbox;
     if (memory.services) {
       next();
       return;
     }
+    if (this.passesAccessRules(next)) this.readServices(next);
+  }
+
+  /**
+   * The countries and the services, read side by side: the countries are
+   * applied first, as when read first, and a failure of the countries
+   * stops the route whatever the services answer. The access rules are
+   * applied before either is read, as they need neither.
+   */
+  loadCountriesAndServices(next: Next): void {
+    if (this.sandbox.memory.services) {
+      this.loadCountries(next);
+      return;
+    }
+    if (!this.passesAccessRules(() => this.loadCountries(next))) return;
+    const state: { countries: 'pending' | 'done' | 'failed'; services: { done: boolean; error: ApiError | null } | null } = {
+      countries: 'pending',
+      services: null,
+    };
+    const settle = () => {
+      const services = state.services;
+      if (state.countries !== 'done' || !services) return;
+      if (services.done) next();
+      else this.failList(services.error);
+    };
+    this.loadCountries(
+      () => {
+        state.countries = 'done';
+        settle();
+      },
+      (error) => {
+        state.countries = 'failed';
+        this.failList(error);
+      },
+    );
+    if (state.countries === 'failed') return;
+    this.readServices(
+      () => {
+        state.services = { done: true, error: null };
+        settle();
+      },
+      (error) => {
+        state.services = { done: false, error };
+        settle();
+      },
+    );
+  }
+
+  /**
+   * The draft and visibility rules, while the services are not loaded:
+   * false when they decided the route (a sign-in route opened, or `next`
+   * called for a route that opens without the services).
+   */
+  private passesAccessRules(next: Next): boolean {
+    const { memory } = this.sandbox;
     const event = memory.event;
     if (!event) {
       this.screens.sequenceFailed();
-      return;
+      return false;
     }
     const attendee = memory.attendee;
     const hash = this.page.currentHash();
@@ -310,18 +413,27 @@ export class EventLoading {
       } else {
         this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
       }
-      return;
+      return false;
     }
     if (event.visibility !== 'public' && !attendee) {
       if (VISIBILITY_EXCEPTIONS.some((part) => hash.includes(part))) next();
       else this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
-      return;
+      return false;
     }
+    return true;
+  }
+
+  private readServices(next: Next, failed?: (error: ApiError | null) => void): void {
+    const { memory, api } = this.sandbox;
     const list = api.getCollection('/services', [], { modelId: serviceIdentity });
-    this.read(list, (records) => {
-      memory.services = Array.isArray(records) ? records.filter(isService) : [];
-      next();
-    });
+    this.read(
+      list,
+      (records) => {
+        memory.services = Array.isArray(records) ? records.filter(isService) : [];
+        next();
+      },
+      failed,
+    );
   }
 
   /**

@@ -1,0 +1,160 @@
+/**
+ * The catalogue of the mediator's channels: every event name the app sends
+ * or subscribes to, with the arguments it carries. `Kevra`, the sandbox and
+ * the screens' sandbox are typed by it, so a misspelt channel or a payload
+ * of the wrong shape is a type error where it is written.
+ *
+ * Names are a channel, "do" (a command to one widget) or "send" (an
+ * announcement), and an action, joined by colons. The real-time layer
+ * makes "socket:send:{type}:{created|updated|deleted}" and
+ * "socket:send:message:{type}" from the server's frames; the frames the
+ * app reads are listed here with their record, every other frame keeps the
+ * generic form at the end (custom pages may listen to any of them).
+ */
+import type {
+  BeaconPoiCommand,
+  CalendarCommand,
+  ClientMessage,
+  ContactCardCommand,
+  ModalRequest,
+  NativeShareCommand,
+  ReloadFlag,
+} from './channelPayloads';
+import type { Identified, MessageFrame, NotificationMessage, ResetEventPayload, TimerMessage } from './recordDecoders';
+import type { Exhibitor, Service, SmartqaQuestion, Speaker, Sponsor, VoteRound, VoteRoundQuestion } from './records';
+import type { LiveServiceType } from './serviceTypes';
+
+/** A record as a live frame carries it: an id (number or text) and any of the record's fields. */
+export type LiveRecord<T> = Omit<Partial<T>, 'id'> & Identified;
+
+/** Commands: each served by one widget. */
+export interface CommandChannels {
+  'modal:do:open': [request: ModalRequest];
+  'modal:do:close': [];
+  'header:do:showSearch': [];
+  'header:do:hideSearch': [];
+  'menu:do:open': [];
+  'menu:do:close': [];
+  'notification:do:show': [notification: NotificationMessage];
+  'theme:do:loadLandingPage': [];
+  'socket:do:sendMessage': [message: ClientMessage];
+  /** Sent by the debug page; nothing serves it. */
+  'socket:do:disconnect': [];
+  /** Sent by the debug page; nothing serves it. */
+  'socket:do:reconnect': [];
+  'native:do:share': [command: NativeShareCommand];
+  'native:do:addToCalendar': [command: CalendarCommand];
+  'native:do:addToContacts': [command: ContactCardCommand];
+  'native:do:reload': [flag?: ReloadFlag];
+  /** Sent by the debug page; the bridge does nothing with it. */
+  'native:do:showToast': [text: string];
+  /** Sent by the debug page; the bridge does nothing with it. */
+  'native:do:openBeaconPoi': [poi: BeaconPoiCommand];
+  /** Sent by the debug page; the bridge does nothing with it. */
+  'native:do:itineraryBeaconPoi': [poi: BeaconPoiCommand];
+}
+
+/** Announcements: anyone may listen. */
+export interface AnnouncementChannels {
+  'router:send:initEventEnd': [];
+  'router:send:initEventsGroupEnd': [];
+  'router:send:resetEvent': [payload: ResetEventPayload];
+  'user:send:signin': [];
+  'user:send:signup': [];
+  'user:send:logout': [];
+}
+
+/** "socket:send:{type}:updated" of each service type whose frame carries a Service. */
+export type ServiceUpdateChannels = {
+  [T in LiveServiceType as `socket:send:${T}:updated`]: [service: Service];
+};
+
+/** The live frames of items that the screens read, with the record each carries. */
+export interface ItemFrameChannels {
+  'socket:send:exhibitor:updated': [item: LiveRecord<Exhibitor>];
+  'socket:send:speaker:updated': [item: LiveRecord<Speaker>];
+  'socket:send:sponsor:updated': [item: LiveRecord<Sponsor>];
+  'socket:send:smartqaquestion:created': [question: LiveRecord<SmartqaQuestion>];
+  'socket:send:smartqaquestion:updated': [question: LiveRecord<SmartqaQuestion>];
+  'socket:send:smartqaquestion:deleted': [question: LiveRecord<SmartqaQuestion>];
+  'socket:send:voteround:updated': [round: LiveRecord<VoteRound>];
+  'socket:send:voteroundquestion:updated': [results: LiveRecord<VoteRoundQuestion>];
+  'socket:send:timelinemessage:created': [message: Identified];
+  'socket:send:timelinemessage:deleted': [message: Identified];
+  'socket:send:message:timer': [message: TimerMessage];
+  'socket:send:message:notification': [message: NotificationMessage];
+  /** Listened to by the sample chooser page; the real-time layer never makes it. */
+  'socket:send:serviceChanged': [service: LiveRecord<Service>];
+}
+
+/** Every channel with a known payload. */
+export interface KnownChannels extends CommandChannels, AnnouncementChannels, ServiceUpdateChannels, ItemFrameChannels {}
+
+/** The frame names of the server's record frames. */
+export type RecordFrameName = 'created' | 'updated' | 'deleted';
+
+/** A live channel outside the known ones: any other frame the server sends. */
+export type OtherLiveChannel = `socket:send:${string}:${RecordFrameName}` | `socket:send:message:${string}`;
+
+/** Every channel name the mediator accepts. */
+export type ChannelName = keyof KnownChannels | OtherLiveChannel;
+
+/** The arguments a channel carries; another frame carries its `data` record, or the whole message frame. */
+export type ChannelArgs<C extends ChannelName> = C extends keyof KnownChannels
+  ? KnownChannels[C]
+  : C extends `socket:send:message:${string}`
+    ? [message: MessageFrame]
+    : [data: Record<string, unknown>];
+
+/** A subscriber of a channel. */
+export type ChannelCallback<C extends ChannelName> = (...args: ChannelArgs<C>) => unknown;
+
+/** The mediator event that tells of an update of the service of one type. */
+export function serviceUpdateChannel<T extends LiveServiceType>(type: T): `socket:send:${T}:updated` {
+  return `socket:send:${type}:updated`;
+}
+
+/** The mediator event of a record frame of this type. */
+export function recordFrameChannel(type: string, name: RecordFrameName): OtherLiveChannel {
+  return `socket:send:${type}:${name}`;
+}
+
+/** The mediator event of a "message" frame of this type. */
+export function messageFrameChannel(type: string): OtherLiveChannel {
+  return `socket:send:message:${type}`;
+}
+
+// ---- what custom pages may use ---------------------------------------------
+
+/**
+ * The commands a custom page's script may send through the sandbox's
+ * `emit`: the real-time channel's and the phone shell's. Pages are the
+ * organiser's code, so these names are a public interface: keep them.
+ */
+export const PAGE_COMMANDS = [
+  'socket:do:sendMessage',
+  'socket:do:disconnect',
+  'socket:do:reconnect',
+  'native:do:share',
+  'native:do:addToCalendar',
+  'native:do:addToContacts',
+  'native:do:reload',
+  'native:do:showToast',
+  'native:do:openBeaconPoi',
+  'native:do:itineraryBeaconPoi',
+] as const satisfies ReadonlyArray<keyof CommandChannels>;
+
+export type PageCommand = (typeof PAGE_COMMANDS)[number];
+
+/**
+ * True for a channel a custom page may subscribe to with the sandbox's
+ * `on`: the announcements ("…:send:…"), the live frames among them.
+ */
+export function isPageSubscribable(channel: string): boolean {
+  return /^[a-z]+:send:/i.test(channel);
+}
+
+/** True for a command a custom page may send. */
+export function isPageCommand(channel: string): channel is PageCommand {
+  return (PAGE_COMMANDS as readonly string[]).includes(channel);
+}

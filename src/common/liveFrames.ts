@@ -1,0 +1,74 @@
+/**
+ * From a server frame to the mediator event it becomes, decoded once, by
+ * its type, into the record the catalogue gives that event. A frame the
+ * app reads is checked by that record's decoder; any other frame keeps the
+ * generic check (a record `data`, or a message record). A frame that does
+ * not decode is dropped here, so no subscriber sees it.
+ */
+import { isRecord, type Decoder } from './decode';
+import {
+  messageFrameChannel,
+  recordFrameChannel,
+  type ChannelArgs,
+  type ChannelName,
+  type KnownChannels,
+  type RecordFrameName,
+} from './eventCatalogue';
+import { decodeIdentified, decodeMessageFrame, decodeService, isFrameType } from './recordDecoders';
+import { LIVE_SERVICE_TYPES } from './serviceTypes';
+
+/** The frames the server sends. */
+export type ReceivedFrameName = RecordFrameName | 'message';
+
+/** A mediator event made from a server frame: its name and its one argument. */
+export interface LiveEvent {
+  name: ChannelName;
+  payload: unknown;
+}
+
+type LiveChannel = Extract<keyof KnownChannels, `socket:send:${string}`>;
+
+const decoders = new Map<string, Decoder<unknown>>();
+for (const type of LIVE_SERVICE_TYPES) decoders.set(recordFrameChannel(type, 'updated'), decodeService);
+const ITEM_CHANNELS: readonly LiveChannel[] = [
+  'socket:send:exhibitor:updated',
+  'socket:send:speaker:updated',
+  'socket:send:sponsor:updated',
+  'socket:send:smartqaquestion:created',
+  'socket:send:smartqaquestion:updated',
+  'socket:send:smartqaquestion:deleted',
+  'socket:send:voteround:updated',
+  'socket:send:voteroundquestion:updated',
+  'socket:send:timelinemessage:created',
+  'socket:send:timelinemessage:deleted',
+];
+for (const channel of ITEM_CHANNELS) decoders.set(channel, decodeIdentified);
+for (const type of ['timer', 'notification']) decoders.set(messageFrameChannel(type), decodeMessageFrame);
+
+/** The decoder of a known live channel's record; undefined for any other channel. */
+export function liveDecoderOf(channel: string): Decoder<unknown> | undefined {
+  return decoders.get(channel);
+}
+
+/** The mediator event of a server frame, its payload decoded; null when the frame is malformed. */
+export function decodeLiveFrame(name: ReceivedFrameName, frame: unknown): LiveEvent | null {
+  if (!isRecord(frame) || !isFrameType(frame.type)) return null;
+  if (name === 'message') {
+    const channel = messageFrameChannel(frame.type);
+    const message = (decoders.get(channel) ?? decodeMessageFrame)(frame);
+    return message === null ? null : { name: channel, payload: message };
+  }
+  if (!isRecord(frame.data)) return null;
+  const channel = recordFrameChannel(frame.type, name);
+  const data = (decoders.get(channel) ?? identity)(frame.data);
+  return data === null ? null : { name: channel, payload: data };
+}
+
+function identity(value: unknown): unknown {
+  return value;
+}
+
+/** Emits a decoded live event: its payload is the record its channel carries. */
+export function emitLive(emit: <C extends ChannelName>(channel: C, ...args: ChannelArgs<C>) => unknown, event: LiveEvent): unknown {
+  return (emit as (channel: ChannelName, payload: unknown) => unknown)(event.name, event.payload);
+}
