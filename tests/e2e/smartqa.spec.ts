@@ -1,8 +1,8 @@
 // The Q&A wall against the stand-in: paged loading, hostile text, live
 // frames, likes and the host view (highlight, hide, countdown).
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, skipLandingPages, Control, type Platform } from './fixtures';
-import { untilJoined } from './support/liveFrames';
+import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
 const WALL = {
@@ -33,7 +33,7 @@ async function openWall(app: Page, platform: Platform, token?: string, route = R
   await openApp(app, platform, route);
   await expect(screen(app).locator('#js-smartqa')).toBeVisible({ timeout: 15_000 });
   // The real-time client comes after the first screen: frames reach the page once it has joined.
-  await untilJoined(new Control(platform.controlUrl));
+  await untilPageJoined(app);
 }
 
 function frame(id: number, changes: Record<string, unknown> = {}) {
