@@ -55,8 +55,12 @@ function routeToFirstDay(page) {
 function clickToFrame(page, selector) {
   return page.evaluate(
     (target) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
         const element = document.querySelector(target);
+        if (!element) {
+          reject(new Error(`no ${target} on the screen`));
+          return;
+        }
         const startedAt = performance.now();
         element.click();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startedAt), 0));
@@ -153,6 +157,10 @@ async function measure(page, cdp, rate) {
     await wholeDayDrawn(page);
     statics.push(await staticPageOfTheRows(page));
   }
+  // The static copy leaves the screen without its handlers: start it afresh.
+  await page.evaluate(() => (location.hash = '#nothing-here'));
+  await routeToFirstDay(page);
+  await wholeDayDrawn(page);
   return { route: median(routes), daySwitch: median(switches), categoryTap: median(taps), staticPage: median(statics), wholeDay: median(wholes) };
 }
 
