@@ -30,7 +30,9 @@ function routeToFirstDay(page) {
     (route) =>
       new Promise((resolve, reject) => {
         const container = document.querySelector('#widget-agenda');
-        const drawn = () => container?.querySelector('#js-agenda:not(.hidden) > .agenda-list > .js-agendaSession:not(.hidden)');
+        // The screen on display may still be drawing a long day: only the new start's rows count.
+        container?.querySelectorAll('.agenda-list').forEach((list) => (list.dataset.stale = '1'));
+        const drawn = () => container?.querySelector('#js-agenda:not(.hidden) > .agenda-list:not([data-stale]) > .js-agendaSession:not(.hidden)');
         const startedAt = performance.now();
         const timeout = setTimeout(() => reject(new Error('the agenda did not draw in 30 s')), 30_000);
         const observer = new MutationObserver(() => {
@@ -91,13 +93,14 @@ async function wholeDayDrawn(page) {
 /** Milliseconds from the route to the frame after the whole first day was drawn. */
 function routeToWholeDay(page) {
   return page.evaluate(async (route) => {
+    document.querySelectorAll('#widget-agenda .agenda-list').forEach((list) => (list.dataset.stale = '1'));
     const startedAt = performance.now();
     location.hash = route;
     let last = -1;
     let lastAt = startedAt;
     for (;;) {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const count = document.querySelectorAll('#js-agenda:not(.hidden) .js-agendaSession').length;
+      const count = document.querySelectorAll('#js-agenda:not(.hidden) .agenda-list:not([data-stale]) .js-agendaSession').length;
       if (count > 0 && count === last && performance.now() - lastAt > 150) return lastAt - startedAt;
       if (count !== last) {
         last = count;
