@@ -21,7 +21,7 @@ export function menuHost(win: Window = window): MenuHost {
     },
     needsNetwork: (route) => sandbox.helper.isServiceWithoutOffline(route),
     navigate: (route) => sandbox.router?.navigate(route, { trigger: true }),
-    emit: (channel, ...args) => sandbox.emit(channel, ...args),
+    emit: sandbox.emit,
     saveLanguage: (code) => sandbox.store.setItem(FORCED_LANGUAGE_KEY, code),
     reload: () => win.location.reload(),
     layout: () => sandbox.ui.layout,
@@ -37,7 +37,7 @@ export default function menu(options: Record<string, unknown>): { view: AppMenu;
   const view = new AppMenu(element, menuHost(win));
 
   sandbox.on('router:send:initEventEnd', 'menu', () => view.fill());
-  for (const channel of ['user:send:signin', 'user:send:signup', 'user:send:logout']) {
+  for (const channel of ['user:send:signin', 'user:send:signup', 'user:send:logout'] as const) {
     sandbox.on(channel, 'menu', () => view.fill());
   }
   sandbox.on('router:send:resetEvent', 'menu', () => view.empty());

@@ -4,7 +4,8 @@ import headerTemplate from '../templates/header.html';
 /** What the header reads and sends, taken from the sandbox. */
 export interface HeaderHost {
   memory: { event: { hide_menu?: boolean } | null };
-  emit: (channel: string, ...args: unknown[]) => unknown;
+  /** The header only opens and closes the menu. */
+  emit(channel: 'menu:do:open' | 'menu:do:close'): unknown;
   texts: { menu: string; search: string };
   /** The page's document (the page container and the search box live there). */
   doc?: Document;

@@ -8,6 +8,7 @@ import { menuAccess, type MenuAttendee, type MenuEvent } from '../menuAccess';
 import { menuEntries, readMenuItems, type EntryTexts, type MenuEntry } from '../menuEntries';
 import { refusedOffline, type NetworkState } from '../offlineRefusal';
 import { MenuSlide, WIDE_SCREEN_PX } from './menuSlide';
+import type { Emit } from '../../../common/eventCatalogue';
 
 /** The page root's mark of an event that shows no menu. */
 export const NO_MENU = 'no-menu';
@@ -29,7 +30,7 @@ export interface MenuHost {
   needsNetwork(route: string): boolean;
   /** Opens a route (with `trigger`). */
   navigate(route: string): void;
-  emit(channel: string, ...args: unknown[]): unknown;
+  emit: Emit;
   /** Keeps the chosen language for the next boot ("forcedLang"). */
   saveLanguage(code: string): void;
   /** Reloads the page from the server. */

@@ -1,10 +1,10 @@
 import { View } from '../../../common/view';
 import type { Memory } from '../../../common/memory';
+import { decodeService } from '../../../common/recordDecoders';
 import { connectionOptions, type Connect, type RealtimeSocket } from '../connection';
 import {
   RECEIVED_FRAMES,
   SERVICE_TYPES,
-  isServiceRecord,
   joinFrame,
   leaveFrame,
   republish,
@@ -100,7 +100,8 @@ export class AppSocket extends View {
   }
 
   private updateService(service?: unknown): void {
-    if (isServiceRecord(service)) this.sandbox.memory.updateService(service as Parameters<Memory['updateService']>[0]);
+    const decoded = decodeService(service);
+    if (decoded) this.sandbox.memory.updateService(decoded);
   }
 
   /** Listens to the server's frames once, on the first acknowledged join, for the rest of the page's life. */
