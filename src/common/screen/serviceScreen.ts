@@ -21,6 +21,7 @@ import { View, type ViewEventHandler } from '../view';
 import { sectionsById, showOnlySections } from './sections';
 import { windowPage, type ScreenPage, type ScreenSandbox } from './screenSandbox';
 import stateSectionsTemplate from './templates/stateSections.html';
+import type { ChannelArgs, ChannelCallback, ChannelName } from '../eventCatalogue';
 
 /** The options the factory hands to a service screen's main view. */
 export interface ScreenOptions {
@@ -190,8 +191,8 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   }
 
   /** Subscribes under the widget's channel name, so that stopping the widget drops it. */
-  protected subscribe(channel: string, callback: (...args: any[]) => unknown): void {
-    this.sandbox.on(channel, this.channelName(), (...args: unknown[]) => (this.stopped ? undefined : callback(...args)), this);
+  protected subscribe<C extends ChannelName>(channel: C, callback: ChannelCallback<C>): void {
+    this.sandbox.on(channel, this.channelName(), (...args: ChannelArgs<C>) => (this.stopped ? undefined : callback(...args)), this);
   }
 
   private openSigninGate(): void {

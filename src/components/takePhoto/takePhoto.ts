@@ -18,6 +18,7 @@ import { uploadFile } from '../../platform/fileTransfer';
 import { pageScope, type ShellScope } from '../../platform/shellScope';
 import { checkStoragePermission, requestStoragePermission } from '../../platform/storagePermission';
 import takePhotoTemplate from './takePhoto.html';
+import type { Emit } from '../../common/eventCatalogue';
 
 export const UPLOAD_PATH = '/uploads';
 /** The picture types a browser may send. */
@@ -48,7 +49,7 @@ export interface TakePhotoSandbox {
   translate: TextTable;
   ui: { startSpinner(): void; stopSpinner(): void };
   router: { navigate(route: string, options?: { trigger?: boolean; replace?: boolean }): unknown } | undefined;
-  emit(channel: string, ...args: unknown[]): unknown;
+  emit: Emit;
 }
 
 export interface TakePhotoOptions {

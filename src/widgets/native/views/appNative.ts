@@ -24,10 +24,11 @@ import { CONTACT_ADDED_TEXT, phoneContactOf, type ContactCard } from '../phoneCo
 import { calendarEntryOf, type CalendarCommand } from '../calendarEntry';
 import { blankTargetLink, systemBrowserAddress } from '../blankLinks';
 import type { NativePage } from '../nativePage';
+import type { Subscribe } from '../../../common/eventCatalogue';
 
 /** What the bridge needs from the sandbox. */
 export interface NativeSandbox {
-  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
+  on: Subscribe;
   sync: { postAction(path: string, body: Record<string, unknown>, callback?: ActionCallback): unknown };
   settings: Pick<Settings, 'isAndroidApp' | 'isIOSApp' | 'isNativeApp' | 'platform' | 'push' | 'deviceToken' | 'isOffline'>;
   memory: Pick<Memory, 'event' | 'services'>;

@@ -1,3 +1,5 @@
+import type { Emit, Subscribe } from '../../../common/eventCatalogue';
+import { emitLive } from '../../../common/liveFrames';
 import { View } from '../../../common/view';
 import type { Memory } from '../../../common/memory';
 import { decodeService } from '../../../common/recordDecoders';
@@ -15,8 +17,8 @@ import {
 
 /** What the real-time channel needs from the sandbox. */
 export interface SocketSandbox {
-  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
-  emit(channel: string, ...args: unknown[]): unknown;
+  on: Subscribe;
+  emit: Emit;
   memory: Pick<Memory, 'event' | 'attendee' | 'updateService'>;
   settings: { socketURL: string; appToken: string | null };
   translate: { language: string };
@@ -115,7 +117,7 @@ export class AppSocket extends View {
 
   private republishFrame(name: ReceivedFrameName, frame: unknown): void {
     const event = republish(name, frame);
-    if (event) this.sandbox.emit(event.name, event.payload);
+    if (event) emitLive(this.sandbox.emit, event);
   }
 
   override onRemove(): void {
