@@ -1,3 +1,4 @@
+import { isObject } from '../../../common/decode';
 import { LIVE_SERVICE_TYPES } from '../../../common/serviceTypes';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { View, type ViewEventHandler } from '../../../common/view';
@@ -31,10 +32,6 @@ export interface InterstitialOptions {
 
 function windowReload(): InterstitialPage {
   return { reload: () => window.location.reload() };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /**
@@ -108,7 +105,7 @@ export class AppInterstitialView extends View {
    * removed since the start neither appear nor vanish.
    */
   onServiceChanged(record: unknown): void {
-    if (!isRecord(record) || record.type !== this.serviceType) return;
+    if (!isObject(record) || record.type !== this.serviceType) return;
     if (record.id === null || record.id === undefined) return;
     const id = String(record.id);
     const link = this.$$('.js-service').find((entry) => entry.dataset.id === id);

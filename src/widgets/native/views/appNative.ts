@@ -1,3 +1,4 @@
+import { isObject } from '../../../common/decode';
 import { View } from '../../../common/view';
 import { bind } from '../../../common/domBindings';
 import type { Memory } from '../../../common/memory';
@@ -44,10 +45,6 @@ export interface AppNativeOptions {
 }
 
 const SUBSCRIBER = 'native';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * The bridge to the phone shell's plugins. Inside the shell it sets the
@@ -186,19 +183,19 @@ export class AppNative extends View {
   }
 
   share(payload?: unknown): void {
-    if (!isRecord(payload)) return;
+    if (!isObject(payload)) return;
     const text = typeof payload.text === 'string' ? payload.text : '';
     shareMessage(this.scope, text);
   }
 
   addToCalendar(payload?: unknown): void {
-    if (!isRecord(payload)) return;
+    if (!isObject(payload)) return;
     const entry = calendarEntryOf(payload as CalendarCommand);
     if (entry) openCalendarEditor(this.scope, entry);
   }
 
   addToContacts(payload?: unknown): void {
-    if (!isRecord(payload)) return;
+    if (!isObject(payload)) return;
     savePhoneContact(
       this.scope,
       phoneContactOf(payload as ContactCard),
