@@ -13,7 +13,7 @@ export function menuHost(win: Window = window): MenuHost {
   return {
     memory: sandbox.memory,
     settings: sandbox.settings,
-    texts: sandbox.translate as unknown as MenuHost['texts'],
+    texts: sandbox.translate,
     fetchMenu(answer, failed) {
       // Entries are kept in the server's order, each one: none is merged with another of the same id.
       const list = sandbox.api.getCollection('/menu', [], { modelId: () => null });

@@ -58,8 +58,8 @@ export class AppInterstitialView extends View {
     }
     sandbox.memory.currentServiceId = null;
     this.header = new WidgetHeader({
-      label: headerLabel(sandbox.translate as unknown as Record<string, unknown>, this.serviceType),
-      translate: sandbox.translate as unknown as Record<string, string>,
+      label: headerLabel(sandbox.translate, this.serviceType),
+      translate: sandbox.translate,
     });
     this.delegateEvents();
     this.render();
@@ -74,7 +74,7 @@ export class AppInterstitialView extends View {
     this.el.innerHTML = panelTemplate({
       t: this.sandbox.translate,
       icon: this.sandbox.ui.getIcon,
-      label: headerLabel(this.sandbox.translate as unknown as Record<string, unknown>, this.serviceType),
+      label: headerLabel(this.sandbox.translate, this.serviceType),
     });
     this.header.render();
     this.el.prepend(this.header.el);

@@ -50,7 +50,7 @@ export class PracticalInfoView extends ServiceScreen {
     return new WidgetHeader({
       label: this.service.name,
       description: this.service.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
   }
 

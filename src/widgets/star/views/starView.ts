@@ -64,7 +64,7 @@ export class StarView extends ServiceScreen {
     return new WidgetHeader({
       label: this.sandbox.translate.service_favorite,
       description: '',
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
   }
 
