@@ -4,7 +4,7 @@
  * markup, pictures as addresses, links as text and address. Only elements
  * that exist change: a block left out at drawing shows at the next one.
  */
-import { webAddress } from '../../widgets/agenda/safeAddress';
+import { webAddress } from '../helpers/addressPolicy';
 import { sanitizeHtml } from '../sanitize';
 import type { DirectoryItemType } from './directoryKind';
 import { fieldClass, textOf } from './directoryKind';

@@ -12,7 +12,7 @@ import { Sharing } from '../../../components/sharing';
 import { calendarCommand } from '../calendar';
 import { categoriesOf, categoryIdOf } from '../categories';
 import { isRowShown, parseCategoryIds, selectAllAfterCategoryTap } from '../categoryFilter';
-import { cssColor } from '../cssColor';
+import { cssColor } from '../../../common/helpers/cssColor';
 import { agendaDays, dayKey, dayNeighbours, firstDay, stepDay, timeOf } from '../days';
 import { nowMarks } from '../nowMark';
 import { sessionDetailsModel } from '../sessionDetails';
