@@ -11,13 +11,15 @@
  * runs the construction and draws. `screenFactory` does both.
  *
  * A subclass gives its panel markup (`panel`), its fetch (`fetchItems`,
- * using `fetchInto`) and its list drawing (`drawList`); everything else has
- * a default it may replace.
+ * using `fetchInto`), its list drawing (`drawList`) and its description
+ * (`description`: the frame's differences as data); the hooks below have
+ * defaults it may replace.
  */
 import type { ApiError } from '../apiError';
 import type { Service } from '../records';
 import { openSigninGate } from '../signinGate';
 import { View, type ViewEventHandler } from '../view';
+import { DEFAULT_SCREEN, needsAttendee, type ScreenDescription } from './screenDescriptions';
 import { sectionsById, showOnlySections } from './sections';
 import { windowPage, type ScreenPage, type ScreenSandbox } from './screenSandbox';
 import stateSectionsTemplate from './templates/stateSections.html';
@@ -78,6 +80,8 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   waitingForSignin = false;
   /** Whether the screen drew a search, sort or filter panel. */
   hasSearchPanel = false;
+  /** What the frame does differently for this screen; a screen gives its own. */
+  protected readonly description: ScreenDescription = DEFAULT_SCREEN;
 
   protected readonly page: ScreenPage;
   /** Counts the fetches started, so only the answer of the latest one draws. */
@@ -111,29 +115,33 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
     this.drawList();
   }
 
+  // The frame's differences between screens are read from `description`
+  // (one per screen, `screenDescriptions.ts`); these readers are what the
+  // frame calls.
+
   /** The channel name of the widget: its subscriber name on the mediator. */
   protected channelName(): string {
-    return this.options.type;
+    return this.description.subscriber ?? this.options.type;
   }
 
   /** A screen that needs a signed-in attendee. */
   protected needsAttendee(): boolean {
-    return false;
+    return needsAttendee(this.description, this.options.service);
   }
 
   /** A screen whose drawing has an empty section. */
   protected hasEmptySection(): boolean {
-    return true;
+    return this.description.hasEmptySection;
   }
 
   /** True: `render` stops the spinner before any data; false: once the data is drawn. */
   protected stopsSpinnerAtRender(): boolean {
-    return false;
+    return this.description.stopsSpinner === 'atRender';
   }
 
   /** True: the view is recorded at `render`; screens that record it at another time say false. */
   protected tracksViewAtRender(): boolean {
-    return true;
+    return this.description.tracksView === 'atRender';
   }
 
   /** Subscriptions to the screen's other real-time events (use `subscribe`). */
@@ -159,7 +167,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
 
   /** How far below the top of the page the back step puts the row. */
   protected scrollOffset(): number {
-    return 0;
+    return this.description.scrollOffset;
   }
 
   /** Something the screen ends when it is stopped (besides what the base ends). */

@@ -5,6 +5,7 @@ import type { Model } from '../../../common/model';
 import type { Category, Session } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import type { Settings } from '../../../common/settings';
 import type { ViewEventHandler } from '../../../common/view';
@@ -27,7 +28,7 @@ import { sessionRowsMarkup, type RowTexts } from './sessionRows';
 /** The API path of the sessions, read with `agenda_id` = the service's id. */
 export const SESSIONS_PATH = '/sessions';
 /** After the details, the row that was open sits this far below the top of the page (under the header bar). */
-export const BACK_SCROLL_OFFSET = 45;
+export const BACK_SCROLL_OFFSET = SCREENS.agenda.scrollOffset;
 
 const DAY_BAR_SECTION = 'js-agendaFilter';
 const LIST_SECTION = 'js-agenda';
@@ -85,6 +86,7 @@ function idText(value: unknown): string | null {
  */
 export class AgendaView extends ServiceScreen<AgendaOptions> {
   declare protected readonly sandbox: AgendaSandbox;
+  protected override readonly description = SCREENS.agenda;
 
   sessions!: Collection<Session>;
   /** The agenda's days: the event's dates that hold a session, in the event's order. */
@@ -145,10 +147,6 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   protected override panel(): string {
     return panelTemplate({ t: this.sandbox.translate });
-  }
-
-  protected override scrollOffset(): number {
-    return BACK_SCROLL_OFFSET;
   }
 
   protected override rowElement(itemId: string): Element | null {

@@ -1,6 +1,7 @@
 import type { Collection } from '../../../common/collection';
 import type { PracticalInfoPart } from '../../../common/records';
 import { ServiceScreen, type ScreenHeader } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import panelTemplate from '../templates/panel.html';
@@ -37,6 +38,7 @@ function drawnPart(part: Partial<PracticalInfoPart>): DrawnPart | null {
  */
 export class PracticalInfoView extends ServiceScreen {
   parts!: Collection<PracticalInfoPart>;
+  protected override readonly description = SCREENS.practicalinfo;
 
   override events(): Record<string, string | ViewEventHandler> {
     return { ...super.events(), 'click .js-openCloseHeader': 'onClickPartHeader' };
@@ -52,10 +54,6 @@ export class PracticalInfoView extends ServiceScreen {
       description: this.service.description,
       translate: this.sandbox.translate,
     });
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
   }
 
   protected override panel(): string {
