@@ -6,9 +6,12 @@ import { bootPagePlugin } from './build/bootPagePlugin.ts';
 import { bustPlugin } from './build/bustPlugin.ts';
 import { makeBuildStamp } from './build/buildStamp.ts';
 import { staticFilesPlugin } from './build/staticFilesPlugin.ts';
+import { preloadPlugin } from './build/preloadPlugin.ts';
 
 const root = import.meta.dirname;
 const stamp = process.env.BUILD_STAMP || makeBuildStamp();
+/** The shell widgets the boot starts; their files are preloaded with the boot's. */
+const shellWidgets = ['router', 'modal', 'header', 'menu', 'socket', 'theme', 'notification', 'native'];
 
 // Each widget's main module is an entry of its own, so the loader can
 // request "js/widgets/<folder>/main.js" by module id.
@@ -25,7 +28,7 @@ function widgetEntries(): Record<string, string> {
 export default defineConfig({
   base: './',
   define: { __BUILD_STAMP__: JSON.stringify(stamp) },
-  plugins: [templatePlugin(), bootPagePlugin(root, stamp), bustPlugin(stamp), staticFilesPlugin(root, ['img', 'customPages'])],
+  plugins: [templatePlugin(), bootPagePlugin(root, stamp), preloadPlugin(stamp, shellWidgets), bustPlugin(stamp), staticFilesPlugin(root, ['img', 'customPages'])],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

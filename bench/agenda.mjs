@@ -3,6 +3,7 @@
 // the CPU slowed down as on a mid-range phone. Medians of several runs.
 import { agendaStateChanges } from '../dev-platform/fixtures/generatedAgenda.mjs';
 import { median, newPage } from './browser.mjs';
+import { report } from './goals.mjs';
 
 const ROUTE = '#event/5/agenda/12';
 const RUNS = 7;
@@ -64,6 +65,31 @@ function clickToFrame(page, selector) {
   );
 }
 
+/**
+ * The same rows as a static page: the agenda's drawn markup put back into
+ * its element at once, in the same page and style sheet, to the painted
+ * frame (parse, style and layout only).
+ */
+function staticPageOfTheRows(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const element = document.querySelector('#widget-agenda');
+        const markup = element.innerHTML;
+        element.replaceChildren();
+        void element.offsetHeight;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const startedAt = performance.now();
+            element.innerHTML = markup;
+            void element.offsetHeight;
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startedAt), 0));
+          }, 0),
+        );
+      }),
+  );
+}
+
 const ms = (value) => `${value.toFixed(1).padStart(7)} ms`;
 
 /** Medians of the three timings with the CPU slowed down by `rate`. */
@@ -80,7 +106,15 @@ async function measure(page, cdp, rate) {
   }
   const taps = [];
   for (let run = 0; run < RUNS; run += 1) taps.push(await clickToFrame(page, '#category-2'));
-  return { route: median(routes), daySwitch: median(switches), categoryTap: median(taps) };
+  // The first day again, drawn whole, then the same rows as a static page.
+  const statics = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.evaluate(() => (location.hash = '#nothing-here'));
+    await routeToFirstDay(page);
+    await page.waitForFunction(() => !document.querySelector('#widget-agenda .js-agendaSlicePending'));
+    statics.push(await staticPageOfTheRows(page));
+  }
+  return { route: median(routes), daySwitch: median(switches), categoryTap: median(taps), staticPage: median(statics) };
 }
 
 export async function agenda({ platform, browser }) {
@@ -100,10 +134,12 @@ export async function agenda({ platform, browser }) {
 
     console.log(`Agenda, 2,000 sessions over 5 days (${rows} top-level rows on the first day), median of ${RUNS}:`);
     console.log(`                             this machine   CPU slowed ${CPU_SLOWDOWN}x (mid-range phone)`);
-    for (const [label, key] of [['route to first day drawn', 'route'], ['day switch', 'daySwitch'], ['category tap', 'categoryTap']]) {
+    for (const [label, key] of [['route to first day drawn', 'route'], ['day switch', 'daySwitch'], ['category tap', 'categoryTap'], ['static page, same rows', 'staticPage']]) {
       console.log(`  ${label.padEnd(25)} ${ms(fast[key])}     ${ms(phone[key])}`);
     }
     console.log(`  (first route, with the module load: ${ms(firstRoute).trim()})`);
+    report('agenda 2,000 sessions / static page of the rows, 1x', fast.route / fast.staticPage, 1.5, 'x', `${fast.route.toFixed(0)} ms vs ${fast.staticPage.toFixed(0)} ms`);
+    report('agenda 2,000 sessions / static page of the rows, 4x', phone.route / phone.staticPage, 1.5, 'x', `${phone.route.toFixed(0)} ms vs ${phone.staticPage.toFixed(0)} ms`);
   } finally {
     await page.context().close();
     // Later benchmarks start from the sample state again.

@@ -9,7 +9,7 @@ export function chromiumPath() {
 }
 
 export async function withBrowser(run) {
-  const platform = await startPlatform({ appDir: 'dist' });
+  const platform = await startPlatform({ appDir: process.env.APP_DIR ?? 'dist' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu', '--disable-background-networking'],
@@ -34,3 +34,32 @@ export function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** Slow 4G as the figures are measured: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+/** Chromium's CPU slow-down factor; 4 is about a mid-range phone against a laptop. */
+export const PHONE_CPU = 4;
+
+/** Emulates the network (null: none) and the CPU through the devtools protocol. */
+export async function emulate(cdp, { network = null, cpu = 1 } = {}) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network ? { offline: false, ...network } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
+
+/** Applies state changes through the stand-in's control API. */
+export async function changeState(platform, changes) {
+  const answer = await fetch(`${platform.controlUrl}/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ changes }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the state: ${answer.status} ${await answer.text()}`);
+}
+
+export async function resetState(platform) {
+  await fetch(`${platform.controlUrl}/reset`, { method: 'POST' });
+}
+
+/** Resolves, in the page, after the next frame has been painted. */
+export const AFTER_PAINT = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))';

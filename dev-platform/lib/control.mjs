@@ -46,8 +46,13 @@ export function controlHandler(services) {
   });
 
   router.post('/emit', ({ body }) => {
-    if (typeof body?.name !== 'string' || body.name === '') throw new TypeError('Give the frame\'s "name".');
-    return { delivered: hub.emit(body.channel, body.name, body.payload) };
+    // {frames: [...]} sends several frames back to back, as a burst.
+    const frames = Array.isArray(body?.frames) ? body.frames : [body];
+    for (const frame of frames) {
+      if (typeof frame?.name !== 'string' || frame.name === '') throw new TypeError('Give the frame\'s "name".');
+    }
+    const delivered = frames.map((frame) => hub.emit(frame.channel, frame.name, frame.payload));
+    return { delivered: Array.isArray(body?.frames) ? delivered : delivered[0] };
   });
 
   router.get('/rules', () => rules.list());

@@ -1,6 +1,7 @@
 // Serving files from a folder, safely inside it.
 import { stat, readFile } from 'node:fs/promises';
 import { resolve, sep, join, extname } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { contentTypeOf } from './contentTypes.mjs';
 
 /**
@@ -33,20 +34,31 @@ export function hasExtension(urlPath) {
   return extname(urlPath.split('/').pop() ?? '') !== '';
 }
 
+/** Text files go out gzip-compressed to a client that accepts it, as a production server sends them. */
+const compressible = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
+
+function acceptsGzip(req) {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
 /**
- * Sends a file (or the given text in its place) with its content type.
+ * Sends a file (or the given text in its place) with its content type,
+ * compressed when the client accepts gzip and the type is text.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} file
  * @param {string | Buffer} [content]
  */
 export async function sendFile(req, res, file, content) {
-  const body = content ?? (await readFile(file));
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  });
+  const type = contentTypeOf(file);
+  let body = content ?? (await readFile(file));
+  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
+  if (compressible.test(type) && acceptsGzip(req)) {
+    body = gzipSync(body);
+    headers['Content-Encoding'] = 'gzip';
+  }
+  headers['Content-Length'] = Buffer.byteLength(body);
+  res.writeHead(200, headers);
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 

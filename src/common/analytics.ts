@@ -1,9 +1,12 @@
 /**
  * A small adapter over the analytics vendor's browser client. The client is
- * loaded on demand, at the first event, so it never weighs on start-up;
- * events tracked before it is ready wait in a queue and are passed on, in
- * order, once it has loaded.
+ * loaded on demand, at the first event, and not before the page is idle
+ * after its first screen, so it never weighs on start-up; events tracked
+ * before it is ready wait in a queue and are passed on, in order, once it
+ * has loaded.
  */
+import { firstScreen } from './firstScreen';
+
 type Properties = Record<string, unknown>;
 
 interface AnalyticsClient {
@@ -16,7 +19,7 @@ export interface Analytics {
   track(name: string, properties: Properties): void;
 }
 
-export function createAnalytics(load: () => Promise<AnalyticsClient>): Analytics {
+export function createAnalytics(load: () => Promise<AnalyticsClient>, ready: () => Promise<void> = () => Promise.resolve()): Analytics {
   const queue: Array<[string, Properties]> = [];
   let client: AnalyticsClient | null = null;
   let token: string | null = null;
@@ -27,7 +30,8 @@ export function createAnalytics(load: () => Promise<AnalyticsClient>): Analytics
     if (loading || client || token === null) return;
     const projectToken = token;
     loading = true;
-    load()
+    ready()
+        .then(load)
         .then((loaded) => {
           loaded.init(projectToken, {
             autotrack: false,
@@ -62,7 +66,10 @@ export function createAnalytics(load: () => Promise<AnalyticsClient>): Analytics
   };
 }
 
-export const analytics = createAnalytics(async () => {
-  const mod = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
-  return mod.default as unknown as AnalyticsClient;
-});
+export const analytics = createAnalytics(
+  async () => {
+    const mod = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
+    return mod.default as unknown as AnalyticsClient;
+  },
+  () => firstScreen.whenIdle(),
+);

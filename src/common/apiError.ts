@@ -19,6 +19,12 @@ export interface ApiError {
   message?: string;
   /** The parsed error body when it was a JSON object, else null. */
   body: Record<string, unknown> | null;
+  /**
+   * A read that got no answer (status 0): settles with true once the
+   * offline copy has answered it in its place, with false when nothing was
+   * kept for it. Absent for every other failure.
+   */
+  offlineAnswer?: Promise<boolean>;
 }
 
 /** The error of a request that got no answer at all. */

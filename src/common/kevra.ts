@@ -41,6 +41,13 @@ function moduleFactory(mod: unknown): WidgetFactory {
   return candidate as WidgetFactory;
 }
 
+/** Removes the subscriptions whose callback was cleared, in place. */
+function dropCleared(list: Subscription[]): void {
+  let kept = 0;
+  for (const subscription of list) if (subscription.callback) list[kept++] = subscription;
+  list.length = kept;
+}
+
 /**
  * The mediator and widget loader: publish and subscribe by channel name,
  * and start and stop widgets, holding emits while widget code loads.
@@ -51,6 +58,8 @@ export class Kevra<T extends object = OpenChannels> {
   readonly log = { on: false, style: 'color: #0a7; font-weight: bold', prefix: '%c • Kevra: ' };
 
   private readonly channels = new Map<string, Subscription[]>();
+  /** Channels being walked by an emit, with how many walks are open on each (emits nest). */
+  private readonly walking = new Map<Subscription[], number>();
   private held: HeldEmit[] = [];
   private holding = false;
   private readonly instances = new Map<string, unknown>();
@@ -92,18 +101,29 @@ export class Kevra<T extends object = OpenChannels> {
     if (!list) return false;
     this.debug('emit', channel);
     let result: unknown = undefined;
-    for (let i = 0; i < list.length; ) {
-      const { callback, subscriber } = list[i];
-      if (!callback) {
-        list.splice(i, 1);
-        continue;
+    this.walking.set(list, (this.walking.get(list) ?? 0) + 1);
+    try {
+      for (let i = 0; i < list.length; ) {
+        const { callback, subscriber } = list[i];
+        if (!callback) {
+          list.splice(i, 1);
+          continue;
+        }
+        try {
+          result = callback(...args);
+        } catch (error) {
+          this.failures({ channel, subscriber, error });
+        }
+        i += 1;
       }
-      try {
-        result = callback(...args);
-      } catch (error) {
-        this.failures({ channel, subscriber, error });
+    } finally {
+      const open = (this.walking.get(list) ?? 1) - 1;
+      if (open > 0) this.walking.set(list, open);
+      else {
+        this.walking.delete(list);
+        // A stop made during the walk only cleared its entries: drop them now.
+        dropCleared(list);
       }
-      i += 1;
     }
     return result;
   }
@@ -166,10 +186,14 @@ export class Kevra<T extends object = OpenChannels> {
   }
 
   stop(name: string, element?: string | null): void {
+    // The records go at once, so a widget started and stopped again and
+    // again leaves nothing behind; a channel being walked keeps its places
+    // (cleared) until its walk ends, so the walk skips no one.
     for (const list of this.channels.values()) {
       for (const subscription of list) {
         if (subscription.subscriber === name) subscription.callback = null;
       }
+      if (!this.walking.has(list)) dropCleared(list);
     }
     const folder = widgetFolder(name);
     this.unload(`widgets/${folder}`);
@@ -192,6 +216,13 @@ export class Kevra<T extends object = OpenChannels> {
 
   unload(part: string): void {
     this.loader.forget(part);
+  }
+
+  /** How many subscription records the channels hold (a figure for the bench). */
+  subscriptionRecords(): number {
+    let count = 0;
+    for (const list of this.channels.values()) count += list.length;
+    return count;
   }
 
   /** The instance a widget's factory returned, while it runs. */

@@ -9,8 +9,8 @@
  * save reads the record as the last save left it. A store that is full or
  * failing never rejects: a lost save only loses that answer.
  */
-import localforage from 'localforage';
 import { isRecord } from './envelope';
+import { firstScreen } from './firstScreen';
 
 export const OFFLINE_KEY = 'offline';
 
@@ -54,12 +54,19 @@ export function createMemoryStore(): AsyncKeyValueStore {
   };
 }
 
+/** The store's engine, loaded on the copy's first use: the first screen does not need it. */
+async function loadEngine(): Promise<DriverEngine> {
+  const { default: localforage } = await import('localforage');
+  return localforage;
+}
+
 /**
  * Opens the engine on its best working driver (IndexedDB, then local
  * storage); falls back to memory when no driver can be used.
  */
-export async function openOfflineStore(engine: DriverEngine = localforage): Promise<AsyncKeyValueStore> {
+export async function openOfflineStore(given?: DriverEngine): Promise<AsyncKeyValueStore> {
   try {
+    const engine = given ?? (await loadEngine());
     await engine.setDriver([engine.INDEXEDDB, engine.LOCALSTORAGE]);
     await engine.ready();
     return engine;
@@ -90,11 +97,29 @@ async function readRecord(store: AsyncKeyValueStore): Promise<OfflineRecord> {
 export class OfflineCopy {
   private opened: Promise<AsyncKeyValueStore> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Counts the clears: a save held back from before a clear is dropped. */
+  private clears = 0;
 
-  constructor(private readonly open: () => Promise<AsyncKeyValueStore> = openOfflineStore) {}
+  /**
+   * `savesFrom`: saves wait for it (the page idle after its first screen),
+   * so the store's engine is not fetched while the first screen is; reads
+   * and clears never wait.
+   */
+  constructor(
+    private readonly open: () => Promise<AsyncKeyValueStore> = openOfflineStore,
+    private readonly savesFrom: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /** Keeps the answer under the key (replacing what was kept there). */
   save(key: string, answer: unknown): Promise<void> {
+    const clearsAtSave = this.clears;
+    return this.savesFrom().then(() => {
+      if (this.clears !== clearsAtSave) return undefined;
+      return this.keep(key, answer);
+    });
+  }
+
+  private keep(key: string, answer: unknown): Promise<void> {
     return this.enqueue(async (store) => {
       const record = await readRecord(store);
       record[key] = answer;
@@ -114,6 +139,7 @@ export class OfflineCopy {
 
   /** Forgets every kept answer. */
   clear(): Promise<void> {
+    this.clears += 1;
     return this.enqueue((store) => store.removeItem(OFFLINE_KEY)).catch((error: unknown) => {
       console.warn('The offline copy could not be cleared', errorName(error));
     });
@@ -135,7 +161,7 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-const offlineCopy = new OfflineCopy();
+const offlineCopy = new OfflineCopy(openOfflineStore, () => firstScreen.whenIdle());
 
 export function saveOfflineAnswer(key: string, answer: unknown): Promise<void> {
   return offlineCopy.save(key, answer);

@@ -82,6 +82,8 @@ export function createSandbox(core: Core, analytics: Analytics, page: SandboxPag
     if (address && helper.isBgRequest(address, settings.apiUrl)) return;
     sandbox.emit('modal:do:open', { text: translate.error_offline });
   });
+  // The banner speaks the loaded language, whoever shows it later (also the native bridge).
+  ui.isOffline(settings.isOffline === true, translate.error_offline);
   sync.on('offline', () => {
     settings.isOffline = true;
     ui.isOffline(true);

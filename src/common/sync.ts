@@ -297,12 +297,23 @@ export class Sync extends Emitter {
         return;
       }
       const { error } = outcome;
+      let settleOffline: (answered: boolean) => void = () => undefined;
+      if (error.status === 0 && method === 'read') {
+        error.offlineAnswer = new Promise<boolean>((settle) => (settleOffline = settle));
+      }
       run(request.error, error);
       if (error.status !== 0) return;
       if (method === 'read') {
         // An answer kept for this attendee first; else the one kept for
         // nobody signed in (public data, e.g. the event read before signing in).
-        this.lookUp([key, anonymousKey], (answer) => run(request.success, answer));
+        this.lookUp(
+          [key, anonymousKey],
+          (answer) => {
+            run(request.success, answer);
+            settleOffline(true);
+          },
+          () => settleOffline(false),
+        );
         this.trigger('offline');
       } else {
         this.trigger('errorOffline');
@@ -360,9 +371,13 @@ export class Sync extends Emitter {
     }
   }
 
-  private lookUp(keys: string[], found: (answer: unknown) => void): void {
+  /** Looks the keys up in their order; `missed` runs when none of them holds an answer. */
+  private lookUp(keys: string[], found: (answer: unknown) => void, missed: () => void): void {
     const [key, ...others] = keys;
-    if (key === undefined) return;
+    if (key === undefined) {
+      missed();
+      return;
+    }
     let answered = false;
     const take = (answer: unknown) => {
       answered = true;
@@ -371,12 +386,17 @@ export class Sync extends Emitter {
     try {
       Promise.resolve(this.options.store.getOfflineDatas(key, take))
         .then(() => {
-          const next = others.filter((other) => other !== key);
-          if (!answered && next.length > 0) this.lookUp(next, found);
+          if (answered) return;
+          this.lookUp(
+            others.filter((other) => other !== key),
+            found,
+            missed,
+          );
         })
-        .catch(() => undefined);
+        .catch(missed);
     } catch {
       // nothing kept can be reached
+      missed();
     }
   }
 }

@@ -8,6 +8,7 @@ import { DEGRADED_DEVICE, forceDegradedLayout, supportsEnhancedFeatures, type La
 import { setElementsMinHeight, viewportUnitWorks } from './ui/viewportHeight';
 import { setCurrentServiceId, setCurrentWidgetClass } from './ui/pageMarkers';
 import { startSpinner, stopSpinner } from './ui/spinner';
+import { firstScreen } from './firstScreen';
 import { hdImageAddress } from './ui/hdImage';
 import { shadeColor } from './ui/shadeColor';
 import { showOfflineBanner } from './ui/offlineBanner';
@@ -39,7 +40,8 @@ export interface Ui {
   stopSpinner(): void;
   getImgOrHDImg(address: string): string;
   shadeColor(color: string, percent: number): string;
-  isOffline(offline: boolean): void;
+  /** Shows or hides the offline banner; `label` names it (the loaded table's offline text). */
+  isOffline(offline: boolean, label?: string): void;
 }
 
 export function pageEnvironment(win: Window = window): UiEnvironment {
@@ -88,10 +90,13 @@ export function createUi(env: UiEnvironment = pageEnvironment()): Ui {
     setCurrentWidgetClass: (name) => setCurrentWidgetClass(doc.documentElement, name),
     setCurrentServiceId: (id) => setCurrentServiceId(doc.documentElement, id),
     startSpinner: () => startSpinner(doc),
-    stopSpinner: () => stopSpinner(doc),
+    stopSpinner: () => {
+      stopSpinner(doc);
+      firstScreen.drawn();
+    },
     getImgOrHDImg: (address) => (ui.isHighDensity ? hdImageAddress(address) : address),
     shadeColor,
-    isOffline: (offline) => showOfflineBanner(doc, offline),
+    isOffline: (offline, label) => showOfflineBanner(doc, offline, label),
   };
   return ui;
 }

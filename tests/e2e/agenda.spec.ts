@@ -166,7 +166,8 @@ test.describe('agenda', () => {
     const firstName = await dayName(app).textContent();
     expect(firstName).not.toContain('Thursday');
     await expect(screen(app).locator('.js-agendaSession:visible').first()).toHaveAttribute('data-date', '2027-06-10');
-    await expect(row(app, 101).locator('.agenda__item__start')).toHaveText('09:00');
+    // The date library writes the times with Arabic-Indic digits too.
+    await expect(row(app, 101).locator('.agenda__item__start')).toHaveText('٠٩:٠٠');
     await expect.poll(() => marks(app)).toEqual([['101', 'now']]);
 
     await screen(app).locator('.js-next-day').click();

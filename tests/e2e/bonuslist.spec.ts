@@ -73,14 +73,14 @@ test.describe('documents', () => {
     await expect(row(app, 401).locator('.js-share')).toBeVisible();
     await expect(row(app, 401).locator('.js-star')).toBeVisible();
 
-    await app.screenshot({ path: '/tmp/bonuslist-list.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/bonuslist-list.png', animations: 'disabled' });
     // Hostile texts are shown as text; a script address gives no link.
     await expect(row(app, 405).locator('.bonus-row__link')).not.toHaveAttribute('href');
     await expect(row(app, 405).locator('.js-key-description a')).not.toHaveAttribute('href');
     expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
 
     const reads = (await control.requests()).filter((r) => r.apiPath === '/bonuses');
-    expect(reads.map((r) => r.query)).toEqual([{ list_id: '30', take: '250' }]);
+    expect(reads.map((r) => r.query)).toEqual([{ list_id: '30', take: '250', skip: '0' }]);
   });
 
   test('searches names, descriptions and tags literally, ignoring case', async ({ app, platform }) => {
@@ -97,7 +97,7 @@ test.describe('documents', () => {
     await expect(shownNames(app)).toHaveText(['Welcome letter']);
     await searchInput(app).fill('sponsors');
     await expect(shownNames(app)).toHaveText(['Sponsor brochure']);
-    await app.screenshot({ path: '/tmp/bonuslist-search.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/bonuslist-search.png', animations: 'disabled' });
     await searchInput(app).fill('');
     await expect(shownNames(app)).toHaveText(ALL);
   });
@@ -109,7 +109,7 @@ test.describe('documents', () => {
     await expect(shownNames(app)).toHaveText(['Sponsor brochure']);
     await app.locator('#js-searchBox .js-filter-checkbox[value="Practical"]').click();
     await expect(shownNames(app)).toHaveText(['Floor plan (v2.1)', 'Programme booklet', 'Sponsor brochure']);
-    await app.screenshot({ path: '/tmp/bonuslist-filter.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/bonuslist-filter.png', animations: 'disabled' });
 
     // Search and filter apply together.
     await app.locator('#js-searchBox .js-box-search .js-openCloseHeader').click();
@@ -138,7 +138,7 @@ test.describe('documents', () => {
     expect(mail).toContain(`subject=Programme booklet ${translate.sharing_share} Sample Conference 2027`);
     expect(mail).toContain(`${translate.sharing_download} https://example.org/files/programme.pdf`);
     expect(mail).toContain(`${platform.settings.baseUrl}#event/5/bonuslist/30`);
-    await app.screenshot({ path: '/tmp/bonuslist-share.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/bonuslist-share.png', animations: 'disabled' });
     await app.locator('#js-modal-social-sharing-cancel').click();
     await expect(sharing).toHaveCount(0);
 
@@ -177,7 +177,7 @@ test.describe('documents', () => {
     await expect(row(app, 401).locator('.js-star')).toHaveClass(/\bactive\b/);
     await expect(row(app, 401).locator('.js-starButton')).toHaveAttribute('aria-pressed', 'true');
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.alert_firstFav);
-    await app.screenshot({ path: '/tmp/bonuslist-starred.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/bonuslist-starred.png', animations: 'disabled' });
     await modal(app).locator('.modal__actions button').click();
 
     await row(app, 402).locator('.js-starButton').click();
@@ -195,8 +195,8 @@ test.describe('documents', () => {
     await expect(row(app, 403).locator('.js-star')).not.toHaveClass(/\bactive\b/);
   });
 
-  test('shows the first 250 documents of a longer list', async ({ app, platform, control }) => {
-    const many = Array.from({ length: 260 }, (_, i) => ({
+  const manyDocuments = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
       id: 1000 + i,
       list_id: 30,
       name: `Document ${i + 1}`,
@@ -206,10 +206,37 @@ test.describe('documents', () => {
       tags: [],
       rank: i + 1,
     }));
-    await control.state('bonuses', many);
+
+  for (const { count, skips } of [
+    { count: 260, skips: ['0', '250'] },
+    { count: 250, skips: ['0'] },
+    { count: 501, skips: ['0', '250', '500'] },
+  ]) {
+    test(`${count} documents are read 250 at a time while there are more, and all of them show`, async ({ app, platform, control }) => {
+      await control.state('bonuses', manyDocuments(count));
+      await openDocuments(app, platform);
+      await expect(rows(app)).toHaveCount(count);
+      await expect(rows(app).last().locator('.js-key-name')).toHaveText(`Document ${count}`);
+      const reads = (await control.requests()).filter((r) => r.apiPath === '/bonuses');
+      expect(reads.map((r) => [r.query.list_id, r.query.take, r.query.skip])).toEqual(skips.map((skip) => ['30', '250', skip]));
+    });
+  }
+
+  test('a page that brings nothing ends the reading even when the server says there is more', async ({ app, platform, control }) => {
+    await control.state('bonuses', manyDocuments(260));
+    await app.route(/\/v3\.1\/bonuses\?.*skip=250/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ data: [], take: 250, skip: 250, more: true }),
+      }),
+    );
     await openDocuments(app, platform);
     await expect(rows(app)).toHaveCount(250);
-    await expect(rows(app).last().locator('.js-key-name')).toHaveText('Document 250');
+    await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const reads = (await control.requests()).filter((r) => r.apiPath === '/bonuses');
+    expect(reads.map((r) => r.query.skip)).toEqual(['0']);
   });
 
   test('a service without documents shows the header and nothing below it', async ({ app, platform, control }) => {

@@ -112,7 +112,8 @@ test.describe('language choice', () => {
 
 test.describe('widget loading', () => {
   test('a shell widget that fails to load leaves the others running and loads on the next start', async ({ app, platform, control }) => {
-    await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken', times: 1 });
+    // Twice: the boot page's preload asks for the file, then the loader.
+    await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken', times: 2 });
     await openApp(app, platform);
     const loaded = await app.evaluate(() => {
       const kevra = (window as any).require('common/mediator');

@@ -32,6 +32,28 @@ async function typeSearch(app: Page, text: string) {
   await input.pressSequentially(text);
 }
 
+/** Waits until the app has joined the event's real-time room. */
+async function waitForSocketRoom(control: Control) {
+  await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+}
+
+/** Several changes of the stand-in's state at once (removals included). */
+async function changeState(platform: Platform, changes: Array<Record<string, unknown>>) {
+  const answer = await fetch(`${platform.controlUrl}/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ changes }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+/** The exhibitor service as the server holds it now, sent as a live update. */
+async function emitServiceUpdate(platform: Platform, control: Control) {
+  const answer = await fetch(`${platform.controlUrl}/state?path=${encodeURIComponent('services.type=exhibitorlist&id=40')}`);
+  const { value } = (await answer.json()) as { value: unknown };
+  await control.emit({ channel: '5', name: 'updated', payload: { type: 'exhibitorlist', data: value } });
+}
+
 async function pageRequests(control: Control, path = '/exhibitors') {
   return (await control.requests()).filter((r) => r.apiPath === path);
 }
@@ -280,16 +302,90 @@ test.describe('directories', () => {
     await expect(row(app, 7001, 'sponsorlist').locator('.js-like')).toHaveCount(1);
   });
 
+  test('a reload after a live update of the service takes the server’s list: withdrawn exhibitors leave the screen', async ({ app, platform, control }) => {
+    await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
+    await expect(rows(app)).toHaveCount(120);
+    await waitForSocketRoom(control);
+    // One withdrawn from the first page, one from the last.
+    await changeState(platform, [{ path: 'exhibitors.id=5004', remove: true }, { path: 'exhibitors.id=5110', remove: true }]);
+    await control.clearRequests();
+    await emitServiceUpdate(platform, control);
+    await expect(rows(app)).toHaveCount(118);
+    await expect(row(app, 5004)).toHaveCount(0);
+    await expect(row(app, 5110)).toHaveCount(0);
+    expect((await pageRequests(control)).map((r) => r.query.skip)).toEqual(['0', '50', '100']);
+    // Still gone at the next drawing of the list.
+    await row(app, 5003).click();
+    await screen(app, 'exhibitorlist').locator('.js-back').click();
+    await expect(rows(app)).toHaveCount(118);
+    await expect(row(app, 5004)).toHaveCount(0);
+  });
+
+  test('a paging chain started by a live update supersedes the older one: the old chain’s late page is dropped', async ({ app, platform, control }) => {
+    // The first loading's second page is held back until the second loading has finished.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let heldOne = false;
+    let staleDelivered!: () => void;
+    const delivered = new Promise<void>((resolve) => (staleDelivered = resolve));
+    await app.route(/\/v3\.1\/exhibitors\?.*skip=50/, async (route) => {
+      if (heldOne) return route.continue();
+      heldOne = true;
+      const response = await route.fetch();
+      const body = await response.text();
+      await released;
+      await route.fulfill({ response, body });
+      staleDelivered();
+    });
+    await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
+    await expect(rows(app)).toHaveCount(50);
+    await expect.poll(() => heldOne).toBe(true);
+    await waitForSocketRoom(control);
+
+    // Meanwhile the organiser renames one exhibitor of the second page and withdraws another.
+    await changeState(platform, [{ path: 'exhibitors.id=5060.company', value: 'Renamed on the server' }, { path: 'exhibitors.id=5070', remove: true }]);
+    await emitServiceUpdate(platform, control);
+    await expect(rows(app)).toHaveCount(119);
+    await expect(row(app, 5060).locator('.list__title')).toHaveText('Renamed on the server');
+
+    release();
+    await delivered;
+    await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await expect(row(app, 5060).locator('.list__title')).toHaveText('Renamed on the server');
+    // The old chain asked for nothing further, and its page added nothing to the next drawing.
+    expect((await pageRequests(control)).map((r) => r.query.skip)).toEqual(['0', '50', '0', '50', '100']);
+    await row(app, 5060).click();
+    await screen(app, 'exhibitorlist').locator('.js-back').click();
+    await expect(rows(app)).toHaveCount(119);
+    await expect(row(app, 5070)).toHaveCount(0);
+    await expect(row(app, 5060).locator('.list__title')).toHaveText('Renamed on the server');
+  });
+
+  for (const id of [5001, 5030, 5075, 5100]) {
+    test(`back from the details of exhibitor ${id} puts its row 50 px below the top of the page`, async ({ app, platform }) => {
+      await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
+      await expect(rows(app)).toHaveCount(120);
+      await row(app, id).click();
+      await expect(screen(app, 'exhibitorlist').locator('.js-directoryItemDetails')).toBeVisible();
+      await screen(app, 'exhibitorlist').locator('.js-back').click();
+      const rowTop = () => row(app, id).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+      await expect.poll(rowTop).toBe(50);
+      // And it stays there once the rows around it are laid out.
+      await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(await rowTop()).toBe(50);
+    });
+  }
+
   test('screenshots of the directory lists', async ({ app, platform }) => {
     await app.setViewportSize({ width: 390, height: 844 });
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await expect(rows(app)).toHaveCount(120);
-    await app.screenshot({ path: '/tmp/directory-exhibitors.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/directory-exhibitors.png', animations: 'disabled' });
     await openSearchBox(app);
-    await app.screenshot({ path: '/tmp/directory-exhibitors-search.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/directory-exhibitors-search.png', animations: 'disabled' });
     await openDirectory(app, platform, SPEAKERS, 'speakerlist');
-    await app.screenshot({ path: '/tmp/directory-speakers.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/directory-speakers.png', animations: 'disabled' });
     await openDirectory(app, platform, SPONSORS, 'sponsorlist');
-    await app.screenshot({ path: '/tmp/directory-sponsors.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/directory-sponsors.png', animations: 'disabled' });
   });
 });

@@ -43,7 +43,7 @@ test.describe('directory details', () => {
     await expect(item.locator('.directory-details__online a')).toHaveCount(4);
     for (const link of await item.locator('a[target="_blank"]').all()) await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(app.locator('#js-searchBtn .search-icon').first()).toBeHidden();
-    await app.screenshot({ path: '/tmp/dirdetails-exhibitor.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/dirdetails-exhibitor.png', fullPage: true });
 
     await item.locator('.js-back').click();
     await expect(row(app, 5001)).toBeVisible();
@@ -65,7 +65,7 @@ test.describe('directory details', () => {
     await expect(sessions.locator('.js-linkedSession')).toHaveCount(3);
     await expect(sessions.locator('.js-linkedSession').nth(1)).toContainText('<b>Morning</b> tracks');
     await expect(sessions.locator('.js-linkedSession').first()).toHaveAttribute('href', '#event/5/agenda/12/101');
-    await app.screenshot({ path: '/tmp/dirdetails-sessions.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/dirdetails-sessions.png', fullPage: true });
     await sessions.locator('.js-linkedSession').first().click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/agenda/12/101');
     await expect(app.locator('#widget-agenda')).toBeVisible();
@@ -123,10 +123,31 @@ test.describe('directory details', () => {
     await expect(modal(app)).toContainText('Message sent');
     const posts = await contactPosts(control);
     expect(posts.at(-1)!.body).toEqual({
-      id: '5001', type: 'exhibitor', name: 'Bob', email: 'bob@example.org', text: 'Hello &lt;script&gt;x&lt;/script&gt;<br>second line',
+      id: '5001', type: 'exhibitor', name: 'Bob', email: 'bob@example.org', text: 'Hello <script>x</script>\nsecond line',
     });
     await expect(form.locator('.js-contactText')).toHaveValue('');
     await expect(form.locator('.js-contactName')).toHaveValue('');
+  });
+
+  test('the contact message goes as typed; the e-mail is only required to be there', async ({ app, platform, control }) => {
+    await openItem(app, platform, `${EXHIBITORS}/5001`);
+    const form = details(app).locator('.js-contactForm');
+    const cases = [
+      { name: 'Bob', email: 'bob@example.org', text: 'Two lines\nand a <b>tag</b> & "quotes"' },
+      { name: 'Zoë', email: 'not-an-address', text: '  blanks kept  \n\n\nthree breaks' },
+      { name: 'Ann', email: 'ann@example.org', text: '&lt; stays &lt; and <br> stays <br>' },
+    ];
+    for (const typed of cases) {
+      await form.locator('.js-contactName').fill(typed.name);
+      await form.locator('.js-contactEmail').fill(typed.email);
+      await form.locator('.js-contactText').fill(typed.text);
+      await form.locator('.js-contactSend').click();
+      await expect(modal(app)).toContainText('Message sent');
+      await closeModal(app);
+    }
+    expect((await contactPosts(control)).map((post) => post.body)).toEqual(
+      cases.map((typed) => ({ id: '5001', type: 'exhibitor', ...typed })),
+    );
   });
 
   test('a live "updated" frame rewrites the fields in place and keeps the typed message', async ({ app, platform, control }) => {
@@ -181,7 +202,7 @@ test.describe('directory details', () => {
     await expect(item.locator('a.js-key-email')).toHaveAttribute('href', 'mailto:ada@example.org');
     await expect(item.locator('.js-contactName')).toHaveCount(0);
     await item.locator('.js-contactText').fill('Great talk');
-    await app.screenshot({ path: '/tmp/dirdetails-speaker.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/dirdetails-speaker.png', fullPage: true });
   });
 
   test('a sponsor of a service without share, star or contact: the logo, the like and no form', async ({ app, platform }) => {

@@ -19,7 +19,7 @@ test.describe('events group list', () => {
     await expect(entries(app).nth(1).locator('.eventsgroup__dates')).toHaveText(/^ 10 juin to 11 juin 2027$/);
     await expect(entries(app).first().locator('img')).toHaveAttribute('src', /icon_144x144\.png$/);
     await expect(screen(app).locator('.js-empty')).toBeHidden();
-    await app.screenshot({ path: '/tmp/eventsgroup.png' });
+    await app.screenshot({ path: 'test-results/eventsgroup.png' });
     await entries(app).first().click();
     await expect.poll(() => app.evaluate(() => window.location.hash)).toMatch(/^#event\/5/);
     await expect.poll(() => app.evaluate(() => (window as any).require('common/sandbox').memory.event?.id)).toBe(5);
@@ -39,9 +39,29 @@ test.describe('events group list', () => {
     await expect(folded).toHaveClass(/expanded/);
     await expect(entries(app).nth(1).locator('.js-less')).toBeVisible();
     expect(await app.evaluate(() => window.location.hash)).toBe('#eventgroup/3');
-    await app.screenshot({ path: '/tmp/eventsgroup-expanded.png' });
+    await app.screenshot({ path: 'test-results/eventsgroup-expanded.png' });
     await entries(app).nth(1).locator('.js-less').click();
     await expect(folded).toHaveClass(/collapsed/);
+  });
+
+  test('a description holding a link stands outside the entry link: the link goes where it points, the entry still opens its event', async ({ app, platform, control }) => {
+    await control.state('events.id=5.description', '<p>Programme on <a href="https://example.org/programme" target="_blank">our site</a>.</p>');
+    await skipLandingPages(app);
+    await signIn(app, platform);
+    await openApp(app, platform, '/#eventgroup/3');
+    const first = entries(app).first();
+    await expect(first.locator('.js-description a')).toHaveText('our site');
+    expect(await app.evaluate(() => document.querySelectorAll('#widget-eventsgroup a a').length)).toBe(0);
+    await expect(first.locator('.js-eventLink')).toHaveAttribute('href', '#event/5');
+    await expect(first.locator('.js-eventLink .js-description')).toHaveCount(0);
+
+    const popup = app.waitForEvent('popup');
+    await first.locator('.js-description a').click();
+    await (await popup).close();
+    expect(await app.evaluate(() => window.location.hash)).toBe('#eventgroup/3');
+
+    await first.locator('.eventsgroup__name').click();
+    await expect.poll(() => app.evaluate(() => window.location.hash)).toMatch(/^#event\/5/);
   });
 
   test('an empty group shows its text and the buttons; refresh reads the group again', async ({ app, platform, control }) => {

@@ -233,11 +233,12 @@ test.describe('side menu', () => {
     expect(await menuRequests(control)).toBe(0);
   });
 
-  test('a failed menu read leaves the menu empty and shows nothing', async ({ app, platform, control }) => {
+  test('a failed menu read says so inside the menu, with no modal', async ({ app, platform, control }) => {
     await control.rule({ match: '/menu', status: 500, body: { error: 'server_error' } });
     await openApp(app, platform, EVENT_PAGE);
     await expect.poll(() => menuRequests(control)).toBe(1);
-    await expect(menuEl(app)).toBeEmpty();
+    await expect(menuEl(app).locator('.js-menuItem')).toHaveCount(0);
+    await expect(menuEl(app).locator('[role="alert"]')).toHaveText('An error occurred. Please try again later.');
     await expect(app.locator('#js-modal')).toHaveCount(0);
   });
 

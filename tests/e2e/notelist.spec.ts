@@ -55,7 +55,7 @@ test.describe('notes', () => {
     await expect(screen(app)).toHaveClass(/\bactive\b/);
     await expect(screen(app)).toBeEmpty();
     expect(await requestsTo(control, 'GET', /^\/notes/)).toEqual([]);
-    await app.screenshot({ path: '/tmp/notelist-gate.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/notelist-gate.png', animations: 'disabled' });
     await closeModal(app);
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/user/signin');
     expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/notelist/31');
@@ -85,7 +85,7 @@ test.describe('notes', () => {
     expect(await note(app, 502).locator('.js-noteText').innerText()).toBe(`<script>window.__hacked='note text'</script>\nline two & "quotes"`);
     await expect(note(app, 502).locator('.js-noteText script, .js-noteTitle img')).toHaveCount(0);
     expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
-    await app.screenshot({ path: '/tmp/notelist-list.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/notelist-list.png', animations: 'disabled' });
     await note(app, 502).locator('.js-openCloseHeader').click();
     await expect(notes(app).locator('.open-close-box__body:visible')).toHaveCount(0);
   });
@@ -109,7 +109,7 @@ test.describe('notes', () => {
     await created.locator('.js-textInput').pressSequentially('Acme <b>first</b>');
     await created.locator('.js-textInput').press('Enter');
     await created.locator('.js-textInput').pressSequentially('then Globex');
-    await app.screenshot({ path: '/tmp/notelist-write.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/notelist-write.png', animations: 'disabled' });
     await created.locator('.js-save').click();
     await expect(created.locator('.js-openCloseHeader')).toBeVisible();
     await expect(created.locator('.js-noteTitle')).toHaveText('Stand visits');
@@ -152,7 +152,7 @@ test.describe('notes', () => {
     await openNotes(app, platform);
     await expect(notes(app)).toHaveCount(0);
     await expect(createButton(app)).toHaveText(translate.btn_createNote);
-    await app.screenshot({ path: '/tmp/notelist-empty.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/notelist-empty.png', animations: 'disabled' });
     await createButton(app).click();
     await expect(notes(app).locator('.js-nameInput')).toHaveValue('note 1');
   });
@@ -188,7 +188,7 @@ test.describe('notes', () => {
     await expect(note(app, 501).locator('.js-nameInput')).toHaveValue('Keynote, revised');
     await expect(note(app, 501).locator('.js-textInput')).toHaveValue('Roadmap\nPricing\nHiring');
     await expect(note(app, 501).locator('.js-openCloseHeader')).toBeHidden();
-    await app.screenshot({ path: '/tmp/notelist-offline.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/notelist-offline.png', animations: 'disabled' });
     await closeModal(app);
 
     await control.clearRules();
@@ -223,6 +223,8 @@ test.describe('notes', () => {
     await expect.poll(async () => (await requestsTo(control, 'POST', /^\/notes$/)).length).toBe(1);
     await expect(createButton(app)).not.toHaveClass(/\blocked\b/);
     await expect(notes(app)).toHaveCount(2);
+    await expect(modal(app).locator('.modal__content')).toHaveText(translate.alert_errorOccured);
+    await closeModal(app);
 
     await control.rule({ match: '/v3.1/notes/501', method: 'DELETE', status: 500, body: { error: 'server_error' }, times: 1 });
     await note(app, 501).locator('.js-openCloseHeader').click();
@@ -233,13 +235,54 @@ test.describe('notes', () => {
     await expect(note(app, 501)).toHaveCount(1);
   });
 
-  test('a failed read leaves the header and the create button', async ({ app, platform, control }) => {
+  test('a failed first read shows the error section with its refresh button, not an empty list', async ({ app, platform, control }) => {
     await control.rule({ match: '/v3.1/notes', method: 'GET', status: 500, body: { error: 'server_error' } });
     await signIn(app, platform);
-    await openNotes(app, platform);
+    await openApp(app, platform, `/sample-conference${ROUTE}`);
     await expect(screen(app).locator('.js-label')).toHaveText('My notes');
-    await expect.poll(async () => (await requestsTo(control, 'GET', /^\/notes$/)).length).toBe(1);
-    await expect(notes(app)).toHaveCount(0);
-    await expect(screen(app).locator('#js-error')).toBeHidden();
+    const error = screen(app).locator('#js-error');
+    await expect(error).toBeVisible();
+    await expect(error).toContainText(translate.alert_errorOccured);
+    await expect(screen(app).locator('#js-notes')).toBeHidden();
+    await expect(createButton(app)).toBeHidden();
+    await expect(app.locator('#js-spinner')).toBeHidden();
+    await app.screenshot({ path: 'test-results/notelist-read-failed.png', animations: 'disabled' });
+
+    await control.clearRules();
+    await error.locator('.js-refresh').click();
+    await expect(titles(app)).toHaveText(['Questions for the keynote', HOSTILE_NAME]);
+    await expect(createButton(app)).toBeVisible();
   });
+
+  const failedCalls = [
+    { call: 'create', method: 'POST', match: '/v3.1/notes', path: /^\/notes$/ },
+    { call: 'save', method: 'PUT', match: '/v3.1/notes/501', path: /^\/notes\/501$/ },
+    { call: 'delete', method: 'DELETE', match: '/v3.1/notes/501', path: /^\/notes\/501$/ },
+    { call: 'mail', method: 'POST', match: '/v3.1/notes/501/send', path: /^\/notes\/501\/send$/ },
+  ] as const;
+  for (const failed of failedCalls) {
+    test(`a failed ${failed.call} shows that an error occurred and loses nothing typed`, async ({ app, platform, control }) => {
+      await signIn(app, platform);
+      await openNotes(app, platform);
+      const row = note(app, 501);
+      await row.locator('.js-openCloseHeader').click();
+      if (failed.call !== 'mail') {
+        await row.locator('.js-edit').click();
+        await row.locator('.js-nameInput').fill('Typed title');
+        await row.locator('.js-textInput').fill('Typed <b>text</b>\nsecond line');
+      }
+      await control.rule({ match: failed.match, method: failed.method, status: 500, body: { error: 'server_error' }, times: 1 });
+      const button = failed.call === 'create' ? createButton(app) : row.locator(`.js-${failed.call === 'mail' ? 'sendMail' : failed.call}`);
+      await button.click();
+      await expect(modal(app).locator('.modal__content')).toHaveText(translate.alert_errorOccured);
+      expect(await requestsTo(control, failed.method, failed.path)).toHaveLength(1);
+      await expect(button).not.toHaveClass(/\blocked\b/);
+      await expect(notes(app)).toHaveCount(2);
+      if (failed.call !== 'mail') {
+        await expect(row.locator('.js-nameInput')).toHaveValue('Typed title');
+        await expect(row.locator('.js-textInput')).toHaveValue('Typed <b>text</b>\nsecond line');
+        await expect(row.locator('.js-openCloseHeader')).toBeHidden();
+      }
+    });
+  }
 });

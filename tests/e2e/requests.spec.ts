@@ -62,11 +62,11 @@ test.describe('request layer in the browser', () => {
       await new Promise<void>((resolve) => sandbox.sync.postAction('/me', {}, () => resolve()));
     });
     await app.waitForTimeout(300);
-    await expect(app.getByText('You are offline, please retry later')).toHaveCount(0);
+    await expect(app.locator('#js-modal').getByText('You are offline, please retry later')).toHaveCount(0);
     await app.evaluate(async () => {
       const sandbox = (window as any).require('common/sandbox');
       await new Promise<void>((resolve) => sandbox.sync.postAction('/starable/star', { type: 'session', id: 1 }, () => resolve()));
     });
-    await expect(app.getByText('You are offline, please retry later')).toBeVisible();
+    await expect(app.locator('#js-modal').getByText('You are offline, please retry later')).toBeVisible();
   });
 });

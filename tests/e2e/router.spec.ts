@@ -23,6 +23,8 @@ async function recordScreenStarts(page: Page): Promise<void> {
       body: `export default function (options) {
         const starts = (window.__starts = window.__starts || []);
         starts.push({ channel: ${JSON.stringify(name)}, options: JSON.parse(JSON.stringify(options)) });
+        // Like a real screen, it marks its element as the one on display.
+        document.getElementById('widget-' + ${JSON.stringify(name)})?.classList.add('active');
         return {};
       }`,
     });
@@ -116,7 +118,7 @@ test.describe('service routes', () => {
     await control.rule({ match: '/v3.1/events/5', malform: true });
     await openApp(app, platform, '/#event/5/agenda/12');
     const start = await lastStart(app, 'error');
-    expect(start.options.message).toBeNull();
+    expect(start.options).toEqual({ element: '#widget-error', message: 'An error occurred. Please try again later.', retry: true });
   });
 
   test('the event is read once, the countries once and the services once', async ({ app, platform, control }) => {

@@ -1,7 +1,8 @@
 // The Q&A wall against the stand-in: paged loading, hostile text, live
 // frames, likes and the host view (highlight, hide, countdown).
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
+import { test, expect, openApp, skipLandingPages, Control, type Platform } from './fixtures';
+import { untilJoined } from './support/liveFrames';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
 const WALL = {
@@ -31,6 +32,8 @@ async function openWall(app: Page, platform: Platform, token?: string, route = R
   if (token) await app.context().addCookies([{ name: 'localatt', value: token, url: platform.appUrl }]);
   await openApp(app, platform, route);
   await expect(screen(app).locator('#js-smartqa')).toBeVisible({ timeout: 15_000 });
+  // The real-time client comes after the first screen: frames reach the page once it has joined.
+  await untilJoined(new Control(platform.controlUrl));
 }
 
 function frame(id: number, changes: Record<string, unknown> = {}) {

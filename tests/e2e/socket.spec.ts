@@ -52,6 +52,8 @@ function joinsOf(control: Control, token: string): Promise<ChannelFrame[]> {
 async function openConnected(app: Page, platform: Parameters<typeof openApp>[1], control: Control): Promise<string> {
   await openApp(app, platform, '/');
   await expect.poll(async () => ((await control.socket()) as SocketLog).connected).toBeGreaterThan(0);
+  // The client is loaded after the first screen: wait until it, too, counts itself connected.
+  await expect.poll(() => app.evaluate(() => (window as any).require('common/mediator').instance('socket')?.socket?.connected === true)).toBe(true);
   return appToken(app);
 }
 

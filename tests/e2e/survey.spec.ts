@@ -50,7 +50,7 @@ test.describe('surveys', () => {
     await question(app, 603).locator('select').selectOption('Social media');
     await expect(question(app, 603).locator('.js-chosenLabel')).toHaveText('Social media');
     await question(app, 602).locator('input').fill('   ');
-    await app.screenshot({ path: '/tmp/survey-page1.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/survey-page1.png', fullPage: true });
 
     // Moving checks nothing.
     await pageOf(app, 0).locator('.js-nav').click();
@@ -74,7 +74,7 @@ test.describe('surveys', () => {
       `${translate.label_mandatoryQuestionsSurvey} - "Your job title" - "How was the keynote?" - "Would you come back?"`,
     );
     await expect(modalText(app).locator('i')).toHaveCount(3);
-    await app.screenshot({ path: '/tmp/survey-missing.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/survey-missing.png', animations: 'disabled' });
     await closeModal(app);
     await expect(question(app, 610)).toHaveClass(/survey-question--error/);
     await expect(question(app, 602).locator('input')).toHaveClass(/text-input--error/);
@@ -144,7 +144,7 @@ test.describe('surveys', () => {
     await screen(app).locator('.js-send').click();
     await expect(thanks(app)).toBeVisible();
     await expect(thanks(app)).toHaveText(translate.label_surveyThanks);
-    await app.screenshot({ path: '/tmp/survey-thanks.png' });
+    await app.screenshot({ path: 'test-results/survey-thanks.png' });
 
     const readsBefore = (await reads(control)).length;
     await app.reload();
@@ -162,7 +162,7 @@ test.describe('surveys', () => {
       .toBe(true);
   });
 
-  test('a survey the server reports answered shows its thanks; its refusal on send says so', async ({ app, platform, control }) => {
+  test('a survey the server reports answered shows its thanks; its refusal on send says so, then thanks', async ({ app, platform, control }) => {
     await signIn(app, platform);
     await control.state('surveyAnswers', [{ survey_id: 61, reset_count: 0, attendee_id: 1, answers: [] }]);
     await openApp(app, platform, '/sample-conference#event/5/survey/61');
@@ -177,9 +177,72 @@ test.describe('surveys', () => {
     await choice(app, 610, 'No').check();
     await pageOf(app, 2).locator('.js-send').click();
     await expect(modalText(app)).toHaveText(translate.alert_survey_alreadyReplied);
+    await expect(thanks(app)).toBeVisible();
     await closeModal(app);
-    await expect(choice(app, 610, 'No')).toBeChecked();
-    await expect(question(app, 602).locator('input')).toHaveValue('Engineer');
+    await expect(thanks(app)).toHaveText(translate.label_surveyThanks);
+    await expect(screen(app).locator('#js-survey')).toBeHidden();
+    await expect(pageOf(app, 2).locator('.js-send')).toBeHidden();
+    // Even a click that reaches the hidden button sends nothing.
+    const sentAgain = app
+      .waitForRequest((request) => request.method() === 'POST' && request.url().includes('/surveyquestionanswers'), { timeout: 1000 })
+      .then(() => true, () => false);
+    await pageOf(app, 2).locator('.js-send').dispatchEvent('click');
+    expect(await sentAgain).toBe(false);
+    expect(await posted(control)).toHaveLength(1);
+    expect(await app.evaluate(() => localStorage.getItem('sa_0_60'))).toBeNull();
+    await app.screenshot({ path: 'test-results/survey-already-answered.png' });
+  });
+
+  test('a drop-down entry stands for its option: one named "none" and two of the same text are each chosen and sent', async ({ app, platform, control }) => {
+    await control.state('surveyquestions.id=611', {
+      id: 611,
+      survey_id: 61,
+      type: 'select',
+      label: 'Which session?',
+      is_required: true,
+      max_choices: null,
+      options: [
+        { id: 42, value: 'none' },
+        { id: 43, value: 'Same title' },
+        { id: 44, value: 'Same title' },
+      ],
+    });
+    await openApp(app, platform, '/sample-conference#event/5/survey/61');
+    const select = question(app, 611).locator('select');
+    const chosenLabel = question(app, 611).locator('.js-chosenLabel');
+    await expect(chosenLabel).toHaveText(translate.label_chooseOpt);
+    const entries = await select.locator('option').evaluateAll((options) => options.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+    expect(entries).toEqual([
+      ['', translate.label_chooseOpt],
+      ['42', 'none'],
+      ['43', 'Same title'],
+      ['44', 'Same title'],
+    ]);
+
+    // The first entry is no choice: the required question is listed as missing.
+    await screen(app).locator('.js-send').click();
+    await expect(modalText(app)).toHaveText(`${translate.label_mandatoryQuestionsSurvey} - "Which session?"`);
+    await closeModal(app);
+
+    // The option named "none" is a choice like any other; the send fails, the choice stays.
+    await control.rule({ match: '/v3.1/surveyquestionanswers', method: 'POST', status: 500, body: { error: 'server_error' }, times: 1 });
+    await select.selectOption({ index: 1 });
+    await expect(chosenLabel).toHaveText('none');
+    await screen(app).locator('.js-send').click();
+    await expect(modalText(app)).toHaveText(translate.alert_errorOccured);
+    await closeModal(app);
+    await expect(select).toHaveValue('42');
+
+    // The second of two options of the same text is told from the first.
+    await select.selectOption({ index: 3 });
+    await expect(chosenLabel).toHaveText('Same title');
+    await app.screenshot({ path: 'test-results/survey-select.png' });
+    await screen(app).locator('.js-send').click();
+    await expect(thanks(app)).toBeVisible();
+    expect((await posted(control)).map((r) => r.body)).toEqual([
+      { answers: [{ question_id: 611, options: [{ id: 42 }] }], survey_id: 61 },
+      { answers: [{ question_id: 611, options: [{ id: 44 }] }], survey_id: 61 },
+    ]);
   });
 
   test('a closed survey shows the closed section without reading its questions', async ({ app, platform, control }) => {

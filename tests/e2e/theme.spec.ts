@@ -86,7 +86,7 @@ test.describe('theme', () => {
     expect(served).toBe(200);
     await expect(app).toHaveTitle('Sample Conference 2027');
     expect(await webAppTitle(app)).toBe('Sample Conference 2027');
-    await app.screenshot({ path: '/tmp/theme-event.png' });
+    await app.screenshot({ path: 'test-results/theme-event.png' });
   });
 
   test('refuses the hostile values of the sample fixture: a script address as style sheet', async ({ app, platform }) => {
@@ -150,6 +150,46 @@ test.describe('theme', () => {
     expect((await iconHrefs(app)).every((href) => /icon-(32|180|192)\b/.test(href ?? ''))).toBe(true);
   });
 
+  for (const second of [
+    { case: 'without a logo and with a refused colour', logo_url: null, color: 'red;}body{display:none', logo: 'own' },
+    { case: 'with a logo and without a colour', logo_url: '{{apiOrigin}}/assets/icon.svg', color: null, logo: '/assets/icon.svg' },
+  ]) {
+    test(`a second events group ${second.case} shows nothing of the first group`, async ({ app, platform, control }) => {
+      await control.state('eventGroups.id=4.logo_url', second.logo_url?.replace('{{apiOrigin}}', platform.apiOrigin) ?? null);
+      await control.state('eventGroups.id=4.color', second.color);
+      await openApp(app, platform, '/group-acme');
+      await expect(app.locator('#js-groupColor')).toHaveCount(1);
+      await brandSamples(app);
+      const own = await app.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--brand').trim());
+      expect(await css(app, '#sample-sso', 'background-color')).toBe('rgb(217, 72, 15)');
+
+      await app.evaluate(() => (location.hash = '#eventgroup/4'));
+      await expect.poll(() => app.evaluate(() => (window as any).require('common/sandbox').memory.eventsGroup?.id)).toBe(4);
+      await expect(app.locator('#js-groupColor')).toHaveCount(0);
+      await brandSamples(app);
+      const ownColour = await app.evaluate((colour) => {
+        const probe = document.createElement('div');
+        probe.style.color = colour;
+        document.body.append(probe);
+        const value = getComputedStyle(probe).color;
+        probe.remove();
+        return value;
+      }, own);
+      // Buttons ease into their colour: wait for the end of the change.
+      await expect.poll(() => css(app, '#sample-primary', 'background-color')).toBe(ownColour);
+      expect(await css(app, '#sample-sso', 'background-color')).not.toBe('rgb(217, 72, 15)');
+      const logo = await css(app, '.header__brand-logo', 'background-image');
+      if (second.logo === 'own') {
+        // The app's own logo, not the first group's.
+        await expect(app.locator('#js-customLogo')).toHaveCount(0);
+        expect(logo).toMatch(/^url\("data:image\/svg\+xml/);
+      } else {
+        expect(logo).toBe(`url("${platform.apiOrigin}${second.logo}")`);
+      }
+      await expect(app).toHaveTitle('Brevanta App');
+    });
+  }
+
   test.describe('on a high-density screen', () => {
     test.use({ deviceScaleFactor: 2 });
 
@@ -173,7 +213,7 @@ test.describe('landing pages', () => {
     await expect(app.locator('#landing-0 .landing__slide .shape-chevron')).toBeVisible();
     expect(await css(app, '#landing-0', 'background-image')).toBe(`url("${platform.apiOrigin}/assets/cover.svg")`);
     expect(await css(app, '#landing-0', 'background-color')).toBe('rgb(11, 37, 69)');
-    await app.screenshot({ path: '/tmp/landing-cover.png' });
+    await app.screenshot({ path: 'test-results/landing-cover.png' });
 
     // A short drag snaps back and the section stays.
     await swipeUp(app, 0.1);
@@ -185,12 +225,12 @@ test.describe('landing pages', () => {
     await swipeUp(app, 0.25);
     await expect(app.locator('#landing-0')).toHaveCount(0);
     await expect(landing(app)).toHaveCount(2);
-    await app.screenshot({ path: '/tmp/landing-editorial.png' });
+    await app.screenshot({ path: 'test-results/landing-editorial.png' });
 
     // The next section's button works.
     await app.locator('#landing-1 .js-next').click();
     await expect(app.locator('#landing-1')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/landing-sponsors.png' });
+    await app.screenshot({ path: 'test-results/landing-sponsors.png' });
     expect(await app.evaluate((k) => localStorage.getItem(k), SEEN_KEY)).toBeNull();
 
     await swipeUp(app, 0.3);
@@ -204,6 +244,32 @@ test.describe('landing pages', () => {
     await expect(app.locator('#widget-practicalinfo')).toHaveClass(/\bactive\b/);
     await expect(landing(app)).toHaveCount(0);
     expect(await pageLocked(app)).toEqual([false, false]);
+  });
+
+  test('nine sections stay stacked in list order, the first on top, as each is dragged away', async ({ app, platform, control }) => {
+    const sections = Array.from({ length: 9 }, (_, i) =>
+      i === 0
+        ? { type: 'cover', show_event_name: true, name: 'Section 0', background_color: '#0b2545' }
+        : { type: 'editorial', description: `<p>Section ${i}</p>`, background_color: i % 2 ? '#1b4332' : '#3c096c' },
+    );
+    await control.state('events.id=5.landing_page.sections', sections);
+    await openApp(app, platform, EVENT_PAGE);
+    await expect(landing(app)).toHaveCount(9);
+    const onTop = () =>
+      app.evaluate(() => {
+        const at = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * 0.6);
+        return at?.closest('.landing')?.id ?? null;
+      });
+    for (let i = 0; i < 9; i += 1) {
+      expect(await onTop()).toBe(`landing-${i}`);
+      await expect(app.locator(`#landing-${i}`)).toContainText(`Section ${i}`);
+      if (i === 6) await app.screenshot({ path: 'test-results/landing-seventh.png' });
+      await swipeUp(app, 0.3);
+      await expect(app.locator(`#landing-${i}`)).toHaveCount(0);
+      await expect(landing(app)).toHaveCount(8 - i);
+    }
+    expect(await pageLocked(app)).toEqual([false, false]);
+    expect(await app.evaluate((k) => localStorage.getItem(k), SEEN_KEY)).toBe(localDay());
   });
 
   test('a marker of an earlier day shows them again', async ({ app, platform }) => {

@@ -1,6 +1,7 @@
 // The timeline against the stand-in: the feed by day, live frames and hostile text.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages } from './fixtures';
+import { pushFrames, untilJoined, type RecordFrame } from './support/liveFrames';
 
 const ROUTE = '/sample-conference#event/5/timeline/70';
 const screen = (app: Page) => app.locator('#widget-timeline');
@@ -12,6 +13,8 @@ test.describe('timeline', () => {
     await skipLandingPages(app);
     await openApp(app, platform, ROUTE);
     await expect(screen(app).locator('#js-timelineItems')).toBeVisible({ timeout: 15_000 });
+    // The real-time client comes after the first screen: frames reach the page once it has joined.
+    await untilJoined(control);
   });
 
   test('shows the items by day, today without a header, and hostile text as text', async ({ app }) => {
@@ -38,7 +41,7 @@ test.describe('timeline', () => {
     await expect(screen(app).locator('#js-timelineWelcome')).toContainText('Welcome to Sample Conference 2027');
     await expect(screen(app).locator('#js-timelineWelcome a[target="_blank"]')).toHaveAttribute('rel', 'noopener noreferrer');
     expect(await app.evaluate(() => (window as unknown as { __timelineHacked?: number }).__timelineHacked)).toBeUndefined();
-    await app.screenshot({ path: '/tmp/timeline.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/timeline.png', fullPage: true });
   });
 
   test('a new message raises the badge and shows after a tap; removals and results apply at once', async ({ app, control }) => {
@@ -80,6 +83,52 @@ test.describe('timeline', () => {
     await control.emit({ channel: '5', name: 'created', payload: { type: 'timelinemessage', data: { id: 904, text: 'Late' } } });
     await control.emit({ channel: '5', name: 'deleted', payload: { type: 'timelinemessage', data: { id: 904 } } });
     await expect(badge).toBeHidden();
-    await app.screenshot({ path: '/tmp/timeline-closed.png' });
+    await app.screenshot({ path: 'test-results/timeline-closed.png' });
+  });
+
+  test('the badge counts distinct items waiting to be drawn, across repeated updates, likes and removals', async ({ app, control }) => {
+    const badge = screen(app).locator('.js-notif-count');
+    const badgeValue = async () => ((await badge.isVisible()) ? Number(await badge.textContent()) : 0);
+    const question = (id: number, fields: Record<string, unknown> = {}): RecordFrame => ({
+      name: 'updated',
+      type: 'smartqaquestion',
+      data: { id, smart_qa_id: 50, text: 'Live question', is_displayed_on_timeline: true, ...fields },
+    });
+    const like = (id: number, likes: number) => question(id, { likes });
+    const hidden = (id: number) => question(id, { is_displayed_on_timeline: false });
+    const questionDeleted = (id: number): RecordFrame => ({ name: 'deleted', type: 'smartqaquestion', data: { id, smart_qa_id: 50 } });
+    const results = (id: number, percentage: number, shown = true): RecordFrame => ({
+      name: 'updated',
+      type: 'voteroundquestion',
+      data: { id, label: 'Which track do you prefer?', is_displayed_on_timeline: shown, options: [{ value: 'Design', percentage }, { value: 'Engineering', percentage: 100 - percentage }] },
+    });
+    const message = (id: number): RecordFrame => ({ name: 'created', type: 'timelinemessage', data: { id, text: 'Live message' } });
+    const messageDeleted = (id: number): RecordFrame => ({ name: 'deleted', type: 'timelinemessage', data: { id } });
+
+    // On screen from the feed: question 1001, results 3101, messages 901 and 902.
+    const cases: Array<[sequence: string, frames: RecordFrame[], badge: number]> = [
+      ['question 1002 updated 3 times, results 3102 twice', [question(1002), question(1002), question(1002), results(3102, 40), results(3102, 45)], 2],
+      ['question 1002 arrives, then 2 likes on it', [question(1002), like(1002, 1), like(1002, 2)], 1],
+      ['questions 1002 and 1003 arrive; 1002 hidden, 1003 deleted', [question(1002), question(1003), hidden(1002), questionDeleted(1003)], 0],
+      ['results 3102 and 3103 arrive; 3102 hidden', [results(3102, 40), results(3103, 50), results(3102, 40, false)], 1],
+      ['messages 903 and 904 created; 903 deleted', [message(903), message(904), messageDeleted(903)], 1],
+      ['question 1001 (on screen) updated and liked; results 3101 (on screen) updated', [question(1001), like(1001, 7), results(3101, 30)], 0],
+      ['question 1002 arrives; removal of message 999 that never came', [question(1002), messageDeleted(999)], 1],
+    ];
+
+    await untilJoined(control);
+    const seen: Array<[string, number]> = [];
+    for (const [sequence, frames] of cases) {
+      if ((await badgeValue()) > 0) {
+        await screen(app).locator('.js-notif-container').click();
+        await expect(badge).toBeHidden();
+        await expect(item(app, 'question', 1001)).toBeVisible();
+      }
+      await pushFrames(app, control, frames);
+      seen.push([sequence, await badgeValue()]);
+    }
+    expect(seen).toEqual(cases.map(([sequence, , count]) => [sequence, count]));
+    await expect(item(app, 'results', 3101).locator('.js-option').first()).toContainText('30%');
+    await app.screenshot({ path: 'test-results/timeline-badge.png' });
   });
 });

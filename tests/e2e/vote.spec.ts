@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control } from './fixtures';
+import { pushFrames } from './support/liveFrames';
 
 const screen = (app: Page) => app.locator('#widget-vote');
 const questions = (app: Page) => screen(app).locator('#js-voteQuestions .js-question');
@@ -68,7 +69,7 @@ test.describe('votes', () => {
     await choice(app, 7013, 'No').click();
     await expect(choice(app, 7013, 'No')).not.toBeChecked();
     await choice(app, 7011, 'Accessibility').click();
-    await app.screenshot({ path: '/tmp/vote-questions.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/vote-questions.png', fullPage: true });
 
     await control.rule({ match: '/v3.1/voteroundquestionanswers', method: 'POST', delayMs: 600, times: 1 });
     await sendButton(app).click();
@@ -88,7 +89,7 @@ test.describe('votes', () => {
       },
     ]);
     expect(await app.evaluate(() => localStorage.getItem('vra_0_701'))).toBe('1');
-    await app.screenshot({ path: '/tmp/vote-thanks.png' });
+    await app.screenshot({ path: 'test-results/vote-thanks.png' });
 
     // Opening the screen again still thanks; a reset of the round shows the questions again.
     await app.reload();
@@ -98,7 +99,7 @@ test.describe('votes', () => {
     await expect(questions(app)).toHaveCount(3);
   });
 
-  test('without a limit every send empties the form and thanks in a modal; a failure keeps the choices', async ({ app, platform, control }) => {
+  test('without a limit every send empties the form and thanks in a modal; a failure keeps the choices; already answered thanks', async ({ app, platform, control }) => {
     await openApp(app, platform, '/sample-conference#event/5/vote/72');
     const tiles = question(app, 7211).locator('.vote-tile');
     await expect(tiles).toHaveCount(4);
@@ -110,14 +111,7 @@ test.describe('votes', () => {
     await expect(tiles.locator('input:checked')).toHaveCount(2);
     await expect(tiles.nth(0).locator('.vote-tile__overlay')).toBeVisible();
     await expect(tiles.nth(2).locator('.vote-tile__overlay')).toBeHidden();
-    await app.screenshot({ path: '/tmp/vote-pictures.png', fullPage: true });
-
-    await control.rule({ match: '/v3.1/voteroundquestionanswers', method: 'POST', status: 422, body: { error: 'round_already_answered' }, times: 1 });
-    await sendButton(app).click();
-    await expect(modalText(app)).toHaveText(translate.alert_vote_alreadyReplied);
-    await closeModal(app);
-    await expect(tiles.locator('input:checked')).toHaveCount(2);
-    await expect(sendButton(app)).not.toHaveClass(/\blocked\b/);
+    await app.screenshot({ path: 'test-results/vote-pictures.png', fullPage: true });
 
     await control.rule({ match: '/v3.1/voteroundquestionanswers', method: 'POST', status: 500, body: { error: 'server_error' }, times: 1 });
     await sendButton(app).click();
@@ -132,11 +126,30 @@ test.describe('votes', () => {
       await expect(tiles.locator('input:checked')).toHaveCount(0);
       await tiles.nth(1).click();
     }
+    expect(await answersPosted(control)).toHaveLength(3);
+    expect(await app.evaluate(() => localStorage.getItem('vra_0_721'))).toBe('2');
+
+    // The server holds this attendee's answers: it says so, then thanks, and nothing more can be sent.
+    await control.rule({ match: '/v3.1/voteroundquestionanswers', method: 'POST', status: 422, body: { error: 'round_already_answered' }, times: 1 });
+    await sendButton(app).click();
+    await expect(modalText(app)).toHaveText(translate.alert_vote_alreadyReplied);
+    await expect(screen(app).locator('#js-voteThanks')).toBeVisible();
+    await closeModal(app);
+    await expect(screen(app).locator('#js-voteThanks')).toHaveText(translate.label_thanks);
+    await expect(screen(app).locator('#js-voteQuestions')).toBeHidden();
+    await expect(sendButton(app)).toBeHidden();
+    // Even a click that reaches the hidden button sends nothing.
+    const sentAgain = app
+      .waitForRequest((request) => request.method() === 'POST' && request.url().includes('/voteroundquestionanswers'), { timeout: 1000 })
+      .then(() => true, () => false);
+    await sendButton(app).dispatchEvent('click');
+    expect(await sentAgain).toBe(false);
     expect(await answersPosted(control)).toHaveLength(4);
     expect(await app.evaluate(() => localStorage.getItem('vra_0_721'))).toBe('2');
+    await app.screenshot({ path: 'test-results/vote-already-answered.png' });
   });
 
-  test('rounds follow live updates: closing the shown round shows the next, other votes change nothing', async ({ app, platform, control }) => {
+  test('rounds follow live updates: another round opening keeps the choices, closing the shown round shows the next, other votes change nothing', async ({ app, platform, control }) => {
     await openApp(app, platform, '/sample-conference#event/5/vote/70');
     await expect(questions(app)).toHaveCount(3);
 
@@ -148,7 +161,11 @@ test.describe('votes', () => {
     await control.emit({ channel: '5', name: 'updated', payload: { type: 'voteround', data: { ...round701, vote_id: 71, is_open: false } } });
     await expect(questions(app)).toHaveCount(3);
 
-    // Round 702 opens: the first open round (701) stays; then 701 closes and 702 shows.
+    // The attendee is choosing on round 701 when round 702 opens, and closes again:
+    // 701 stays the first open round, so its questions and the choices stay as they are.
+    await choice(app, 7011, 'Accessibility').click();
+    await choice(app, 7012, 'Talks').check();
+    await choice(app, 7012, 'Panels').check();
     await control.state('voterounds.id=702.is_open', true);
     const round702 = {
       id: 702,
@@ -159,7 +176,25 @@ test.describe('votes', () => {
       max_answers_per_attendee: 0,
       questions: [{ id: 7021, label: 'Lunch or coffee?', type: 'radio', is_required: true, max_choices: null, options: [{ id: 10, value: 'Lunch' }, { id: 11, value: 'Coffee' }] }],
     };
-    await control.emit({ channel: '5', name: 'updated', payload: { type: 'voteround', data: round702 } });
+    const roundFrame = (data: unknown) => ({ name: 'updated' as const, type: 'voteround', data });
+    await pushFrames(app, control, [roundFrame(round702), roundFrame({ ...round702, is_open: false }), roundFrame(round702)]);
+    await expect(questions(app)).toHaveCount(3);
+    await expect(choice(app, 7011, 'Accessibility')).toBeChecked();
+    await expect(choice(app, 7012, 'Talks')).toBeChecked();
+    await expect(choice(app, 7012, 'Panels')).toBeChecked();
+    await sendButton(app).click();
+    await expect(screen(app).locator('#js-voteThanks')).toBeVisible();
+    expect((await answersPosted(control)).map((r) => r.body)).toEqual([
+      {
+        answers: [
+          { question_id: 7011, isRequired: true, options: [{ id: 2 }] },
+          { question_id: 7012, isRequired: false, options: [{ id: 4 }, { id: 6 }] },
+        ],
+        round_id: 701,
+      },
+    ]);
+
+    // Round 701 closes: round 702 is the round to answer now.
     await control.state('voterounds.id=701.is_open', false);
     await untilHeard(control, { ...round701, is_open: false }, async () => (await questions(app).count()) === 1);
     await expect(question(app, 7021)).toBeVisible();
@@ -169,7 +204,7 @@ test.describe('votes', () => {
     await expect(screen(app).locator('#js-voteNoRound')).toBeVisible();
     await expect(screen(app).locator('#js-voteNoRound')).toContainText(translate.label_noRoundOpened);
     await expect(screen(app).locator('#js-voteNoRound .js-refresh')).toBeVisible();
-    await app.screenshot({ path: '/tmp/vote-noround.png' });
+    await app.screenshot({ path: 'test-results/vote-noround.png' });
   });
 
   test('a quiz asks a guest to sign in and shows nothing else', async ({ app, platform, control }) => {

@@ -29,4 +29,18 @@ describe('analytics adapter', () => {
     expect(() => analytics.track('view', {})).not.toThrow();
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it('waits for its moment (the page idle after the first screen) before loading the client', async () => {
+    const client = { init: vi.fn(), track: vi.fn() };
+    const load = vi.fn(async () => client);
+    let idle: () => void = () => undefined;
+    const analytics = createAnalytics(load, () => new Promise<void>((resolve) => (idle = resolve)));
+    analytics.init('token');
+    analytics.track('view', { n: 1 });
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    idle();
+    await flush();
+    expect(client.track.mock.calls).toEqual([['view', { n: 1 }]]);
+  });
 });

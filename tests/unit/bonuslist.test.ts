@@ -136,9 +136,38 @@ describe('documents screen', () => {
   it('stops the spinner at once and reads the first 250 documents of its service', async () => {
     await start();
     expect(h.spinnerShown()).toBe(false);
-    expect(h.transport.reads.map((r) => [r.address, r.data])).toEqual([['/bonuses', { list_id: 30, take: 250 }]]);
+    expect(h.transport.reads.map((r) => [r.address, r.data])).toEqual([['/bonuses', { list_id: 30, take: 250, skip: 0 }]]);
     expect(h.views).toEqual([[30, 'bonuslist']]);
     expect(h.emittedOn('header:do:showSearch').length).toBeGreaterThan(0);
+  });
+
+  it('reads on with skip while there are more, drawing after the first page and the last; an empty page ends it', async () => {
+    await start();
+    const doc = (id: number) => ({ id, name: `Doc ${id}`, url: `https://x.io/${id}.pdf`, type: 'pdf' });
+    h.transport.reads[0].succeed({ data: [doc(1), doc(2)], take: 250, skip: 0, more: true });
+    expect(shown()).toEqual(['1', '2']);
+    expect(h.transport.reads.map((r) => r.data)).toEqual([
+      { list_id: 30, take: 250, skip: 0 },
+      { list_id: 30, take: 250, skip: 250 },
+    ]);
+    h.transport.reads[1].succeed({ data: [doc(251)], take: 250, skip: 250, more: true });
+    expect(shown()).toEqual(['1', '2']);
+    h.transport.reads[2].succeed({ data: [], take: 250, skip: 500, more: true });
+    expect(h.transport.reads).toHaveLength(3);
+    expect(shown()).toEqual(['1', '2', '251']);
+  });
+
+  it('a reading started by a live update drops the older one before anything of it is taken', async () => {
+    await start();
+    const doc = (id: number, name: string) => ({ id, name, url: `https://x.io/${id}.pdf`, type: 'pdf' });
+    h.transport.reads[0].succeed({ data: [doc(1, 'Old')], take: 250, skip: 0, more: true });
+    const stale = h.transport.reads[1];
+    view.onSocketServiceUpdated(documents());
+    h.transport.reads[2].succeed({ data: [doc(1, 'New')], take: 250, skip: 0, more: false });
+    stale.succeed({ data: [doc(300, 'Stale')], take: 250, skip: 250, more: true });
+    expect(h.transport.reads).toHaveLength(3);
+    expect(view.bonuses.pluck('name')).toEqual(['New']);
+    expect(shown()).toEqual(['1']);
   });
 
   it('draws one row per document in the answer order, and no empty section without any', async () => {

@@ -96,9 +96,17 @@ describe('the contact message', () => {
     expect(contactMessage({ ...base, attendee: null, name: 'Bob', text: 'Hi' })).toEqual({ missing: ['email'], message: null });
   });
 
-  it('a signed-in attendee writes under their first name and e-mail; the text is escaped with "<br>" breaks', () => {
-    const { message } = contactMessage({ ...base, attendee: { first_name: 'Ann', email: 'ann@x.io' }, name: 'ignored', text: 'a <b>\nb' });
-    expect(message).toEqual({ id: '5001', type: 'exhibitor', name: 'Ann', email: 'ann@x.io', text: 'a &lt;b&gt;<br>b' });
+  it('a signed-in attendee writes under their first name and e-mail; the text goes as typed', () => {
+    const { message } = contactMessage({ ...base, attendee: { first_name: 'Ann', email: 'ann@x.io' }, name: 'ignored', text: 'a <b>\nb &amp;' });
+    expect(message).toEqual({ id: '5001', type: 'exhibitor', name: 'Ann', email: 'ann@x.io', text: 'a <b>\nb &amp;' });
+  });
+
+  it.each([
+    ['an address of any form', 'not-an-address', []],
+    ['blanks only', '   ', ['email']],
+    ['nothing', '', ['email']],
+  ])('a guest e-mail of %s: only its presence counts', (_case, email, missing) => {
+    expect(contactMessage({ ...base, attendee: null, name: 'Bob', email, text: 'Hi' }).missing).toEqual(missing);
   });
 
   it('an attendee without a first name cannot send', () => {
@@ -183,7 +191,7 @@ describe('the details screen in the widget', () => {
     send.click();
     send.click();
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post.mock.calls[0].slice(0, 2)).toEqual(['/contactable/contact', { id: '5001', type: 'exhibitor', name: 'Bob', email: 'bob@x.io', text: 'Hello<br>there' }]);
+    expect(post.mock.calls[0].slice(0, 2)).toEqual(['/contactable/contact', { id: '5001', type: 'exhibitor', name: 'Bob', email: 'bob@x.io', text: 'Hello\nthere' }]);
     expect(send.classList.contains('locked')).toBe(true);
     answerPost({ status: 500 });
     expect(send.classList.contains('locked')).toBe(false);

@@ -110,7 +110,7 @@ describe('loading the pages', () => {
     expect(h.views).toHaveLength(1);
   });
 
-  it('merges pages by id: a known item is updated in place, nothing is removed', async () => {
+  it('merges the pages of one loading by id: a known item is updated in place, nothing is removed', async () => {
     const view = await startExhibitors();
     reads()[0].succeed(page(exhibitors(5001, 50), 0, true));
     reads()[1].succeed(page([{ id: 5002, list_id: 40, rank: 2, company: 'Renamed' }, ...exhibitors(5051, 2)], 50, false));
@@ -425,15 +425,48 @@ describe('live updates', () => {
     expect(rows()[0].querySelector('.js-key-likes')!.textContent).toBe('9');
   });
 
-  it('an update of the own service loads every page again into the same list', async () => {
+  it('an update of the own service loads every page again: the list becomes what the server sends', async () => {
     const view = await startExhibitors();
     reads()[0].succeed(page(exhibitors(5001, 2), 0, false));
+    const kept = view.loaded.get(5002);
     h.kevra.emit('socket:send:exhibitorlist:updated', exhibitorService({ name: 'Our exhibitors' }));
     expect(lastRead().data).toEqual({ list_id: 40, take: 50, skip: 0 });
     lastRead().succeed(page(exhibitors(5002, 1), 0, false));
-    expect(view.loaded.length).toBe(2);
-    expect(rows()).toHaveLength(2);
+    expect(view.loaded.length).toBe(1);
+    expect(view.loaded.get(5002)).toBe(kept);
+    expect(shownIds()).toEqual([5002]);
     expect(h.container('exhibitorlist').querySelector('.js-label')!.textContent).toBe('Our exhibitors');
+  });
+
+  it('a withdrawn item leaves only once the last page has come; an item added live meanwhile stays', async () => {
+    const view = await startExhibitors();
+    reads()[0].succeed(page(exhibitors(5001, 50), 0, true));
+    reads()[1].succeed(page(exhibitors(5051, 10), 50, false));
+    h.kevra.emit('socket:send:exhibitorlist:updated', exhibitorService());
+    lastRead().succeed(page(exhibitors(5002, 50), 0, true));
+    // After the first page of the reload the old first item is still shown: it may come on a later page.
+    expect(shownIds()).toContain(5001);
+    h.kevra.emit('socket:send:exhibitor:updated', { id: 5999, list_id: 40, company: 'Newcomer' });
+    lastRead().succeed(page(exhibitors(5052, 5), 50, false));
+    expect(view.loaded.length).toBe(56);
+    expect(shownIds()).not.toContain(5001);
+    expect(shownIds()).not.toContain(5060);
+    expect(shownIds()[0]).toBe(5999);
+  });
+
+  it('a later loading supersedes an older one before anything of the older one is merged', async () => {
+    const view = await startExhibitors();
+    reads()[0].succeed(page(exhibitors(5001, 50), 0, true));
+    const stale = lastRead();
+    h.kevra.emit('socket:send:exhibitorlist:updated', exhibitorService());
+    lastRead().succeed(page(exhibitors(5001, 50), 0, true));
+    lastRead().succeed(page([{ id: 5051, list_id: 40, company: 'New name' }], 50, false));
+    const readsBefore = reads().length;
+    stale.succeed(page([{ id: 5051, list_id: 40, company: 'Old name' }, ...exhibitors(5052, 3)], 50, true));
+    expect(view.loaded.get(5051)!.get('company')).toBe('New name');
+    expect(view.loaded.length).toBe(51);
+    expect(reads()).toHaveLength(readsBefore);
+    expect(rows().find((row) => row.dataset.itemId === '5051')!.querySelector('.js-key-company')!.textContent).toBe('New name');
   });
 
   it('an update that closes the service shows the closed section', async () => {

@@ -30,6 +30,7 @@ describe('error screen', () => {
     const sandbox = {
       memory: { currentServiceId: 12 as number | string | null | undefined },
       translate,
+      router: { runCurrentRoute: vi.fn() },
       ui: {
         stopSpinner: vi.fn(() => document.querySelector('.spinner')?.classList.add('hidden')),
         setCurrentWidgetClass: vi.fn(),
@@ -64,5 +65,14 @@ describe('error screen', () => {
     const { start } = harness();
     start({ element: '#widget-error', message: null });
     expect(document.querySelector('#widget-error .js-message')?.textContent).toBe('Event not found');
+  });
+
+  it('after a failed load offers to try again, which runs the same route once more', () => {
+    const { sandbox, start } = harness();
+    start({ element: '#widget-error', message: translate.alert_errorOccured, retry: true });
+    const button = document.querySelector('#widget-error .js-retry') as HTMLButtonElement;
+    expect(button.textContent).toBe('Refresh');
+    button.click();
+    expect(sandbox.router.runCurrentRoute).toHaveBeenCalledTimes(1);
   });
 });

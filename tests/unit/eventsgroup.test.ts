@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadDateLocale } from '../../src/common/dates';
 import { dateLanguage, eventDateText, eventEntries, squarePictureAddress } from '../../src/widgets/eventsgroup/eventsGroupRules';
 import { translate } from '../../src/nls/root/translate';
 import { AppEventsGroupView } from '../../src/widgets/eventsgroup/views/appEventsGroup';
@@ -26,9 +27,22 @@ describe('date text', () => {
     expect(eventDateText('2027-06-10T09:00:00', '2027-06-11T18:00:00', 'en', english)).toBe(' 10 June to 11 June 2027');
   });
 
+  beforeAll(async () => {
+    for (const language of ['fr', 'ja', 'ar']) await loadDateLocale(language);
+  });
+
   it("writes the names in the event's language and keeps the app's words", () => {
     expect(eventDateText('2027-06-10T09:00:00', '2027-06-11T18:00:00', 'fr', english)).toBe(' 10 juin to 11 juin 2027');
     expect(eventDateText('2027-06-10T09:00:00', '2027-06-10T18:00:00', 'fr', english)).toBe('jeudi 10 juin 2027');
+  });
+
+  it.each([
+    ['ja', { on: '', to: '～' }, ' 10 3月 ～ 12 3月 2031', '月曜日 10 3月 2031'],
+    ['ar', { on: '', to: 'إلى' }, ' ١٠ مارس إلى ١٢ مارس ٢٠٣١', 'الإثنين ١٠ مارس ٢٠٣١'],
+    ['fr', { on: 'du', to: 'au' }, 'du 10 mars au 12 mars 2031', 'lundi 10 mars 2031'],
+  ])('under %s the date library writes the month names and digits of the language', (locale, words, range, day) => {
+    expect(eventDateText('2031-03-10T09:00:00', '2031-03-12T18:00:00', locale, words)).toBe(range);
+    expect(eventDateText('2031-03-10T09:00:00', '2031-03-10T18:00:00', locale, words)).toBe(day);
   });
 
   it('an unreadable start gives no text', () => {
@@ -56,6 +70,7 @@ describe('entries', () => {
       ],
       'en',
       english,
+      () => 'en',
     );
     expect(entries.map((entry) => [entry.href, entry.color, entry.picture])).toEqual([
       ['#event/8', '', ''],
@@ -64,12 +79,12 @@ describe('entries', () => {
   });
 
   it('a missing list gives no entries', () => {
-    expect(eventEntries(undefined, 'en', english)).toEqual([]);
+    expect(eventEntries(undefined, 'en', english, () => 'en')).toEqual([]);
   });
 });
 
 describe('group list screen', () => {
-  function setup(heights: number[]) {
+  function setup(heights: number[], description = '<p>text</p>') {
     const el = document.createElement('section');
     document.body.append(el);
     const calls: string[] = [];
@@ -80,7 +95,7 @@ describe('group list screen', () => {
         eventsGroup: {
           id: 3,
           organization: {},
-          events: heights.map((_, index) => ({ id: index + 1, name: `E${index}`, description: '<p>text</p>', start_date: '2027-06-10T09:00:00', end_date: '2027-06-10T10:00:00' })),
+          events: heights.map((_, index) => ({ id: index + 1, name: `E${index}`, description, start_date: '2027-06-10T09:00:00', end_date: '2027-06-10T10:00:00' })),
         } as never,
       },
       translate: { ...translate },
@@ -115,6 +130,30 @@ describe('group list screen', () => {
     expect(calls).toEqual(['spinner', 'open #event/1', 'erase localatt', 'user:send:logout', 'run']);
     expect(box.memory.attendee).toBeNull();
     expect(box.sync.options.authorization).toBeNull();
+    el.remove();
+  });
+
+  it('the description stands outside the entry link: its own link opens no event, nothing is nested', () => {
+    const { el, calls } = setup([10], '<p>See <a href="https://example.org/" target="_blank">the site</a></p>');
+    expect(el.querySelectorAll('a a')).toHaveLength(0);
+    expect(el.querySelector('.js-eventLink .js-description')).toBeNull();
+    const organiserLink = el.querySelector<HTMLAnchorElement>('.js-description a')!;
+    organiserLink.addEventListener('click', (event) => event.preventDefault());
+    organiserLink.click();
+    expect(calls).toEqual([]);
+    (el.querySelector('.js-description') as HTMLElement).click();
+    expect(calls).toEqual(['spinner', 'open #event/1']);
+    el.remove();
+  });
+
+  it("writes an event's dates in its own language once that locale has loaded", async () => {
+    const { el, box } = setup([10]);
+    (box.memory.eventsGroup as { events: Array<Record<string, unknown>> }).events[0] = {
+      id: 1, name: 'Salon', start_date: '2027-06-10T09:00:00', end_date: '2027-06-11T10:00:00', available_locales: ['it'], default_locale: 'it',
+    };
+    const view = new AppEventsGroupView({ el, groupId: 3 }, box as never, { open: () => undefined, fullHeight: () => 10 });
+    await expect.poll(() => el.querySelector('.eventsgroup__dates')?.textContent).toBe(' 10 giugno to 11 giugno 2027');
+    view.remove();
     el.remove();
   });
 

@@ -107,6 +107,21 @@ describe('emit', () => {
     expect(calls).toEqual(['stopper', 'other', 'stopper', 'other']);
   });
 
+  it('forgets the records of a stopped subscriber, at once or when the walk that stopped it ends', () => {
+    const { kevra } = mediator();
+    kevra.on('shell', 'header', () => 1);
+    for (let i = 0; i < 50; i += 1) {
+      kevra.on('shell', 'screen', () => 2);
+      kevra.on(`screen:${i % 3}`, 'screen', () => 3);
+      kevra.stop('screen');
+    }
+    expect(kevra.subscriptionRecords()).toBe(1);
+    kevra.on('c', 'stopper', () => kevra.stop('victim'));
+    kevra.on('c', 'victim', () => 'victim');
+    kevra.emit('c');
+    expect(kevra.subscriptionRecords()).toBe(2);
+  });
+
   it('runs emits made by a subscriber nested inside the walk', () => {
     const { kevra } = mediator();
     const calls: string[] = [];

@@ -208,7 +208,15 @@ describe('landing pages', () => {
     expect(first.style.backgroundColor).toMatch(/#0b2545|rgb\(11, 37, 69\)/);
     expect(first.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
     expect(first.style.backgroundImage).toContain('https://x.example/c.jpg');
-    expect(second.getAttribute('style') ?? '').toBe('');
+    // Only its place in the stack is written.
+    expect(second.getAttribute('style') ?? '').toBe('--landing-depth: 1;');
+  });
+
+  it.each([1, 6, 7, 9])('%i sections lie in list order, the first deepest from the end', (count) => {
+    const { host } = testHost();
+    new LandingPages('#js-landingPages', host).show(landingEvent(Array.from({ length: count }, () => editorial('<p>x</p>'))));
+    const depths = sections().map((section) => Number(section.style.getPropertyValue('--landing-depth')));
+    expect(depths).toEqual(Array.from({ length: count }, (_, i) => count - i));
   });
 
   it('a section whose text colour is refused still reads on its own background', () => {

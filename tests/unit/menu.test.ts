@@ -6,7 +6,7 @@ import { getIcon } from '../../src/common/ui/icon';
 
 interface PendingFetch {
   answer: (list: unknown) => void;
-  failed: () => void;
+  failed: (text: string) => void;
 }
 
 /** Timers run only when a test says so. */
@@ -79,7 +79,7 @@ describe('AppMenu', () => {
     host = {
       memory: { event: event(), attendee: null },
       settings: { isOffline: false, isNativeApp: false, available_locales: ['ar', 'de', 'en', 'es', 'fr'] },
-      texts: { language: 'en', label_chooseLang: 'Choose your language', alert_noOffline: 'You are offline.', service_agenda: 'Programs', service_favorite: 'Favorites' },
+      texts: { language: 'en', label_chooseLang: 'Choose your language', alert_noOffline: 'You are offline.', btn_refresh: 'Refresh', service_agenda: 'Programs', service_favorite: 'Favorites' },
       fetchMenu: (answer, failed) => fetches.push({ answer, failed }),
       needsNetwork: isServiceWithoutOffline,
       navigate: vi.fn<(route: string) => void>(),
@@ -184,14 +184,19 @@ describe('AppMenu', () => {
       expect(fetches).toHaveLength(1);
     });
 
-    it('a failed fetch leaves the menu empty', () => {
+    it('a failed fetch says why in the menu and tries again from its button', () => {
       menu.fill();
       answerLast();
       menu.fill();
       expect(q('#widget-menu').innerHTML).toBe('');
-      fetches[1].failed();
-      expect(q('#widget-menu').innerHTML).toBe('');
+      fetches[1].failed('You are offline, please retry later');
+      expect(q('#widget-menu [role="alert"]').textContent).toContain('You are offline, please retry later');
       expect(host.emit).not.toHaveBeenCalled();
+      (q('#widget-menu .js-menuRetry') as HTMLElement).click();
+      expect(fetches).toHaveLength(3);
+      fetches[2].answer([{ id: 9, type: 'agenda', name: 'Back again', serviceId: 1 }]);
+      expect(labels()).toEqual(['Back again']);
+      expect(q('#widget-menu .js-menuRetry')).toBeNull();
     });
 
     it('draws only the answer of the latest request, and nothing after the event is gone', () => {
@@ -236,7 +241,7 @@ describe('AppMenu', () => {
       menu.refresh();
       expect(fetches).toHaveLength(2);
       expect(labels()).toHaveLength(4);
-      fetches[1].failed();
+      fetches[1].failed('An error occurred. Please try again later.');
       expect(labels()).toHaveLength(4);
       menu.refresh();
       fetches[2].answer([{ id: 2, type: 'agenda', name: 'Renamed', serviceId: 12 }]);

@@ -109,10 +109,11 @@ describe('notes screen', () => {
     expect(h.spinnerShown()).toBe(false);
     expect(view.$('.js-label')!.textContent).toBe('My notes');
     expect(view.$('.js-description')).toBeNull();
-    expect(h.visibleSections('notelist')).toEqual(['js-notes']);
+    expect(h.visibleSections('notelist')).toEqual([]);
     expect(transport.exchanges.map((e) => [e.method, e.address, e.data])).toEqual([['read', '/notes', { list_id: 31 }]]);
     expect(h.views).toEqual([]);
     transport.exchanges[0].succeed({ data: answer });
+    expect(h.visibleSections('notelist')).toEqual(['js-notes']);
     expect(h.views).toEqual([[31, 'notelist']]);
     expect(view.rowElements().map((r) => r.querySelector('.js-noteTitle')!.textContent)).toEqual(['First', '<b>x</b>']);
     expect(row(501).querySelector('.js-noteText')!.innerHTML).toBe('a<br>b');
@@ -120,12 +121,13 @@ describe('notes screen', () => {
     expect(view.rowElements().every((r) => !r.classList.contains('active'))).toBe(true);
   });
 
-  it('a failed read leaves the list and the create button, without rows', async () => {
+  it.each([500, 0])('a failed first read (status %s) shows the error section, not an empty list', async (status) => {
     h.memory.attendee = alice;
     await start();
-    transport.exchanges[0].fail(500);
-    expect(h.visibleSections('notelist')).toEqual(['js-notes']);
+    transport.exchanges[0].fail(status);
+    expect(h.visibleSections('notelist')).toEqual(['js-error']);
     expect(view.rowElements()).toEqual([]);
+    expect(h.views).toEqual([]);
   });
 
   it('follows no live update of its service', async () => {
@@ -224,6 +226,29 @@ describe('notes screen', () => {
     expect(view.rowElements().map((r) => r.dataset.id)).toEqual(['501']);
     view.$('.js-create')!.click();
     expect(writes('create')[0].body).toMatchObject({ name: 'note 2' });
+  });
+
+  it.each([
+    ['create', 'create', 500, [translate.alert_errorOccured]],
+    ['save', 'update', 500, [translate.alert_errorOccured]],
+    ['delete', 'delete', 500, [translate.alert_errorOccured]],
+    ['create', 'create', 0, []],
+    ['save', 'update', 0, []],
+    ['delete', 'delete', 0, []],
+  ] as const)('a %s failing with status %s shows %j (offline, the request layer tells)', async (control, method, status, texts) => {
+    h.memory.attendee = alice;
+    await start();
+    transport.exchanges[0].succeed({ data: answer });
+    row(501).querySelector<HTMLElement>('.js-edit')!.click();
+    row(501).querySelector<HTMLTextAreaElement>('.js-textInput')!.value = 'kept';
+    const button = control === 'create' ? view.$('.js-create')! : row(501).querySelector<HTMLElement>(`.js-${control}`)!;
+    button.click();
+    writes(method)[0].fail(status);
+    const shown = h.emittedOn('modal:do:open').map(([payload]) => (payload as { text: string }).text);
+    expect(shown).toEqual(texts);
+    expect(button.classList.contains('locked')).toBe(false);
+    expect(view.rowElements()).toHaveLength(2);
+    expect(row(501).querySelector<HTMLTextAreaElement>('.js-textInput')!.value).toBe('kept');
   });
 
   it.each([

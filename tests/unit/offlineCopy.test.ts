@@ -1,4 +1,5 @@
 import localforage from 'localforage';
+import { firstScreen } from '../../src/common/firstScreen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearOfflineCopy,
@@ -29,6 +30,24 @@ afterEach(() => {
 });
 
 describe('OfflineCopy', () => {
+  it('holds saves back until it may save, drops a save held over a clear, never holds reads', async () => {
+    let allow: () => void = () => undefined;
+    const allowed = new Promise<void>((resolve) => (allow = resolve));
+    const store = createMemoryStore();
+    const opened = vi.fn(async () => store);
+    const copy = new OfflineCopy(opened, () => allowed);
+    const before = copy.save('a', 1);
+    await copy.clear();
+    const after = copy.save('b', 2);
+    expect(await copy.read('a')).toBeUndefined();
+    expect(await store.getItem('offline')).toBeNull();
+    allow();
+    await Promise.all([before, after]);
+    expect(await copy.read('a')).toBeUndefined();
+    expect(await copy.read('b')).toBe(2);
+  });
+
+
   it('keeps an answer under its key and hands it back; an unknown key gives undefined', async () => {
     const copy = new OfflineCopy(async () => createMemoryStore());
     await copy.save('https://api/v3.1/sessions?agenda_id=3', { data: [{ id: 1 }], more: false });
@@ -132,6 +151,8 @@ describe('openOfflineStore', () => {
 
 describe('the app copy (localforage)', () => {
   beforeEach(async () => {
+    // The app's copy keeps answers once its first screen is drawn.
+    firstScreen.drawn();
     await clearOfflineCopy();
   });
 

@@ -6,8 +6,16 @@ import { AppRouter } from '../../src/widgets/router/appRouter';
 import type { ReadOptions, RouterPage, RouterSandbox } from '../../src/widgets/router/dependencies';
 import type { AddressBar } from '../../src/widgets/router/hashHistory';
 
-/** `kept`: the network is gone and the offline copy holds this answer. */
-type Answer = { data: unknown } | { kept: unknown } | { status: number; body?: Record<string, unknown> } | 'pending';
+/**
+ * `kept`: the network is gone and the offline copy holds this answer;
+ * `unanswered`: no answer came (no network, a time-out) and nothing is kept.
+ */
+type Answer =
+  | { data: unknown }
+  | { kept: unknown }
+  | { unanswered: true }
+  | { status: number; body?: Record<string, unknown> }
+  | 'pending';
 /** An answer that depends on the token sent. */
 type AnswerByToken = (authorization: string | null) => Answer;
 
@@ -15,8 +23,15 @@ function failure(status: number, body: Record<string, unknown> = {}): ApiError {
   return { status, method: 'GET', url: '', body, ...body } as ApiError;
 }
 
+function withoutNetwork(kept: boolean): ApiError {
+  return { ...failure(0), offlineAnswer: Promise.resolve(kept) };
+}
+
+/** Lets the offline copy's look-ups settle. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The world around the router: REST answers by path, cookies, store, mediator and page. */
-function world(options: { hash?: string; path?: string; language?: string; elements?: string[] } = {}) {
+function world(options: { hash?: string; path?: string; language?: string; elements?: string[]; online?: boolean } = {}) {
   const answers = new Map<string, Answer | AnswerByToken>();
   const requests: string[] = [];
   const pending: Array<{ path: string; answer: (answer: Answer) => void }> = [];
@@ -27,6 +42,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
   const subscribers = new Map<string, Array<(...args: unknown[]) => unknown>>();
   const started: Array<{ channel: string; options: Record<string, unknown> }> = [];
   const stopped: Array<[string, string | null | undefined]> = [];
+  const unloadable = new Set<string>();
 
   const memory = createMemory();
 
@@ -40,11 +56,13 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
           if (answer === 'pending') return;
           if ('data' in answer) {
             value = answer.data;
-            read.success?.();
+            read.success?.(null, { data: answer.data });
           } else if ('kept' in answer) {
-            read.error?.(null, failure(0));
+            read.error?.(null, withoutNetwork(true));
             value = answer.kept;
-            read.success?.();
+            read.success?.(null, { data: answer.kept });
+          } else if ('unanswered' in answer) {
+            read.error?.(null, withoutNetwork(false));
           } else {
             read.error?.(null, failure(answer.status, answer.body));
           }
@@ -67,9 +85,13 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
         log.push(`POST ${path}`);
         const given = answers.get(`POST ${path}`) ?? { status: 404 };
         const answer = typeof given === 'function' ? given(sandbox.sync.options.authorization) : given;
-        if (answer === 'pending') return;
-        if ('data' in answer) callback(null, answer.data);
-        else if ('status' in answer) callback(failure(answer.status, answer.body), null);
+        const settle = (given: Answer) => {
+          if (given === 'pending') return;
+          if ('data' in given) callback(null, given.data);
+          else if ('status' in given) callback(failure(given.status, given.body), null);
+        };
+        if (answer === 'pending') pending.push({ path: `POST ${path}`, answer: settle });
+        else settle(answer);
       }),
     },
     api: {
@@ -87,8 +109,14 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
       setItem: (key, value) => void storage.set(key, value),
     },
     settings: { env: 'local' },
-    translate: { language: options.language ?? 'en', signin_error_forbidden: 'Forbidden', alert_errorOccured: 'Oops' },
-    ui: { startSpinner: vi.fn(() => void log.push('spinner')) },
+    translate: {
+      language: options.language ?? 'en',
+      signin_error_forbidden: 'Forbidden',
+      alert_errorOccured: 'Oops',
+      error_offline: 'Offline',
+      label_eventNotFound: 'Not found',
+    },
+    ui: { startSpinner: vi.fn(() => void log.push('spinner')), stopSpinner: vi.fn(() => void log.push('spinner stopped')) },
     on(channel, _subscriber, callback) {
       subscribers.set(channel, [...(subscribers.get(channel) ?? []), callback]);
     },
@@ -136,6 +164,10 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     hasElement: (id) => elements.has(id),
     scrollToTop: vi.fn(() => void log.push('scroll')),
     reload: vi.fn(),
+    isOnline: () => options.online ?? true,
+    // A started screen shows unless its code cannot be loaded.
+    showsScreen: (id) => !unloadable.has(id.replace(/^widget-/, '')),
+    prepareScreen: vi.fn(),
   };
 
   const router = new AppRouter(sandbox, page);
@@ -158,6 +190,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     go(hash: string) {
       address.push(hash.replace(/^#/, ''));
     },
+    unloadable,
     emittedNames: () => emitted.map(([name]) => name),
     lastStart: () => started[started.length - 1],
   };
@@ -325,17 +358,18 @@ describe('switching events', () => {
     w.router.start();
     w.answers.set('/events/6', { status: 500 });
     w.go('event/6/agenda/12');
-    expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: null } });
+    expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: 'Oops', retry: true } });
   });
 
-  it('goes on with the kept answer of an offline read, replacing the error screen', () => {
+  it('goes on with the kept answer of an offline read, without showing the error screen', async () => {
     const w = world({ hash: 'event/5/agenda/12' });
     serve(w);
     w.router.start();
     w.answers.set('/events/6', { kept: event({ id: 6 }) });
     w.answers.set('/services', { kept: services });
     w.go('event/6/agenda/12');
-    expect(w.started.map((s) => s.channel)).toEqual(['agenda', 'error', 'agenda']);
+    await settled();
+    expect(w.started.map((s) => s.channel)).toEqual(['agenda', 'agenda']);
     expect(w.memory.event?.id).toBe(6);
   });
 
@@ -346,40 +380,96 @@ describe('switching events', () => {
     expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: 'This event is over' } });
   });
 
+  it('keeps a valid screen of the same event when a read behind it fails', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w, { visibility: 'private' });
+    signIn(w);
+    w.router.start();
+    expect(w.lastStart().channel).toBe('agenda');
+    w.answers.set('/services', { status: 500 });
+    w.sandbox.emit('user:send:logout');
+    w.memory.attendee = { id: 77, role: 'attendee' } as never;
+    w.go('event/5/practicalinfo/12');
+    expect(w.started.map((s) => s.channel)).toEqual(['agenda']);
+  });
+
+  it('tries again from the error screen: the same route runs and opens its screen', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    w.answers.set('/services', { status: 503 });
+    w.router.start();
+    expect(w.lastStart().channel).toBe('error');
+    w.answers.set('/services', { data: services });
+    w.router.runCurrentRoute();
+    expect(w.lastStart().channel).toBe('agenda');
+    expect(w.requests.filter((path) => path === '/events/5')).toHaveLength(1);
+  });
+});
+
+describe('a first visit whose read fails ends on the error screen', () => {
+  type Fault = [name: string, answer: Answer, online: boolean, message: string, retry: boolean];
+  const faults: Fault[] = [
+    ['a server failure', { status: 500 }, true, 'Oops', true],
+    ['a server failure with a message', { status: 503, body: { message: 'Back in five minutes' } }, true, 'Back in five minutes', true],
+    ['a 404 without a message', { status: 404 }, true, 'Not found', false],
+    ['an answer that is not JSON', { status: 200 }, true, 'Oops', true],
+    ['an answer without data', { data: { unexpected: true } }, true, 'Oops', true],
+    ['no answer within the time-out', { unanswered: true }, true, 'Oops', true],
+    ['no network, nothing kept', { unanswered: true }, false, 'Offline', true],
+  ];
+  const calls = ['/events/5', '/countries', '/services'];
+
+  describe.each(calls)('%s', (path) => {
+    it.each(faults)('%s', async (_name, answer, online, message, retry) => {
+      const w = world({ hash: 'event/5/agenda/12', online });
+      serve(w);
+      // A record where a list is expected (and the reverse) is no usable answer either.
+      const given = 'data' in (answer as object) && path !== '/events/5' ? { data: { unexpected: true } } : answer;
+      w.answers.set(path, given);
+      w.router.start();
+      await settled();
+      const options = retry ? { element: '#widget-error', message, retry } : { element: '#widget-error', message };
+      expect(w.started).toEqual([{ channel: 'error', options }]);
+    });
+  });
+
   it.each([
-    ['an unreadable answer', { status: 200 }],
-    ['an answer that is no event', { data: ['not', 'an', 'event'] }],
-  ] as const)('shows the error screen for %s', (_name, answer) => {
-    const w = world({ hash: 'event/5' });
-    w.answers.set('/events/5', answer);
+    [true, 'Oops'],
+    [false, 'Offline'],
+  ])('a screen whose code cannot be loaded (online: %s) gives way to the error screen', async (online, message) => {
+    const w = world({ hash: 'event/5/agenda/12', online });
+    serve(w);
+    w.unloadable.add('agenda');
     w.router.start();
-    expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: null } });
-    expect(w.memory.event).toBeNull();
+    await settled();
+    expect(w.started.map((s) => s.channel)).toEqual(['agenda', 'error']);
+    expect(w.lastStart().options).toEqual({ element: '#widget-error', message, retry: true });
+    w.unloadable.add('error');
+    w.router.runCurrentRoute();
+    await settled();
+    expect(w.started.map((s) => s.channel)).toEqual(['agenda', 'error', 'agenda', 'error']);
+    expect(w.log.at(-1)).toBe('spinner stopped');
   });
 
-  it('stops silently when the first event cannot be read', () => {
-    const w = world({ hash: 'event/8' });
-    w.answers.set('/events/8', { status: 500 });
+  it('a kept answer of an offline first visit opens the screen as if online', async () => {
+    const w = world({ hash: 'event/5/agenda/12', online: false });
+    serve(w);
+    w.answers.set('/events/5', { kept: event() });
+    w.answers.set('/services', { kept: services });
     w.router.start();
-    expect(w.started).toEqual([]);
+    await settled();
+    expect(w.started.map((s) => s.channel)).toEqual(['agenda']);
   });
 
-  it.each(['/countries', '/services'])('stops silently when %s fails, even with a server message', (path) => {
+  it('the answer of a route the user has left shows no error', async () => {
     const w = world({ hash: 'event/5/agenda/12' });
     serve(w);
-    w.answers.set(path, { status: 403, body: { message: 'Not allowed' } });
+    w.answers.set('/events/5', { unanswered: true });
     w.router.start();
-    expect(w.started).toEqual([]);
+    w.go('user/signup');
+    await settled();
+    expect(w.started.map((s) => s.channel)).toEqual(['user']);
   });
-
-  it.each(['/countries', '/services'])('shows the error screen for an unreadable %s answer', (path) => {
-    const w = world({ hash: 'event/5/agenda/12' });
-    serve(w);
-    w.answers.set(path, { status: 200 });
-    w.router.start();
-    expect(w.lastStart()).toEqual({ channel: 'error', options: { element: '#widget-error', message: null } });
-  });
-
   it('drops answers of a route the user has already left', () => {
     const w = world({ hash: 'event/5/agenda/12' });
     serve(w);
@@ -648,5 +738,84 @@ describe('the page path', () => {
     const w = world({ path: '/a%20b%3F' });
     w.router.start();
     expect(w.requests).toEqual(['/events/a%20b%3F']);
+  });
+});
+
+describe('reads side by side', () => {
+  const answer = (w: World, path: string, given: Answer) => {
+    const index = w.pending.findIndex((entry) => entry.path === path);
+    expect(index, `${path} is waiting`).toBeGreaterThanOrEqual(0);
+    w.pending.splice(index, 1)[0]!.answer(given);
+  };
+
+  it('"/me" goes beside the event read, the countries beside the services; answers apply in their order', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    signIn(w);
+    for (const path of ['/events/5', 'POST /me', '/countries', '/services']) w.answers.set(path, 'pending');
+    w.router.start();
+    expect(w.requests).toEqual(['/events/5', 'POST /me']);
+    const tokenOfMe = w.sandbox.sync.options.authorization;
+    answer(w, 'POST /me', { data: { id: 77, role: 'attendee' } });
+    expect(w.memory.event).toBeNull();
+    expect(w.emittedNames()).not.toContain('router:send:initEventEnd');
+    answer(w, '/events/5', { data: event() });
+    expect(tokenOfMe).toBe('token-attendee');
+    expect(w.memory.attendee).toMatchObject({ id: 77 });
+    expect(w.requests).toEqual(['/events/5', 'POST /me', '/countries', '/services']);
+    answer(w, '/services', { data: services });
+    expect(w.started).toEqual([]);
+    answer(w, '/countries', { data: [{ code: 'FR', name: 'France' }] });
+    expect(w.memory.countries).toEqual([{ code: 'FR', name: 'France' }]);
+    expect(w.lastStart().channel).toBe('agenda');
+  });
+
+  it('the event answering first waits for "/me"; a token the event read refused discards the early "/me"', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    signIn(w);
+    w.answers.set('/events/5', 'pending');
+    w.answers.set('POST /me', 'pending');
+    w.router.start();
+    answer(w, '/events/5', { data: event() });
+    expect(w.requests).toEqual(['/events/5', 'POST /me']);
+    answer(w, 'POST /me', { data: { id: 77, role: 'attendee' } });
+    expect(w.memory.attendee).toMatchObject({ id: 77 });
+    expect(w.lastStart().channel).toBe('agenda');
+
+    const refused = world({ hash: 'event/5/agenda/12' });
+    serve(refused);
+    signIn(refused);
+    refused.answers.set('/events/5', 'pending');
+    refused.answers.set('POST /me', 'pending');
+    refused.router.start();
+    refused.answers.set('/events/5', { data: event() });
+    answer(refused, '/events/5', { status: 401, body: { error: 'invalid_token', message: 'expired' } });
+    expect(refused.cookieJar.has('localatt')).toBe(false);
+    answer(refused, 'POST /me', { data: { id: 77, role: 'attendee' } });
+    expect(refused.memory.attendee).toBeNull();
+    expect(refused.lastStart().channel).toBe('agenda');
+  });
+
+  it.each([
+    ['the countries fail first', ['/countries', '/services']],
+    ['the services answer first, then the countries fail', ['/services', '/countries']],
+  ])('%s: the route stops with one notice', (_name, order) => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w);
+    w.answers.set('/countries', 'pending');
+    w.answers.set('/services', 'pending');
+    w.router.start();
+    for (const path of order) answer(w, path, path === '/countries' ? { status: 500 } : { data: services });
+    expect(w.started.map((start) => start.channel)).toEqual(['error']);
+  });
+
+  it('a draft event sends neither the countries nor the services before its rule opens the sign-in route', () => {
+    const w = world({ hash: 'event/5/agenda/12' });
+    serve(w, { is_draft: true });
+    w.router.start();
+    expect(w.requests.filter((path) => path === '/countries')).toHaveLength(1);
+    expect(w.requests).not.toContain('/services');
+    expect(w.address.entries.at(-1)).toBe('event/5/user/signin');
   });
 });

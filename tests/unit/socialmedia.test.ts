@@ -118,7 +118,7 @@ describe('social media screen', () => {
     expect(h.transport.reads).toEqual([]);
   });
 
-  it('switching to the tweets empties the video section; a failed search shows no tweets and no message', async () => {
+  it('switching to the tweets empties the video section; a failed search shows the empty section and no message', async () => {
     await start({ twitter: '#a b', youtube: 'PL1' });
     expect(h.transport.reads[0]).toMatchObject({ address: '/twitter/search/tweets', data: { q: '#a b', count: 100 } });
     h.transport.reads[0].succeed({ statuses: [] });
@@ -128,18 +128,34 @@ describe('social media screen', () => {
     (h.container().querySelectorAll<HTMLElement>('.js-tabNavigation')[0]).click();
     expect(h.container().querySelector('iframe')).toBeNull();
     h.transport.reads[2].fail(500);
-    expect(h.visibleSections()).toEqual(['js-twitter']);
+    expect(h.visibleSections()).toEqual(['js-empty']);
+    expect(h.spinnerShown()).toBe(false);
     expect(h.emittedOn('modal:do:open')).toEqual([]);
   });
 
-  it('a failed playlist read opens the message; a malformed playlist id is not sent', async () => {
+  it('a failed playlist read opens the message over the empty section; a malformed playlist id is not sent', async () => {
     await start({ youtube: 'PL1' });
     h.transport.reads[0].fail(404);
     expect(h.emittedOn('modal:do:open')).toEqual([[{ text: translate.error_notValidYoutubePlaylistId }]]);
+    expect(h.visibleSections()).toEqual(['js-empty']);
+    expect(h.spinnerShown()).toBe(false);
     h = makeHarness('#event/1/socialmedia/5');
     await start({ youtube: '"><script>' });
     expect(h.transport.reads).toEqual([]);
     expect(h.emittedOn('modal:do:open')).toHaveLength(1);
+    expect(h.visibleSections()).toEqual(['js-empty']);
+  });
+
+  it('a service update keeps the tabs built at start and reads the first one again', async () => {
+    await start({ id: 5, twitter: '#a', youtube: 'PL1' });
+    h.transport.reads[0].succeed({ statuses: [] });
+    h.kevra.emit('socket:send:demo:updated', service({ id: 5, type: 'socialmedia', twitter: '', youtube: 'PL1' }));
+    const tabs = [...h.container().querySelectorAll<HTMLElement>('.js-tabNavigation')];
+    expect(tabs.map((tab) => [tab.dataset.tabname, tab.classList.contains('active')])).toEqual([
+      ['twitter', true],
+      ['youtube', false],
+    ]);
+    expect(h.transport.reads.map((read) => read.address)).toEqual(['/twitter/search/tweets', '/twitter/search/tweets']);
   });
 
   it('a tap on the video in the player scrolls without reloading it; another video is loaded', async () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { firstScreen } from '../../src/common/firstScreen';
 import { createStore, type StorageSources } from '../../src/common/store';
 import type { KeyValueStorage } from '../../src/platform/nativeStorage';
 
@@ -174,6 +175,9 @@ describe('anonymous likes', () => {
 });
 
 describe('offline copy', () => {
+  // The app's copy keeps answers once its first screen is drawn.
+  beforeAll(() => firstScreen.drawn());
+
   it('hands back a kept answer and calls nothing for an unknown address', async () => {
     const store = storeOver(() => new MemoryStorage());
     const answer = { data: [{ id: 1 }], take: 50, skip: 0, more: false };

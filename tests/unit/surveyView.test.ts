@@ -10,6 +10,7 @@ let h: Harness;
 let view: SurveyView;
 let callbacks: Array<(error: Partial<ApiError> | null) => void>;
 let items: Map<string, string>;
+let bodies: unknown[];
 
 const questions: SurveyQuestion[] = [
   { id: 1, type: 'inputtext', label: 'Name', is_required: true, options: [] },
@@ -22,7 +23,8 @@ async function startSurvey(fields: Partial<Service> = {}) {
     ...h.sandbox,
     store: { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, String(value)) },
     sync: {
-      postAction: (_path, _body, callback) => {
+      postAction: (_path, body, callback) => {
+        bodies.push(body);
         callbacks.push((error) => callback?.(error as ApiError | null, error ? null : ({} as never)));
         return Promise.resolve();
       },
@@ -44,6 +46,7 @@ const modalTexts = () => h.emittedOn('modal:do:open').map(([request]) => (reques
 beforeEach(() => {
   h = makeHarness('#event/1/survey/60');
   callbacks = [];
+  bodies = [];
   items = new Map();
 });
 
@@ -74,13 +77,13 @@ describe('survey screen', () => {
     expect($('.js-progressSegment:nth-child(2)').classList.contains('selected')).toBe(true);
 
     const select = $<HTMLSelectElement>('select.js-answerSelect');
-    select.value = 'South';
+    select.value = '8';
     select.dispatchEvent(new Event('change', { bubbles: true }));
     expect($('.js-chosenLabel').textContent).toBe('South');
-    select.value = 'none';
+    select.value = '';
     select.dispatchEvent(new Event('change', { bubbles: true }));
     expect($('.js-chosenLabel').textContent).toBe(translate.label_chooseOpt);
-    select.value = 'North';
+    select.value = '7';
 
     $('.js-send').click();
     expect(callbacks).toEqual([]);
@@ -91,13 +94,60 @@ describe('survey screen', () => {
     $('.js-send').click();
     $('.js-send').click();
     expect(callbacks).toHaveLength(1);
-    callbacks[0]!({ status: 422, error: 'survey_already_answered' });
-    expect(modalTexts().at(-1)).toBe(translate.alert_survey_alreadyReplied);
+    callbacks[0]!({ status: 500, error: 'server_error' });
+    expect(modalTexts().at(-1)).toBe(translate.alert_errorOccured);
     expect(items.size).toBe(0);
     $('.js-send').click();
     callbacks[1]!(null);
     expect(items.get('sa_2_60')).toBe('1');
     expect(shown()).toEqual(['js-surveyThanks']);
+  });
+
+  it('a drop-down entry is its option: an option named "none" and two of the same text are each sent by id', async () => {
+    const select: SurveyQuestion = {
+      id: 4,
+      type: 'select',
+      label: 'Pick',
+      is_required: true,
+      options: [{ id: 7, value: 'none' }, { id: 8, value: 'Same' }, { id: 9, value: 'Same' }],
+    };
+    await startSurvey({ max_answers_per_attendee: 0 });
+    h.transport.reads[0]!.succeed({ data: [select] });
+    const list = $<HTMLSelectElement>('select.js-answerSelect');
+    expect([...list.options].map((entry) => [entry.value, entry.textContent])).toEqual([
+      ['', translate.label_chooseOpt],
+      ['7', 'none'],
+      ['8', 'Same'],
+      ['9', 'Same'],
+    ]);
+    const chosenLabels: string[] = [];
+    for (const index of [0, 1, 3]) {
+      list.selectedIndex = index;
+      list.dispatchEvent(new Event('change', { bubbles: true }));
+      chosenLabels.push($('.js-chosenLabel').textContent ?? '');
+      $('.js-send').click();
+      callbacks.at(-1)?.({ status: 500, error: 'server_error' });
+    }
+    expect(chosenLabels).toEqual([translate.label_chooseOpt, 'none', 'Same']);
+    // The first entry counts as no choice: the required question refuses the send.
+    expect(modalTexts()[0]).toBe(`${translate.label_mandatoryQuestionsSurvey}<br> - "<i>Pick</i>"`);
+    expect(bodies).toEqual([
+      { answers: [{ question_id: 4, options: [{ id: 7 }] }], survey_id: 60 },
+      { answers: [{ question_id: 4, options: [{ id: 9 }] }], survey_id: 60 },
+    ]);
+  });
+
+  it('a survey the server reports answered on send says so, then thanks, and takes no more', async () => {
+    await startSurvey({ max_answers_per_attendee: 0 });
+    h.transport.reads[0]!.succeed({ data: questions });
+    $<HTMLInputElement>('.js-question[data-question-id="1"] input').value = 'Kim';
+    $('.js-send').click();
+    callbacks[0]!({ status: 422, error: 'survey_already_answered' });
+    expect(modalTexts()).toEqual([translate.alert_survey_alreadyReplied]);
+    expect(shown()).toEqual(['js-surveyThanks']);
+    expect(items.size).toBe(0);
+    $('.js-send').click();
+    expect(callbacks).toHaveLength(1);
   });
 
   it('a service update with a new reset count opens the survey again', async () => {

@@ -384,6 +384,22 @@ describe('offline copy of reads', () => {
     expect(await readOffline()).toEqual(['error(0)', 'offline']);
   });
 
+  it('the error of a read without network tells, once looked up, whether the offline copy answered', async () => {
+    const outcomes = async () => {
+      const answered: Array<Promise<boolean> | undefined> = [];
+      vi.stubGlobal('fetch', fakeFetch('network'));
+      await layer.request('read', sessions, { data: query, error: (error) => answered.push(error.offlineAnswer) });
+      return Promise.all(answered);
+    };
+    expect(await outcomes()).toEqual([false]);
+    await readOnline();
+    expect(await outcomes()).toEqual([true]);
+    vi.stubGlobal('fetch', fakeFetch({ status: 500, body: '{}' }));
+    const failures: ApiError[] = [];
+    await layer.request('read', sessions, { data: query, error: (error) => failures.push(error) });
+    expect(failures[0].offlineAnswer).toBeUndefined();
+  });
+
   it.each([
     ['another event', () => (layer.options.eventId = 2)],
     ['another events group', () => (layer.options.groupId = 8)],

@@ -205,6 +205,22 @@ describe('dressing for an events group', () => {
     expect(iconHrefs()[0]).toBe('img/icons/icon-32.png');
   });
 
+  it.each([
+    ['without a logo', { color: '#0c8599' }, null, '#0c8599'],
+    ['with a refused colour', { logo_url: 'https://x.example/b.png', color: 'red;}body{display:none' }, 'https://x.example/b.png', null],
+    ['without a colour', { logo_url: 'https://x.example/b.png' }, 'https://x.example/b.png', null],
+    ['with neither', {}, null, null],
+  ])('a group %s after another shows nothing of the first', (_case, second, logo, colour) => {
+    dressPageForGroup(document, { id: 3, color: '#d9480f', logo_url: 'https://x.example/a.png' } as Partial<EventsGroup>, flatTools);
+    dressPageForGroup(document, { id: 4, ...second } as Partial<EventsGroup>, flatTools);
+    const logoRules = block('js-customLogo')?.textContent ?? null;
+    expect(logoRules === null ? null : /url\("([^"]+)"\)/.exec(logoRules)?.[1]).toBe(logo);
+    const colourRules = block('js-groupColor')?.textContent ?? null;
+    expect(colourRules === null ? null : /#[0-9a-f]{6}/.exec(colourRules)?.[0]).toBe(colour);
+    expect(document.head.innerHTML).not.toContain('#d9480f');
+    expect(document.head.innerHTML).not.toContain('a.png');
+  });
+
   it('a group dressed twice keeps one block of each', () => {
     const group = { id: 3, color: '#d9480f', logo_url: 'https://x.example/g.png' } as Partial<EventsGroup>;
     dressPageForGroup(document, group, flatTools);

@@ -86,17 +86,50 @@ describe('vote screen', () => {
     expect(shown()).toEqual(['js-voteThanks']);
   });
 
-  it('keeps the choice after a refused send and says why', async () => {
+  it('keeps the choice after a failed send and says why', async () => {
     await startVote([round(2)]);
     radio(1).click();
     send();
-    posts[0]!.answer({ status: 422, error: 'round_already_answered' });
-    send();
-    posts[1]!.answer({ status: 500, error: 'server_error' });
-    expect(modalTexts()).toEqual([translate.alert_vote_alreadyReplied, translate.alert_errorOccured]);
+    posts[0]!.answer({ status: 500, error: 'server_error' });
+    expect(modalTexts()).toEqual([translate.alert_errorOccured]);
     expect(radio(1).checked).toBe(true);
     expect(items.size).toBe(0);
     expect(h.container().querySelector('.js-send')!.classList.contains('locked')).toBe(false);
+  });
+
+  it('a round the server reports answered says so, then thanks, and stays thanked through live changes', async () => {
+    await startVote([round(2, { max_answers_per_attendee: 0 }), round(3, { is_open: false })]);
+    radio(1).click();
+    send();
+    posts[0]!.answer({ status: 422, error: 'round_already_answered' });
+    expect(modalTexts()).toEqual([translate.alert_vote_alreadyReplied]);
+    expect(shown()).toEqual(['js-voteThanks']);
+    expect(items.size).toBe(0);
+    send();
+    expect(posts).toHaveLength(1);
+
+    roundFrame({ id: 3, vote_id: 70, is_open: true });
+    expect(shown()).toEqual(['js-voteThanks']);
+    // A reset starts the round afresh: its questions again.
+    roundFrame({ id: 2, vote_id: 70, reset_count: 1 });
+    answerRead([round(2, { reset_count: 1, max_answers_per_attendee: 0 }), round(3)]);
+    expect(shown()).toEqual(['js-voteQuestions']);
+  });
+
+  it('a change of another round keeps the choices; a change of the round to answer draws it afresh', async () => {
+    await startVote([round(2, { is_open: false }), round(3, { max_answers_per_attendee: 0 })]);
+    radio(1).click();
+    roundFrame(round(4, { is_open: false }));
+    roundFrame({ id: 4, vote_id: 70, is_open: true });
+    roundFrame({ id: 4, vote_id: 70, reset_count: 1 });
+    answerRead([round(2, { is_open: false }), round(3, { max_answers_per_attendee: 0 }), round(4, { reset_count: 1 })]);
+    expect(view.currentRound?.id).toBe(3);
+    expect(radio(1).checked).toBe(true);
+
+    roundFrame({ id: 2, vote_id: 70, is_open: true });
+    expect(view.currentRound?.id).toBe(2);
+    expect(h.container().querySelector('.js-question')!.getAttribute('data-question-id')).toBe('20');
+    expect(radio(1).checked).toBe(false);
   });
 
   it('a second tap clears the chosen radio button, and the question then blocks the send', async () => {

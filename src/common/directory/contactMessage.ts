@@ -1,11 +1,11 @@
 /**
  * The message a contact form sends to an exhibitor, speaker or sponsor.
  * A signed-in attendee writes under their own first name and e-mail; a
- * guest gives both. The typed text is escaped and its line breaks travel
- * as "<br>" marks, so what the organiser's mail shows is the text itself.
+ * guest gives both. The message goes exactly as it was typed, line breaks
+ * and markup characters included, so the exhibitor reads what was written;
+ * escaping belongs to whoever shows it as markup. The e-mail address is
+ * only required, not checked for its form.
  */
-import { escapeHtml } from '../escape';
-import { nl2br } from '../helpers/lineBreaks';
 import type { DirectoryItemType } from './directoryKind';
 
 /** The body of "/contactable/contact", fields in this order. */
@@ -48,5 +48,5 @@ export function contactMessage(input: ContactInput): ContactOutcome {
   if (email.trim() === '') missing.push('email');
   if (text.trim() === '') missing.push('text');
   if (missing.length > 0) return { missing, message: null };
-  return { missing, message: { id: input.id, type: input.type, name, email, text: nl2br(escapeHtml(text)) } };
+  return { missing, message: { id: input.id, type: input.type, name, email, text } };
 }

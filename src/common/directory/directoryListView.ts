@@ -6,9 +6,13 @@
  * with its own `DirectoryKind`.
  *
  * Loading: pages of 50 are asked for one after another and merged by id
- * into the loaded list, which only grows during a widget start. The list
- * is drawn after the first page and again after the last one (unless an
- * item is open then); the pages between are merged silently.
+ * into the loaded list. The list is drawn after the first page and again
+ * after the last one (unless an item is open then); the pages between are
+ * merged silently. Once the last page has come, the loaded list holds what
+ * the server sent and nothing else: an item it no longer sends (withdrawn
+ * since the previous loading) leaves the list. A loading started later (a
+ * live update of the service) supersedes an older one: the older one's late
+ * pages are dropped before they are merged.
  */
 import dayjs from 'dayjs';
 import { ListSearch } from '../../components/listSearch';
@@ -19,7 +23,7 @@ import type { Collection } from '../collection';
 import type { Helper } from '../helper';
 import type { Settings } from '../settings';
 import type { Sync } from '../sync';
-import { isRecord, unwrapEnvelope } from '../envelope';
+import { isRecord } from '../envelope';
 import type { LikableRecord } from '../liking';
 import type { Model } from '../model';
 import type { DirectoryItem, Tag } from '../records';
@@ -35,6 +39,7 @@ import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './
 import { directoryShareData, type DirectoryShareData } from './directoryShare';
 import { linkedSessionDays } from './linkedSessions';
 import { afterPage, pageQuery } from './paging';
+import { scrollRowTo } from './rowScroll';
 import { rowsMarkup, type RowFlags } from './rows';
 import { passesTagFilter } from './tagFilter';
 import contactFormTemplate from './templates/contactForm.html';
@@ -82,11 +87,10 @@ function tagsOf(tags: unknown): Tag[] {
   return Array.isArray(tags) ? (tags as Tag[]) : [];
 }
 
-/** The number of records a page answer brought. */
-function recordsIn(answer: unknown): number {
-  const list = unwrapEnvelope(answer);
-  if (Array.isArray(list)) return list.length;
-  return isRecord(list) ? 1 : 0;
+/** One loading of the pages: the ids the server has sent so far. */
+interface PagingChain {
+  ticket: number;
+  sent: Set<string>;
 }
 
 export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends ServiceScreen<DirectoryOptions> {
@@ -109,6 +113,8 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   /** Counts the loadings started: the pages of an older one change nothing. */
   private loading = 0;
+  /** Items a live update added while the current loading runs: its answers may predate them. */
+  private readonly addedLive = new Set<string>();
   /** Counts the single-item reads started: only the latest one draws. */
   private itemReads = 0;
 
@@ -208,26 +214,47 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   protected override fetchItems(): void {
     this.loading += 1;
-    this.requestPage(this.loading, 0);
+    this.addedLive.clear();
+    this.requestPage({ ticket: this.loading, sent: new Set() }, 0);
   }
 
-  /** One page; the next is asked for only once this one has arrived. */
-  private requestPage(loading: number, skip: number): void {
-    const current = () => !this.stopped && loading === this.loading;
-    this.loaded.fetch({
+  /**
+   * One page; the next is asked for only once this one has arrived. Each
+   * page is read on its own and merged only while its loading is still the
+   * latest one, so a superseded loading's late page changes nothing.
+   */
+  private requestPage(chain: PagingChain, skip: number): void {
+    const current = () => !this.stopped && chain.ticket === this.loading;
+    const page = this.sandbox.api.getCollection<R>(this.kind.path);
+    page.fetch({
       data: pageQuery(this.service.id, skip),
-      remove: false,
-      success: (_collection, answer) => {
+      success: () => {
         if (!current()) return;
-        const outcome = afterPage(skip, this.loaded.extras.more === true, recordsIn(answer), this.itemId !== null);
+        const records = page.toJSON();
+        for (const record of records) chain.sent.add(String(record.id));
+        this.loaded.set(records, { remove: false });
+        const outcome = afterPage(skip, page.extras.more === true, records.length, this.itemId !== null);
+        if (outcome.nextSkip === null) this.dropWithdrawn(chain);
         if (outcome.draw) this.drawingStep();
-        if (outcome.nextSkip !== null) this.requestPage(loading, outcome.nextSkip);
+        if (outcome.nextSkip !== null) this.requestPage(chain, outcome.nextSkip);
       },
       error: (_collection, error) => {
         // A later page that fails ends the paging: the list drawn after the first page stays.
         if (current() && skip === 0) this.onFetchError(error);
       },
     });
+  }
+
+  /**
+   * After the last page: the items the server did not send leave the
+   * loaded list, except those a live update brought meanwhile.
+   */
+  private dropWithdrawn(chain: PagingChain): void {
+    const withdrawn = this.loaded.filter((model) => {
+      const id = String(model.id);
+      return !chain.sent.has(id) && !this.addedLive.has(id);
+    });
+    if (withdrawn.length > 0) this.loaded.remove(withdrawn);
   }
 
   /** The details when an item is open, else the list. */
@@ -309,8 +336,18 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     const id = this.scrollToId;
     if (id === null) return;
     this.scrollToId = null;
-    const row = this.rowOf(id);
-    if (row) this.page.scrollTo(this.page.topOf(row) - ROW_SCROLL_OFFSET);
+    scrollRowTo(
+      {
+        // Looked up at each check, so a redrawn list is followed too; nothing once the list is left.
+        rowTop: () => {
+          const row = this.stopped || !this.isShown(this.listSection()) ? null : this.rowOf(id);
+          return row ? this.page.topOf(row) : null;
+        },
+        scrollTo: (top) => this.page.scrollTo(top),
+        nextFrame: (callback) => requestAnimationFrame(callback),
+      },
+      ROW_SCROLL_OFFSET,
+    );
   }
 
   // ---- search, sort and filter --------------------------------------------------------
@@ -559,6 +596,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
       known.set(incoming);
     } else {
       this.loaded.add(incoming, { at: 0 });
+      this.addedLive.add(String(record.id));
     }
   }
 

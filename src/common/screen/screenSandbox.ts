@@ -33,6 +33,8 @@ export interface ScreenPage {
   scrollTo(top: number): void;
   /** Scrolls over `durationMs`; the returned function ends the animation where it is. */
   animateScrollTo(top: number, durationMs: number): () => void;
+  /** Whether the device has a network; taken as true when the page cannot tell. */
+  isOnline?(): boolean;
 }
 
 export function windowPage(win: Window = window): ScreenPage {
@@ -42,5 +44,6 @@ export function windowPage(win: Window = window): ScreenPage {
     topOf: (element) => element.getBoundingClientRect().top + win.scrollY,
     scrollTo: (top) => win.scrollTo(0, Math.max(0, top)),
     animateScrollTo: (top, durationMs) => animateScrollTo(win, Math.max(0, top), durationMs),
+    isOnline: () => win.navigator.onLine !== false,
   };
 }

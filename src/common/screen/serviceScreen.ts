@@ -260,9 +260,18 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
     this.sandbox.ui.stopSpinner();
   }
 
-  /** A fetch failed: a message and the refresh button instead of a blank screen. */
-  renderError(): void {
-    this.showSections(this.sections.get(ERROR_SECTION));
+  /**
+   * A fetch failed: a message and the refresh button instead of a blank
+   * screen. Without network (nothing kept for this screen) it says so.
+   */
+  renderError(error?: ApiError | null): void {
+    const section = this.sections.get(ERROR_SECTION);
+    const text = section?.querySelector('.empty-state__text');
+    if (text) {
+      const offline = error?.status === 0 && this.page.isOnline?.() === false;
+      text.textContent = offline ? this.sandbox.translate.error_offline : this.sandbox.translate.alert_errorOccured;
+    }
+    this.showSections(section);
     this.sandbox.ui.stopSpinner();
   }
 
@@ -322,9 +331,9 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
    * failed read after something was drawn (a refresh on a live update)
    * leaves the screen as it is.
    */
-  protected onFetchError(_error: ApiError): void {
+  protected onFetchError(error: ApiError): void {
     if (this.showsAnySection()) return;
-    this.renderError();
+    this.renderError(error);
   }
 
   /** Whether one of the screen's sections is on show. */

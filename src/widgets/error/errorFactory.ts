@@ -10,6 +10,6 @@ export function errorFactory(sandbox: ErrorFactorySandbox) {
   return (start: Record<string, unknown>): ErrorAppView => {
     sandbox.ui.setCurrentWidgetClass('error');
     sandbox.ui.setCurrentServiceId('');
-    return new ErrorAppView({ el: String(start.element ?? '#widget-error'), message: start.message }, sandbox);
+    return new ErrorAppView({ el: String(start.element ?? '#widget-error'), message: start.message, retry: start.retry }, sandbox);
   };
 }

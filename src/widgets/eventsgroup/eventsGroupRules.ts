@@ -1,3 +1,4 @@
+import { dayjs } from '../../common/dates';
 import type { EventSummary } from '../../common/records';
 
 /** The 144 by 144 variant of a picture address: "_144x144" before a final ".png"-like extension. */
@@ -10,28 +11,6 @@ export function dateLanguage(summary: Pick<EventSummary, 'available_locales' | '
   const offered = Array.isArray(summary.available_locales) ? summary.available_locales : [];
   if (offered.includes(appLanguage)) return appLanguage;
   return typeof summary.default_locale === 'string' && summary.default_locale ? summary.default_locale : appLanguage;
-}
-
-interface DateParts {
-  weekday: string;
-  day: string;
-  month: string;
-  year: string;
-}
-
-function partsOf(date: Date, language: string): DateParts {
-  const options: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' };
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat(language, options);
-  } catch {
-    format = new Intl.DateTimeFormat('en', options);
-  }
-  const parts: DateParts = { weekday: '', day: '', month: '', year: '' };
-  for (const part of format.formatToParts(date)) {
-    if (part.type in parts) parts[part.type as keyof DateParts] = part.value;
-  }
-  return parts;
 }
 
 function parseDate(text: unknown): Date | null {
@@ -50,22 +29,23 @@ export interface RangeWords {
 }
 
 /**
- * The entry's date text in the given language: one day as
- * "weekday D month YYYY", several as "<on> D month <to> D month YYYY"
+ * The entry's date text, written by the date library in the given locale:
+ * one day as "dddd D MMMM YYYY", several as "<on> D MMMM <to> D MMMM YYYY"
  * (with the app's own words for "on" and "to"). Unreadable dates give "".
  */
-export function eventDateText(startText: unknown, endText: unknown, language: string, words: RangeWords): string {
+export function eventDateText(startText: unknown, endText: unknown, locale: string, words: RangeWords): string {
   const start = parseDate(startText);
   if (!start) return '';
   const end = parseDate(endText) ?? start;
-  const from = partsOf(start, language);
-  if (sameLocalDay(start, end)) return `${from.weekday} ${from.day} ${from.month} ${from.year}`;
-  const until = partsOf(end, language);
-  return `${words.on} ${from.day} ${from.month} ${words.to} ${until.day} ${until.month} ${until.year}`;
+  const write = (date: Date, format: string) => dayjs(date).locale(locale).format(format);
+  if (sameLocalDay(start, end)) return write(start, 'dddd D MMMM YYYY');
+  return `${words.on} ${write(start, 'D MMMM')} ${words.to} ${write(end, 'D MMMM YYYY')}`;
 }
 
 export interface EventEntry {
   id: string;
+  /** The language the dates are written in. */
+  dateLanguage: string;
   href: string;
   name: string;
   description: string;
@@ -96,19 +76,30 @@ function safePicture(value: unknown): string {
   return /^(https?:)?\/\//i.test(address) || !/^[a-z][a-z0-9+.-]*:/i.test(address) ? squarePictureAddress(address) : '';
 }
 
-/** The entries of the group's event summaries, in the server's order; unreadable ones are skipped. */
-export function eventEntries(events: unknown, appLanguage: string, words: RangeWords): EventEntry[] {
+/**
+ * The entries of the group's event summaries, in the server's order;
+ * unreadable ones are skipped. `localeOf` names the date library's locale
+ * to write a language's dates with.
+ */
+export function eventEntries(
+  events: unknown,
+  appLanguage: string,
+  words: RangeWords,
+  localeOf: (language: string) => string,
+): EventEntry[] {
   if (!Array.isArray(events)) return [];
   return events.filter(isSummary).map((summary) => {
     const id = String(summary.id);
+    const language = dateLanguage(summary, appLanguage);
     return {
       id,
+      dateLanguage: language,
       href: `#event/${encodeURIComponent(id)}`,
       name: text(summary.name),
       description: text(summary.description),
       color: safeColor(summary.color),
       picture: safePicture(summary.icon_url),
-      dates: eventDateText(summary.start_date, summary.end_date, dateLanguage(summary, appLanguage), words),
+      dates: eventDateText(summary.start_date, summary.end_date, localeOf(language), words),
     };
   });
 }

@@ -1,6 +1,8 @@
 import { sandbox } from '../../common/sandbox';
 import { LIVE_SERVICE_TYPES } from '../../common/serviceTypes';
 import { bind } from '../../common/domBindings';
+import { unwrapEnvelope } from '../../common/envelope';
+import { failureText, whenNothingKept } from '../../common/failureText';
 import { AppMenu, type MenuHost } from './views/appMenu';
 
 /** The service types whose live "updated" frames may change what the menu lists. */
@@ -17,7 +19,13 @@ export function menuHost(win: Window = window): MenuHost {
     fetchMenu(answer, failed) {
       // Entries are kept in the server's order, each one: none is merged with another of the same id.
       const list = sandbox.api.getCollection('/menu', [], { modelId: () => null });
-      list.fetch({ success: () => answer(list.toJSON()), error: () => failed() });
+      list.fetch({
+        // An answer without a list is no menu: it is told like any other failure.
+        success: (_list, raw) =>
+          Array.isArray(unwrapEnvelope(raw)) ? answer(list.toJSON()) : failed(failureText(null, sandbox.translate, true)),
+        error: (_list, error) =>
+          whenNothingKept(error, () => failed(failureText(error, sandbox.translate, win.navigator.onLine !== false))),
+      });
     },
     needsNetwork: (route) => sandbox.helper.isServiceWithoutOffline(route),
     navigate: (route) => sandbox.router?.navigate(route, { trigger: true }),

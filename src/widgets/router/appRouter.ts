@@ -134,19 +134,15 @@ export class AppRouter {
         return;
       case 'startUserInEvent':
         event(() =>
-          loading.loadCountries(() =>
-            loading.loadServices(() =>
-              this.startWidget('user', { element: widgetElement('user'), subPage: params.subPage }),
-            ),
+          loading.loadCountriesAndServices(() =>
+            this.startWidget('user', { element: widgetElement('user'), subPage: params.subPage }),
           ),
         );
         return;
       case 'startResetPassword':
         event(() =>
-          loading.loadCountries(() =>
-            loading.loadServices(() =>
-              this.startWidget('resetpassword', { element: widgetElement('resetpassword'), token: params.token }),
-            ),
+          loading.loadCountriesAndServices(() =>
+            this.startWidget('resetpassword', { element: widgetElement('resetpassword'), token: params.token }),
           ),
         );
         return;
@@ -197,22 +193,20 @@ export class AppRouter {
   ): void {
     const loading = this.loading;
     loading.loadEvent(eventIdText, () =>
-      loading.loadCountries(() =>
-        loading.loadServices(() => {
-          if (type && serviceId) {
-            this.startService(type, serviceId, param1, param2, param3);
-            return;
-          }
-          const services = this.sandbox.memory.services ?? [];
-          if (type) {
-            const ofType = services.filter((service) => service.type === type);
-            if (ofType.length === 1) this.navigate(serviceRoute(eventIdText, type, ofType[0].id), REPLACE_AND_RUN);
-            else if (ofType.length > 1) this.startInterstitial(ofType, type);
-            return;
-          }
-          this.openDefaultService(eventIdText, services);
-        }),
-      ),
+      loading.loadCountriesAndServices(() => {
+        if (type && serviceId) {
+          this.startService(type, serviceId, param1, param2, param3);
+          return;
+        }
+        const services = this.sandbox.memory.services ?? [];
+        if (type) {
+          const ofType = services.filter((service) => service.type === type);
+          if (ofType.length === 1) this.navigate(serviceRoute(eventIdText, type, ofType[0].id), REPLACE_AND_RUN);
+          else if (ofType.length > 1) this.startInterstitial(ofType, type);
+          return;
+        }
+        this.openDefaultService(eventIdText, services);
+      }),
     );
   }
 

@@ -3,12 +3,14 @@
  * fits `RouterSandbox` as it is; tests hand in fakes of both.
  */
 import type { ApiError } from '../../common/apiError';
+import { widgetImporter } from '../../common/widgetImporter';
 import type { Memory } from '../../common/memory';
 import type { TextTable } from '../../nls/root/translate';
 import type { AddressBar, NavigateOptions } from './hashHistory';
 
 export type ReadOptions = {
-  success?: () => void;
+  /** Receives the answer as it came (the whole envelope). */
+  success?: (target: unknown, answer: unknown) => void;
   error?: (target: unknown, error: ApiError) => void;
 };
 
@@ -47,8 +49,8 @@ export interface RouterSandbox {
     setItem(key: string, value: string): void;
   };
   settings: { env: string };
-  translate: Pick<TextTable, 'language' | 'signin_error_forbidden' | 'alert_errorOccured'>;
-  ui: { startSpinner(): void };
+  translate: Pick<TextTable, 'language' | 'signin_error_forbidden' | 'alert_errorOccured' | 'error_offline' | 'label_eventNotFound'>;
+  ui: { startSpinner(): void; stopSpinner(): void };
   on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
   emit(channel: string, ...args: unknown[]): unknown;
   start(descriptor: { channel: string; options: Record<string, unknown> }): unknown;
@@ -64,9 +66,15 @@ export interface RouterPage {
   currentHash(): string;
   /** Whether the page holds an element of this id. */
   hasElement(id: string): boolean;
+  /** Whether the element of this id is the screen on display (a started screen marks it "active"). */
+  showsScreen(id: string): boolean;
   scrollToTop(): void;
   /** Reloads the page from the server. */
   reload(): void;
+  /** Whether the device has a network (the browser's own flag). */
+  isOnline(): boolean;
+  /** Fetches a screen's code ahead, so that it is at hand once the network is gone. */
+  prepareScreen(name: string): void;
 }
 
 export function windowPage(address: AddressBar, win: Window = window): RouterPage {
@@ -75,8 +83,11 @@ export function windowPage(address: AddressBar, win: Window = window): RouterPag
     pathname: () => win.location.pathname,
     currentHash: () => win.location.hash,
     hasElement: (id) => win.document.getElementById(id) !== null,
+    showsScreen: (id) => win.document.getElementById(id)?.classList.contains('active') === true,
     scrollToTop: () => win.scrollTo(0, 1),
     reload: () => win.location.reload(),
+    isOnline: () => win.navigator.onLine !== false,
+    prepareScreen: (name) => void widgetImporter(`widgets/${name}/main`, 0).catch(() => undefined),
   };
 }
 

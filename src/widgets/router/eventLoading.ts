@@ -10,6 +10,8 @@
  * route has superseded are dropped.
  */
 import type { ApiError } from '../../common/apiError';
+import { unwrapEnvelope } from '../../common/envelope';
+import { failureText, isWorthRetrying, whenNothingKept } from '../../common/failureText';
 import type { Attendee, Country, Event, EventsGroup, Service } from '../../common/records';
 import type { Readable, RouterPage, RouterSandbox } from './dependencies';
 import type { NavigateOptions } from './hashHistory';
@@ -22,6 +24,14 @@ import type { ScreenStarter } from './screenStarter';
 type Next = () => void;
 type NextWithId = (eventId: number) => void;
 
+/** A "/me" sent beside the event read: the token it carried and, once come, its answer. */
+interface EarlyAttendee {
+  token: string;
+  answer: { error: ApiError | null; data: unknown } | null;
+  /** Called once the answer has come. */
+  waiting: Next | null;
+}
+
 /** Statuses by which the API refuses a token. Any other failure keeps it. */
 const TOKEN_REFUSED = new Set([401, 403]);
 const UNAUTHORIZED = 401;
@@ -33,6 +43,15 @@ const REPLACE_AND_RUN: NavigateOptions = { trigger: true, replace: true };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasMessage(error: ApiError): boolean {
+  return typeof error.message === 'string' && error.message.trim() !== '';
+}
+
+/** A success status whose body was not JSON. */
+function isUnreadable(error: ApiError): boolean {
+  return error.status >= 200 && error.status < 300;
 }
 
 function hasNumericId(value: unknown): boolean {
@@ -91,32 +110,62 @@ export class EventLoading {
     this.sandbox.memory.services = null;
   }
 
-  /**
-   * A failed read: a server message opens the error screen, and so does an
-   * answer that could not be read (a success status without valid JSON);
-   * anything else stops the route.
-   */
-  private readFailed(error: ApiError | null | undefined): void {
-    const message = error && typeof error.message === 'string' && error.message !== '' ? error.message : null;
-    if (message !== null) this.screens.startError(message);
-    else this.listFailed(error);
+  /** The words and the way on for a failed read, as the user will see them. */
+  private failureOf(error: ApiError | null): { text: string; retry: boolean } {
+    return { text: failureText(error, this.sandbox.translate, this.page.isOnline()), retry: isWorthRetrying(error) };
+  }
+
+  /** A failure that counts, unless a newer route has begun meanwhile. */
+  private whenNothingKept(error: ApiError, failed: () => void): void {
+    whenNothingKept(error, this.runs.guard(failed));
   }
 
   /**
-   * A failed read of the countries or the services stops the route
-   * silently (a server message is not shown); an answer that could not be
-   * read still opens the error screen.
+   * The event or events group could not be read: a server message, and
+   * an answer that holds no record, open the error screen whatever is on
+   * display; any other failure is shown where a screen is not still valid.
    */
-  private listFailed(error: ApiError | null | undefined): void {
-    if (error && error.status >= 200 && error.status < 300) this.screens.startError(null);
-    else this.screens.sequenceFailed();
-  }
-
-  private read(target: Readable, done: (value: unknown) => void): void {
-    target.fetch({
-      success: this.runs.guard(() => done(target.toJSON())),
-      error: this.runs.guard((_target: unknown, error: ApiError) => this.listFailed(error)),
+  private readFailed(error: ApiError): void {
+    this.whenNothingKept(error, () => {
+      const { text, retry } = this.failureOf(error);
+      if (hasMessage(error) || isUnreadable(error)) this.screens.startError(text, retry);
+      else this.screens.sequenceFailed(text, retry);
     });
+  }
+
+  /**
+   * The countries or the services could not be read: shown where a screen
+   * is not still valid (a first visit, a switch of events); an answer that
+   * could not be read opens the error screen in any case.
+   */
+  private listFailed(error: ApiError): void {
+    this.whenNothingKept(error, () => {
+      const { text, retry } = this.failureOf(error);
+      if (isUnreadable(error)) this.screens.startError(text, retry);
+      else this.screens.sequenceFailed(text, retry);
+    });
+  }
+
+  /** The answer came but holds no usable record or list. */
+  private unusableAnswer(): void {
+    const { text } = this.failureOf(null);
+    this.screens.startError(text, true);
+  }
+
+  private read(target: Readable, done: (value: unknown) => void, failed: (error: ApiError | null) => void = (error) => this.failList(error)): void {
+    target.fetch({
+      success: this.runs.guard((_target: unknown, answer: unknown) => {
+        if (Array.isArray(unwrapEnvelope(answer))) done(target.toJSON());
+        else failed(null);
+      }),
+      error: this.runs.guard((_target: unknown, error: ApiError) => failed(error)),
+    });
+  }
+
+  /** A list read failed (null: its answer held no list). */
+  private failList(error: ApiError | null): void {
+    if (error) this.listFailed(error);
+    else this.unusableAnswer();
   }
 
   /**
@@ -176,17 +225,39 @@ export class EventLoading {
   }
 
   private fetchEvent(idOrSlug: string, next: NextWithId): void {
+    let early: EarlyAttendee | null = null;
+    let answered = false;
     this.readRecord(`/events/${encodeURIComponent(idOrSlug)}`, (record) => {
+      answered = true;
       if (!hasNumericId(record)) {
-        this.screens.startError(null);
+        this.unusableAnswer();
         return;
       }
-      this.onFetchEventSuccess(record as unknown as Event, next);
+      this.onFetchEventSuccess(record as unknown as Event, next, early);
     });
+    // "/me" does not wait for the event: it goes beside the event read, with
+    // the same headers as it would carry after it, and its answer is applied
+    // in its place, after the event's.
+    if (!answered) early = this.sendEarlyAttendee();
+  }
+
+  /** Posts "/me" now when a token is stored; the answer waits to be applied. */
+  private sendEarlyAttendee(): EarlyAttendee | null {
+    const token = this.storedToken();
+    if (!token) return null;
+    const early: EarlyAttendee = { token, answer: null, waiting: null };
+    this.sandbox.sync.options.authorization = token;
+    this.sandbox.sync.postAction('/me', {}, (error, data) => {
+      early.answer = { error: error ?? null, data };
+      const waiting = early.waiting;
+      early.waiting = null;
+      waiting?.();
+    });
+    return early;
   }
 
   /** The steps after an event has been read. */
-  onFetchEventSuccess(event: Event, next: NextWithId): void {
+  onFetchEventSuccess(event: Event, next: NextWithId, early: EarlyAttendee | null = null): void {
     this.initAttendee(() => {
       const { memory, sync } = this.sandbox;
       sync.options.eventId = event.id;
@@ -195,7 +266,7 @@ export class EventLoading {
       this.checkLangs();
       this.sandbox.emit('router:send:initEventEnd');
       next(Number(event.id));
-    });
+    }, early);
   }
 
   /**
@@ -203,7 +274,7 @@ export class EventLoading {
    * of the token (401, 403) erases it; a server failure or a missing
    * network keeps it, and the route goes on with nobody signed in.
    */
-  initAttendee(next: Next): void {
+  initAttendee(next: Next, early: EarlyAttendee | null = null): void {
     const token = this.storedToken();
     if (!token) {
       next();
@@ -212,7 +283,7 @@ export class EventLoading {
     const { cookies, memory, sync } = this.sandbox;
     sync.options.authorization = token;
     const proceed = this.runs.guard(next);
-    sync.postAction('/me', {}, (error, data) => {
+    const apply = (error: ApiError | null | undefined, data: unknown) => {
       if (error && TOKEN_REFUSED.has(error.status)) {
         this.dropAttendee();
       } else {
@@ -221,7 +292,15 @@ export class EventLoading {
         memory.attendee = !error && hasNumericId(data) ? (data as Attendee) : null;
       }
       proceed();
-    });
+    };
+    // The answer of a "/me" sent beside the event read counts only for the
+    // token still stored (the event read may have refused and dropped it).
+    if (early && early.token === token) {
+      if (early.answer) apply(early.answer.error, early.answer.data);
+      else early.waiting = () => apply(early.answer?.error, early.answer?.data);
+      return;
+    }
+    sync.postAction('/me', {}, apply);
   }
 
   /** The language check; the page reloads when the event does not offer the loaded language. */
@@ -237,30 +316,89 @@ export class EventLoading {
   }
 
   /** The countries, once per page. */
-  loadCountries(next: Next): void {
+  loadCountries(next: Next, failed?: (error: ApiError | null) => void): void {
     const { memory, api } = this.sandbox;
     if (memory.countries) {
       next();
       return;
     }
     const list = api.getCollection('/countries', [], {});
-    this.read(list, (records) => {
-      memory.countries = Array.isArray(records) ? records.filter(isCountry) : [];
-      next();
-    });
+    this.read(
+      list,
+      (records) => {
+        memory.countries = Array.isArray(records) ? records.filter(isCountry) : [];
+        next();
+      },
+      failed,
+    );
   }
 
   /** The event's services, once per event, after the access rules have passed. */
   loadServices(next: Next): void {
-    const { memory, api } = this.sandbox;
+    const { memory } = this.sandbox;
     if (memory.services) {
       next();
       return;
     }
+    if (this.passesAccessRules(next)) this.readServices(next);
+  }
+
+  /**
+   * The countries and the services, read side by side: the countries are
+   * applied first, as when read first, and a failure of the countries
+   * stops the route whatever the services answer. The access rules are
+   * applied before either is read, as they need neither.
+   */
+  loadCountriesAndServices(next: Next): void {
+    if (this.sandbox.memory.services) {
+      this.loadCountries(next);
+      return;
+    }
+    if (!this.passesAccessRules(() => this.loadCountries(next))) return;
+    const state: { countries: 'pending' | 'done' | 'failed'; services: { done: boolean; error: ApiError | null } | null } = {
+      countries: 'pending',
+      services: null,
+    };
+    const settle = () => {
+      const services = state.services;
+      if (state.countries !== 'done' || !services) return;
+      if (services.done) next();
+      else this.failList(services.error);
+    };
+    this.loadCountries(
+      () => {
+        state.countries = 'done';
+        settle();
+      },
+      (error) => {
+        state.countries = 'failed';
+        this.failList(error);
+      },
+    );
+    if (state.countries === 'failed') return;
+    this.readServices(
+      () => {
+        state.services = { done: true, error: null };
+        settle();
+      },
+      (error) => {
+        state.services = { done: false, error };
+        settle();
+      },
+    );
+  }
+
+  /**
+   * The draft and visibility rules, while the services are not loaded:
+   * false when they decided the route (a sign-in route opened, or `next`
+   * called for a route that opens without the services).
+   */
+  private passesAccessRules(next: Next): boolean {
+    const { memory } = this.sandbox;
     const event = memory.event;
     if (!event) {
       this.screens.sequenceFailed();
-      return;
+      return false;
     }
     const attendee = memory.attendee;
     const hash = this.page.currentHash();
@@ -275,18 +413,27 @@ export class EventLoading {
       } else {
         this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
       }
-      return;
+      return false;
     }
     if (event.visibility !== 'public' && !attendee) {
       if (VISIBILITY_EXCEPTIONS.some((part) => hash.includes(part))) next();
       else this.navigate(eventSigninRoute(event.id), REPLACE_AND_RUN);
-      return;
+      return false;
     }
+    return true;
+  }
+
+  private readServices(next: Next, failed?: (error: ApiError | null) => void): void {
+    const { memory, api } = this.sandbox;
     const list = api.getCollection('/services', [], { modelId: serviceIdentity });
-    this.read(list, (records) => {
-      memory.services = Array.isArray(records) ? records.filter(isService) : [];
-      next();
-    });
+    this.read(
+      list,
+      (records) => {
+        memory.services = Array.isArray(records) ? records.filter(isService) : [];
+        next();
+      },
+      failed,
+    );
   }
 
   /**
@@ -309,7 +456,7 @@ export class EventLoading {
     const key = groupId !== null ? String(groupId) : groupSlugForApi(String(slug));
     this.readRecord(`/eventgroups/${encodeURIComponent(key)}`, (record) => {
       if (!hasNumericId(record)) {
-        this.screens.startError(null);
+        this.unusableAnswer();
         return;
       }
       const group = record as unknown as EventsGroup;

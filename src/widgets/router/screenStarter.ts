@@ -31,6 +31,9 @@ export class ScreenStarter {
   currentWidget: string | null = null;
   /** The event that was current when the running screen started. */
   private screenEventId: number | null = null;
+  /** Counts the starts: only the latest one is checked once its code has settled. */
+  private starts = 0;
+  private errorScreenPrepared = false;
 
   constructor(
     private readonly sandbox: RouterSandbox,
@@ -50,7 +53,31 @@ export class ScreenStarter {
     this.currentWidget = name;
     this.screenEventId = this.sandbox.memory.event?.id ?? null;
     this.sandbox.ui.startSpinner();
-    this.sandbox.start({ channel: name, options });
+    const start = ++this.starts;
+    void Promise.resolve(this.sandbox.start({ channel: name, options })).then(() => this.checkStarted(name, start));
+  }
+
+  /**
+   * A screen whose code could not be loaded (opened offline in a browser
+   * before it was ever loaded) would leave the spinner turning over an
+   * empty page: the error screen says why and tries again. A screen that
+   * has loaded marks its element active as it starts.
+   */
+  private checkStarted(name: string, start: number): void {
+    if (start !== this.starts || this.currentWidget !== name) return;
+    if (this.page.showsScreen(`widget-${name}`)) {
+      // The error screen's own code must be at hand when the network goes.
+      if (!this.errorScreenPrepared) this.page.prepareScreen('error');
+      this.errorScreenPrepared = true;
+      return;
+    }
+    if (name === 'error') {
+      // Nothing else can be shown; the offline banner is on display.
+      this.sandbox.ui.stopSpinner();
+      return;
+    }
+    const { translate } = this.sandbox;
+    this.startError(this.page.isOnline() ? translate.alert_errorOccured : translate.error_offline, true);
   }
 
   /** Starts the screen of a loaded service, or falls back to the event's root route. */
@@ -83,20 +110,21 @@ export class ScreenStarter {
     this.startWidget('interstitial', { element: widgetElement('interstitial'), services, serviceType });
   }
 
-  startError(message: string | null = null): void {
-    this.startWidget('error', { element: widgetElement('error'), message });
+  /** The error screen with a message; `retry` adds its way to try again. */
+  startError(message: string | null = null, retry = false): void {
+    this.startWidget('error', { element: widgetElement('error'), message, ...(retry ? { retry: true } : {}) });
   }
 
   /**
-   * A loading sequence stopped. When the screen on display belongs to
+   * A loading sequence stopped. On a first visit (nothing on display yet),
+   * over the error screen, and when the screen on display belongs to
    * another event than the one now in memory (the switch to a new event
-   * failed after the old one was dropped), the error screen replaces it;
-   * otherwise the screen stays as it is.
+   * failed after the old one was dropped), the error screen tells why;
+   * otherwise the screen on display stays as it is.
    */
-  sequenceFailed(): void {
+  sequenceFailed(message: string | null = null, retry = false): void {
     const current = this.currentWidget;
-    if (!current || current === 'error') return;
-    if (this.screenEventId === (this.sandbox.memory.event?.id ?? null)) return;
-    this.startError(null);
+    const stillValid = current !== null && current !== 'error' && this.screenEventId === (this.sandbox.memory.event?.id ?? null);
+    if (!stillValid) this.startError(message, retry);
   }
 }

@@ -1,9 +1,17 @@
-import io from 'socket.io-client';
 import { sandbox } from '../../common/sandbox';
+import { firstScreen } from '../../common/firstScreen';
 import type { Connect } from './connection';
+import { deferredSocket } from './deferredSocket';
 import { AppSocket } from './views/appSocket';
 
-const connect: Connect = (address, options) => io(address, options);
+// The client is loaded once the first screen has been drawn; the join
+// follows the connection as it always does.
+const connect: Connect = (address, options) =>
+  deferredSocket(async () => {
+    await firstScreen.whenDrawn();
+    const { default: io } = await import('socket.io-client');
+    return io(address, options);
+  });
 
 /** The real-time shell widget: one connection for the life of the page. */
 export default function socket(): AppSocket {

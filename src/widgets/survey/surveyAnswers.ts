@@ -7,8 +7,12 @@ import type { SurveyQuestion } from '../../common/records';
 
 /** The longest one-line answer the server keeps, in 16-bit units. */
 export const MAX_INPUTTEXT_LENGTH = 191;
-/** The value of a drop-down list's first entry, "choose an option". */
-export const NO_CHOICE = 'none';
+/**
+ * The value of a drop-down list's first entry, "choose an option". The other
+ * entries carry their option's id, so any option text can be chosen and two
+ * options of the same text stay apart.
+ */
+export const NO_CHOICE = '';
 
 export const ANSWERED_KINDS: readonly string[] = ['inputtext', 'textarea', 'checkbox', 'radio', 'select'];
 

@@ -82,9 +82,13 @@ function addLogo(doc: Document, value: unknown, tools: DressingTools): void {
   addStyleBlock(doc, 'js-customLogo', logoRules(cssUrl(shown)));
 }
 
+function removeDressingElements(doc: Document): void {
+  for (const id of DRESSING_IDS) removeAll(doc, id);
+}
+
 /** Removes everything of an earlier dressing and gives the page back its own icons and title. */
 export function undressPage(doc: Document): void {
-  for (const id of DRESSING_IDS) removeAll(doc, id);
+  removeDressingElements(doc);
   pointIconsAtApp(doc);
   setTitle(doc, APP_TITLE);
 }
@@ -107,8 +111,14 @@ export function dressPageForEvent(doc: Document, event: Partial<Event>, tools: D
   if (typeof event.name === 'string' && event.name.trim() !== '') setTitle(doc, event.name);
 }
 
-/** Dresses the page for an events group: its logo and its colour on the group elements. */
+/**
+ * Dresses the page for an events group: its logo and its colour on the
+ * group elements. The previous dressing goes first, so a group without a
+ * logo shows none and a group without a usable colour shows the app's own;
+ * the title and the page icons are left as they are.
+ */
 export function dressPageForGroup(doc: Document, group: Partial<EventsGroup>, tools: DressingTools): void {
+  removeDressingElements(doc);
   addLogo(doc, group.logo_url, tools);
   addColour(doc, 'js-groupColor', group.color, tools, groupColourRules);
 }

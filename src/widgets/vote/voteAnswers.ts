@@ -2,6 +2,7 @@
  * The answer set of a vote round, built from what is ticked on the screen,
  * and the checks that refuse a send.
  */
+import { voteRoundCounterKey } from '../../common/answerCounter';
 import type { VoteRound, VoteRoundQuestion } from '../../common/records';
 
 export interface VoteRoundQuestionAnswer {
@@ -47,6 +48,17 @@ export function constructVoteResult(
 /** The first open round in the server's order, or null. */
 export function currentOpenRound<R extends Pick<VoteRound, 'is_open'>>(rounds: readonly R[]): R | null {
   return rounds.find((round) => round.is_open === true) ?? null;
+}
+
+/**
+ * Whether two states of a round ask the same answers of the device: the same
+ * round since the same reset (a reset starts the round afresh).
+ */
+export function isSameRoundToAnswer(
+  shown: Pick<VoteRound, 'id' | 'reset_count'>,
+  chosen: Pick<VoteRound, 'id' | 'reset_count'>,
+): boolean {
+  return voteRoundCounterKey(shown) === voteRoundCounterKey(chosen);
 }
 
 /** A question's choice limit, or null for none (0 or a missing value count as none). */

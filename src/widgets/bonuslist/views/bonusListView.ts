@@ -20,7 +20,7 @@ import rowsTemplate from '../templates/rows.html';
 
 /** The API path of the documents, read with `list_id` = the service's id. */
 export const BONUSES_PATH = '/bonuses';
-/** One read only: a service with more documents shows this many. */
+/** Documents asked for per read; a longer list is read on with `skip` while the server says there is more. */
 export const BONUSES_TAKE = 250;
 /** Rows per page of the list search: every row is on the one page. */
 export const ROWS_PER_PAGE = 10000;
@@ -47,6 +47,8 @@ export class BonusListView extends ServiceScreen {
   searchPanel: SearchSort | null = null;
   /** The list search over the rows drawn last; made anew at each drawing. */
   listSearch: ListSearch | null = null;
+  /** Counts the readings started: the pages of an older one are dropped unread. */
+  private readings = 0;
 
   constructor(
     options: ScreenOptions,
@@ -117,7 +119,35 @@ export class BonusListView extends ServiceScreen {
   }
 
   protected override fetchItems(): void {
-    this.fetchInto(this.bonuses, { data: { list_id: this.service.id, take: BONUSES_TAKE } }, () => this.drawFetched());
+    this.readings += 1;
+    this.readPage(this.readings, 0);
+  }
+
+  /**
+   * One page of documents, read on its own and taken only while its reading
+   * is the latest (a live update starts a new one). The list is drawn after
+   * the first page and again after the last; a page that brings nothing
+   * ends the reading even when the server says there is more.
+   */
+  private readPage(reading: number, skip: number): void {
+    const current = () => !this.stopped && reading === this.readings;
+    const page = this.sandbox.api.getCollection<Bonus>(BONUSES_PATH);
+    page.fetch({
+      data: { list_id: this.service.id, take: BONUSES_TAKE, skip },
+      success: () => {
+        if (!current()) return;
+        const records = page.toJSON();
+        if (skip === 0) this.bonuses.reset(records);
+        else this.bonuses.add(records);
+        const more = page.extras.more === true && records.length > 0;
+        if (skip === 0 || !more) this.drawFetched();
+        if (more) this.readPage(reading, skip + BONUSES_TAKE);
+      },
+      error: (_page, error) => {
+        // A later page that fails leaves the documents drawn so far.
+        if (current() && skip === 0) this.onFetchError(error);
+      },
+    });
   }
 
   /** The rows of the documents held, in the answer's order. */

@@ -1,3 +1,4 @@
+import { dayjs, loadDateLocale, loadedDateLocale } from '../../../common/dates';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { View, type ViewEventHandler } from '../../../common/view';
 import { eventEntries, type EventEntry } from '../eventsGroupRules';
@@ -50,6 +51,8 @@ export interface EventsGroupOptions {
  */
 export class AppEventsGroupView extends View {
   readonly groupId: unknown;
+  /** Counts the drawings of the list: a late locale rewrites only the latest one. */
+  private drawings = 0;
 
   constructor(
     options: EventsGroupOptions,
@@ -87,25 +90,56 @@ export class AppEventsGroupView extends View {
     const list = this.$('.js-events');
     const empty = this.$('.js-empty');
     if (!list) return;
-    const translate = this.sandbox.translate as unknown as Record<string, unknown>;
-    const words = { on: String(translate.timeline_fc_label_on ?? ''), to: String(translate.timeline_fc_label_to ?? '') };
-    const entries = eventEntries(this.sandbox.memory.eventsGroup?.events, this.sandbox.translate.language, words);
+    this.drawings += 1;
+    const entries = this.entries();
     empty?.classList.toggle('hidden', entries.length > 0);
     list.innerHTML = entries.map((entry) => this.renderOneEvent(entry)).join('');
     for (const description of this.$$('.js-description')) {
       if (this.page.fullHeight(description) > DESCRIPTION_MAX_HEIGHT) description.classList.add(COLLAPSED);
     }
+    this.loadDateLocales(entries);
+  }
+
+  /**
+   * The entries, their dates written in each event's language where its
+   * locale is loaded, else for now in the app's own.
+   */
+  private entries(): EventEntry[] {
+    const translate = this.sandbox.translate as unknown as Record<string, unknown>;
+    const words = { on: String(translate.timeline_fc_label_on ?? ''), to: String(translate.timeline_fc_label_to ?? '') };
+    const appLocale = dayjs.locale();
+    return eventEntries(this.sandbox.memory.eventsGroup?.events, this.sandbox.translate.language, words, (language) => loadedDateLocale(language) ?? appLocale);
+  }
+
+  /** Loads the events' own date locales that are missing, then writes their dates again. */
+  private loadDateLocales(entries: EventEntry[]): void {
+    const missing = [...new Set(entries.map((entry) => entry.dateLanguage))].filter((language) => loadedDateLocale(language) === null);
+    if (missing.length === 0) return;
+    const drawing = this.drawings;
+    void Promise.all(missing.map(loadDateLocale)).then(() => {
+      if (drawing !== this.drawings || !this.el.isConnected) return;
+      for (const entry of this.entries()) {
+        const dates = this.$$('.js-event').find((element) => element.dataset.id === entry.id)?.querySelector('.eventsgroup__dates');
+        if (dates) dates.textContent = entry.dates;
+      }
+    });
   }
 
   renderOneEvent(entry: EventEntry): string {
     return eventTemplate({ ...entry, t: this.sandbox.translate });
   }
 
-  onClickEvent(event: Event, link: Element): void {
+  /**
+   * A tap anywhere on an entry opens its event, except on "read more" or
+   * "less" (they only fold the description) and on a link of the
+   * organiser's description, which goes where it points.
+   */
+  onClickEvent(event: Event, entry: Element): void {
+    const target = event.target as Element | null;
+    if (target?.closest?.('.js-description a[href]')) return;
     event.preventDefault();
-    // A tap on "read more" or "less" only folds the description.
-    if ((event.target as Element | null)?.closest?.('.js-readMore, .js-less')) return;
-    const address = link.getAttribute('href');
+    if (target?.closest?.('.js-readMore, .js-less')) return;
+    const address = entry.querySelector('.js-eventLink')?.getAttribute('href');
     if (!address) return;
     this.sandbox.ui.startSpinner();
     this.page.open(address);

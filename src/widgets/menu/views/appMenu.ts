@@ -3,6 +3,7 @@ import type { Layout } from '../../../common/ui';
 import { View } from '../../../common/view';
 import { bind } from '../../../common/domBindings';
 import menuTemplate from '../templates/menu.html';
+import menuFailedTemplate from '../templates/menuFailed.html';
 import { languageChoices, MIN_LANGUAGE_CHOICES } from '../languageChoices';
 import { menuAccess, type MenuAttendee, type MenuEvent } from '../menuAccess';
 import { menuEntries, readMenuItems, type EntryTexts, type MenuEntry } from '../menuEntries';
@@ -23,9 +24,12 @@ export interface MenuEventRecord extends MenuEvent {
 export interface MenuHost {
   memory: { event: MenuEventRecord | null; attendee: MenuAttendee | null };
   settings: NetworkState & { available_locales: readonly string[] };
-  texts: EntryTexts & { language: string; label_chooseLang: string; alert_noOffline: string };
-  /** GET "/menu": `answer` gets the list, `failed` any failure (an offline read may call both). */
-  fetchMenu(answer: (list: unknown) => void, failed: () => void): void;
+  texts: EntryTexts & { language: string; label_chooseLang: string; alert_noOffline: string; btn_refresh: string };
+  /**
+   * GET "/menu": `answer` gets the list; `failed` the words for a failure
+   * that the offline copy did not make good.
+   */
+  fetchMenu(answer: (list: unknown) => void, failed: (text: string) => void): void;
   /** True when a route needs the network (the helper's list of route parts). */
   needsNetwork(route: string): boolean;
   /** Opens a route (with `trigger`). */
@@ -89,6 +93,7 @@ export class AppMenu extends View {
     return {
       'click .js-menuItem': 'onTapEntry',
       'change .js-chooseLang': 'onChooseLanguage',
+      'click .js-menuRetry': 'onRetry',
     };
   }
 
@@ -128,6 +133,12 @@ export class AppMenu extends View {
   /** Fetches the entries again, keeping the ones on display until the answer comes. */
   refresh(): void {
     if (!this.filled) return;
+    if (menuAccess(this.host.memory.event, this.host.memory.attendee) !== 'shown') return;
+    this.request({ autoOpen: false });
+  }
+
+  /** The try-again button of a menu that could not be read. */
+  onRetry(): void {
     if (menuAccess(this.host.memory.event, this.host.memory.attendee) !== 'shown') return;
     this.request({ autoOpen: false });
   }
@@ -216,7 +227,11 @@ export class AppMenu extends View {
         this.draw(readMenuItems(list), event);
         if (plan.autoOpen) this.open();
       },
-      () => undefined,
+      (text) => {
+        // Entries on display stay (a failed refresh); an empty menu says why, with a way to try again.
+        if (ticket !== this.ticket || this.filled || this.host.memory.event?.id !== eventId) return;
+        this.el.innerHTML = menuFailedTemplate({ text, label: this.host.texts.btn_refresh });
+      },
     );
   }
 

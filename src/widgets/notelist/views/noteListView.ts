@@ -1,3 +1,4 @@
+import type { ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import { escapeLines } from '../../../common/escape';
 import type { Helper } from '../../../common/helper';
@@ -90,9 +91,12 @@ export class NoteListView extends ServiceScreen {
     return panelTemplate({ t: this.sandbox.translate });
   }
 
-  /** The list and the create button show at once; the notes are read whatever `is_open` says. */
+  /**
+   * The notes are read whatever `is_open` says. The list and the create
+   * button show once they are drawn, so a failed first read shows the error
+   * section with its refresh button instead.
+   */
   override renderService(): void {
-    this.showSections(this.sections.get(NOTES_SECTION));
     this.fetchItems();
   }
 
@@ -239,7 +243,10 @@ export class NoteListView extends ServiceScreen {
           this.showReadTexts(row, String(note.get('name') ?? ''), String(note.get('text') ?? ''));
           this.setWriteMode(row, false);
         },
-        error: () => button.classList.remove(LOCKED),
+        error: (_note, error) => {
+          button.classList.remove(LOCKED);
+          this.tellFailure(error);
+        },
       },
     );
   }
@@ -256,22 +263,31 @@ export class NoteListView extends ServiceScreen {
         row.remove();
         button.classList.remove(LOCKED);
       },
-      error: () => button.classList.remove(LOCKED),
+      error: (_note, error) => {
+        button.classList.remove(LOCKED);
+        this.tellFailure(error);
+      },
     });
   }
 
   /**
-   * Mails the note to the attendee. An offline failure is already told by
-   * the request layer's offline notice, so only other failures say so here.
+   * A failed write or mail says so; the typed text stays where it is. An
+   * offline failure is already told by the request layer's offline notice,
+   * which this would only replace.
    */
+  private tellFailure(error: ApiError): void {
+    if (this.stopped || error.status === 0) return;
+    this.sandbox.emit('modal:do:open', { text: this.sandbox.translate.alert_errorOccured });
+  }
+
+  /** Mails the note to the attendee. */
   onClickSendMail(_event: Event, button: Element): void {
     const row = this.rowOf(button);
     const note = row ? this.noteOf(row) : undefined;
     if (!note) return;
     this.sandbox.sync.postAction(`${NOTES_PATH}/${encodeURIComponent(String(note.id))}/send`, {}, (error) => {
-      if (this.stopped) return;
-      if (!error) this.sandbox.emit('modal:do:open', { text: this.sandbox.translate.alert_noteSent });
-      else if (error.status !== 0) this.sandbox.emit('modal:do:open', { text: this.sandbox.translate.alert_errorOccured });
+      if (error) this.tellFailure(error);
+      else if (!this.stopped) this.sandbox.emit('modal:do:open', { text: this.sandbox.translate.alert_noteSent });
     });
   }
 
@@ -295,7 +311,10 @@ export class NoteListView extends ServiceScreen {
         this.setWriteMode(row, true);
         row.querySelector<HTMLTextAreaElement>('.js-textInput')?.focus();
       },
-      error: () => button.classList.remove(LOCKED),
+      error: (_note, error) => {
+        button.classList.remove(LOCKED);
+        this.tellFailure(error);
+      },
     });
   }
 }

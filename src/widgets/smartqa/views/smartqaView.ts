@@ -5,7 +5,10 @@ import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { CLOSED_SECTION, ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { ViewEventHandler } from '../../../common/view';
+import { FrameQueue } from '../../../common/frameQueue';
+import { whenIdle } from '../../../common/idleWork';
 import { ListSearch } from '../../../components/listSearch';
+import { SlicedList } from '../../../components/slicedList';
 import { CONFIRM, ModalConfirm } from '../../../components/modalConfirm';
 import { Sharing, type SharingSandbox } from '../../../components/sharing';
 import { TakePhoto, type TakePhotoData, type TakePhotoSandbox, type Upload } from '../../../components/takePhoto';
@@ -63,6 +66,14 @@ export interface SmartqaSandbox extends ScreenSandbox {
   memory: ScreenSandbox['memory'] & { services: Service[] | null };
 }
 
+type LiveFrame = ['created' | 'updated' | 'deleted', unknown];
+
+/** Rows going to the top of the list together, in the order of their frames. */
+type RowBatch = Array<{ question: Partial<SmartqaQuestion>; waiting: boolean }>;
+
+/** Waiting rows put into the page per idle step. */
+const WAITING_ROWS_STEP = 10;
+
 interface TimerFrame {
   countdown?: unknown;
   message?: unknown;
@@ -87,6 +98,17 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   /** Counts the loads started, so a load overtaken by a newer one (a live service update) stops. */
   private loadCount = 0;
   private readonly listListeners: Array<() => void> = [];
+  /** Live question frames, applied once per animation frame. */
+  private readonly liveFrames = new FrameQueue<LiveFrame>((frames) => this.applyFrames(frames));
+  /** While frames are applied: the rows they put at the top, drawn together at the end. */
+  private rowBatch: RowBatch | null = null;
+  /**
+   * Waiting rows (hidden behind the badge) not in the page yet, oldest
+   * first: the badge counts them at once, the rows follow in idle moments.
+   */
+  private waitingRows: Array<Partial<SmartqaQuestion>> = [];
+  private stopWaitingRows: (() => void) | null = null;
+  private slicedRows: SlicedList<Partial<SmartqaQuestion>> | null = null;
   private formPicker: TakePhoto | null = null;
   private detailsPicker: TakePhoto | null = null;
 
@@ -123,9 +145,9 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe('socket:send:smartqaquestion:created', (frame: unknown) => this.onSocketQuestionCreated(frame));
-    this.subscribe('socket:send:smartqaquestion:updated', (frame: unknown) => this.onSocketQuestionUpdated(frame));
-    this.subscribe('socket:send:smartqaquestion:deleted', (frame: unknown) => this.onSocketQuestionDeleted(frame));
+    this.subscribe('socket:send:smartqaquestion:created', (frame: unknown) => this.liveFrames.push(['created', frame]));
+    this.subscribe('socket:send:smartqaquestion:updated', (frame: unknown) => this.liveFrames.push(['updated', frame]));
+    this.subscribe('socket:send:smartqaquestion:deleted', (frame: unknown) => this.liveFrames.push(['deleted', frame]));
     this.subscribe('socket:send:message:timer', (frame: unknown) => this.onStartTimer(frame));
   }
 
@@ -185,7 +207,10 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     panel.render();
     box.append(panel.el);
     panel.on('search', (text: string) => this.listSearch?.search(text));
-    panel.on('sort', (value: string) => this.listSearch?.sort(value, { order: SORT_ORDER[value] ?? 'asc' }));
+    panel.on('sort', (value: string) => {
+      this.slicedRows?.finish();
+      this.listSearch?.sort(value, { order: SORT_ORDER[value] ?? 'asc' });
+    });
     this.searchPanel = panel;
     return true;
   }
@@ -207,13 +232,19 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       remove: false,
       success: () => {
         if (this.stopped || load !== this.loadCount) return;
-        if (this.questions.extras.more === true) this.fetchPage(skip + PAGE_TAKE, load);
-        else this.onLoaded();
+        if (this.questions.extras.more !== true) {
+          this.onLoaded();
+          return;
+        }
+        this.fetchPage(skip + PAGE_TAKE, load);
+        // The first page fills the screen while the others come; the whole
+        // list is drawn again after the last one.
+        if (skip === 0 && (this.questionId === null || this.questionId === '')) this.drawList();
       },
-      // A failed page ends the loading without a message (offline, the request layer answers from
-      // its copy); only the spinner stops, so it does not turn for ever.
-      error: () => {
-        if (!this.stopped && load === this.loadCount) this.sandbox.ui.stopSpinner();
+      // A failed page ends the loading; with nothing on show yet the error section and its refresh
+      // button say so (offline, the request layer may still answer from its copy and draw the wall).
+      error: (_questions, error) => {
+        if (!this.stopped && load === this.loadCount) this.onFetchError(error);
       },
     });
   }
@@ -258,8 +289,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     return !this.sandbox.memory.attendee && question.id !== undefined && this.sandbox.store.isLiked(this.service, question.id);
   }
 
-  private rowsMarkup(questions: Array<Partial<SmartqaQuestion>>, waiting = false): string {
-    const context = this.rowContext();
+  private rowsMarkup(questions: readonly Partial<SmartqaQuestion>[], waiting = false, context = this.rowContext()): string {
     return rowsTemplate({ rows: questions.map((question) => questionRow(question, context, waiting)), t: this.sandbox.translate });
   }
 
@@ -267,7 +297,22 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const list = this.sections.get(LIST_SECTION);
     if (!list) return;
     this.questionDetailsId = null;
-    list.innerHTML = this.rowsMarkup(this.questions.toJSON());
+    // Rows held for the top are drawn with the whole list; the badge keeps their count.
+    const held = this.rowBatch;
+    if (held) {
+      this.rowBatch = [];
+      this.raiseBadge(held.filter((row) => row.waiting).length);
+    }
+    this.dropWaitingRows();
+    this.slicedRows?.cancel();
+    const context = this.rowContext();
+    // A long list is drawn a screenful first, the rest frame by frame.
+    const rows = new SlicedList<Partial<SmartqaQuestion>>({
+      list,
+      items: this.questions.toJSON(),
+      markup: (questions) => this.rowsMarkup(questions, false, context),
+    });
+    this.slicedRows = rows;
     const form = this.service.allows_to_ask_question === true ? this.$('#js-smartqaForm') : null;
     this.enterList(list, form);
     this.listSearch?.destroy();
@@ -275,6 +320,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       ? new ListSearch(this.el, { listClass: LIST_SECTION, valueNames: SORT_VALUES, page: ROWS_PER_PAGE })
       : null;
     if (this.scrollToId !== null) {
+      rows.finish();
       const row = this.rowElement(this.scrollToId);
       if (row) this.page.scrollTo(this.page.topOf(row) - SCROLL_OFFSET);
       this.scrollToId = null;
@@ -289,12 +335,21 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     return SCROLL_OFFSET;
   }
 
+  /** Every row in the page: the list's slices still to come and the rows of a batch of frames. */
+  private drawAllRows(): void {
+    this.slicedRows?.finish();
+    this.commitRowBatch();
+    this.drawWaitingRows(Infinity);
+  }
+
   private rowsOf(id: string): HTMLElement[] {
+    this.drawAllRows();
     return this.$$('#js-smartqa > li[data-id]').filter((row) => row.dataset.id === id);
   }
 
   /** The list's rows of a question and its row on the details screen. */
   private drawnRowsOf(id: string): HTMLElement[] {
+    this.drawAllRows();
     return this.$$('#js-smartqa > li[data-id], #js-smartqaDetails .js-detailsRow > li[data-id]').filter((row) => row.dataset.id === id);
   }
 
@@ -306,8 +361,74 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   private prependRow(question: Partial<SmartqaQuestion>, waiting: boolean): void {
     const list = this.sections.get(LIST_SECTION);
     if (!list) return;
+    if (this.rowBatch) {
+      this.rowBatch.push({ question, waiting });
+      return;
+    }
+    this.drawWaitingRows(Infinity);
     list.insertAdjacentHTML('afterbegin', this.rowsMarkup([question], waiting));
     if (waiting) (this.header as WidgetHeader | null)?.incrementBadgeValue();
+  }
+
+  private raiseBadge(count: number): void {
+    const header = this.header as WidgetHeader | null;
+    if (header && count > 0) header.setBadgeValue(header.badgeValue() + count);
+  }
+
+  /**
+   * Puts the rows of the batch at the top, the latest first, and raises the
+   * badge once. A batch of waiting rows only raises the badge: being hidden,
+   * they join the page in idle moments, so a burst of frames costs no drawing.
+   */
+  private commitRowBatch(): void {
+    const batch = this.rowBatch;
+    if (!batch || batch.length === 0) return;
+    this.rowBatch = [];
+    this.raiseBadge(batch.filter((row) => row.waiting).length);
+    if (batch.every((row) => row.waiting)) {
+      this.waitingRows.push(...batch.map((row) => row.question));
+      this.stopWaitingRows ??= whenIdle(() => this.drawWaitingRows(WAITING_ROWS_STEP));
+      return;
+    }
+    this.drawWaitingRows(Infinity);
+    const context = this.rowContext();
+    const markup = batch.reverse().map((row) => this.rowsMarkup([row.question], row.waiting, context));
+    this.sections.get(LIST_SECTION)?.insertAdjacentHTML('afterbegin', markup.join(''));
+  }
+
+  /** Puts up to `count` of the oldest waiting rows at the top; true while some are left. */
+  private drawWaitingRows(count: number): boolean {
+    const list = this.sections.get(LIST_SECTION);
+    const rows = this.waitingRows.splice(0, count);
+    if (list && rows.length) list.insertAdjacentHTML('afterbegin', this.rowsMarkup(rows.reverse(), true));
+    const more = this.waitingRows.length > 0;
+    if (!more) {
+      this.stopWaitingRows?.();
+      this.stopWaitingRows = null;
+    }
+    return more;
+  }
+
+  private dropWaitingRows(): void {
+    this.waitingRows = [];
+    this.stopWaitingRows?.();
+    this.stopWaitingRows = null;
+  }
+
+  /** The frames held since the last animation frame, in their order, drawn together. */
+  private applyFrames(frames: LiveFrame[]): void {
+    if (this.stopped) return;
+    this.rowBatch = [];
+    try {
+      for (const [kind, frame] of frames) {
+        if (kind === 'created') this.onSocketQuestionCreated(frame);
+        else if (kind === 'updated') this.onSocketQuestionUpdated(frame);
+        else this.onSocketQuestionDeleted(frame);
+      }
+      this.commitRowBatch();
+    } finally {
+      this.rowBatch = null;
+    }
   }
 
   override renderClose(): void {
@@ -318,6 +439,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   onClickBadge(): void {
+    this.drawAllRows();
     for (const row of this.$$('#js-smartqa > li.hidden')) row.classList.remove('hidden');
   }
 
@@ -718,6 +840,10 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   protected override onStop(): void {
+    this.liveFrames.clear();
+    this.dropWaitingRows();
+    this.slicedRows?.cancel();
+    this.slicedRows = null;
     for (const off of this.listListeners.splice(0)) off();
     this.formPicker = SmartqaView.dropPicker(this.formPicker);
     this.detailsPicker = SmartqaView.dropPicker(this.detailsPicker);

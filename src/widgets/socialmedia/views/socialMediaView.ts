@@ -4,7 +4,7 @@ import type { Model } from '../../../common/model';
 import type { Helper } from '../../../common/helper';
 import type { Ui } from '../../../common/ui';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
-import { ServiceScreen, EMPTY_SECTION, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { ViewEventHandler } from '../../../common/view';
 import { Tabs, CLICK_TAB } from '../../../components/tabs';
 import type { TabDefinition } from '../../../components/tabs/tabDefinition';
@@ -40,6 +40,8 @@ export class SocialMediaView extends ServiceScreen {
   tweets!: Model;
   playlist!: Model;
   tabs: Tabs | null = null;
+  /** The tabs built at start; a later update of the service keeps them. */
+  private tabSet: TabDefinition[] = [];
 
   constructor(
     options: ScreenOptions,
@@ -87,9 +89,9 @@ export class SocialMediaView extends ServiceScreen {
   private ensureTabs(): Tabs | null {
     if (this.tabs) return this.tabs;
     const box = this.$('.js-tabsBox');
-    const definitions = this.tabDefinitions();
     if (!box) return null;
-    const tabs = new Tabs({ tabs: definitions, type: 'icon', hidden: true });
+    this.tabSet = this.tabDefinitions();
+    const tabs = new Tabs({ tabs: this.tabSet, type: 'icon', hidden: true });
     tabs.render();
     box.append(tabs.el);
     tabs.on(CLICK_TAB, (trigger: string) => this.onClickTabs(trigger));
@@ -104,11 +106,10 @@ export class SocialMediaView extends ServiceScreen {
       this.renderClose();
       return;
     }
-    const first = this.tabDefinitions()[0];
+    const first = this.tabSet[0];
     if (!tabs || !first) {
       tabs?.hide();
-      this.showSections(this.sections.get(EMPTY_SECTION));
-      this.sandbox.ui.stopSpinner();
+      this.renderEmpty();
       return;
     }
     tabs.show();
@@ -153,12 +154,12 @@ export class SocialMediaView extends ServiceScreen {
       this.onPlaylistError();
       return;
     }
-    // A failed search shows no tweets and no message.
-    this.drawTweets(null);
+    // A failed search says nothing more than that there is nothing to show.
+    this.renderEmpty();
   }
 
   private onPlaylistError(): void {
-    this.sandbox.ui.stopSpinner();
+    this.renderEmpty();
     this.sandbox.emit('modal:do:open', { text: this.sandbox.translate.error_notValidYoutubePlaylistId });
   }
 

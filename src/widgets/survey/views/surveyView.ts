@@ -214,9 +214,15 @@ export class SurveyView extends ServiceScreen {
     const service = this.service;
     void this.sandbox.sync.postAction(ANSWERS_PATH, { answers: result.answers, survey_id: service.id }, (error) => {
       if (this.stopped) return;
+      // The server holds this attendee's answers: it says so, then thanks; the button stays locked.
+      if (error?.error === ALREADY_ANSWERED) {
+        this.openModal('alert_survey_alreadyReplied');
+        this.showThanks();
+        return;
+      }
       button.classList.remove(LOCKED);
       if (error) {
-        this.openModal(error.error === ALREADY_ANSWERED ? 'alert_survey_alreadyReplied' : 'alert_errorOccured');
+        this.openModal('alert_errorOccured');
         return;
       }
       this.afterSendResult();
@@ -244,7 +250,7 @@ export class SurveyView extends ServiceScreen {
     if (question.type === 'select') {
       const select = block.querySelector<HTMLSelectElement>('select.js-answerSelect');
       const chosen = select ? chosenEntry(select) : undefined;
-      const id = chosen && chosen.value !== NO_CHOICE ? Number(chosen.dataset.optionId) : NaN;
+      const id = chosen && chosen.value !== NO_CHOICE ? Number(chosen.value) : NaN;
       return { optionIds: Number.isFinite(id) ? [id] : [] };
     }
     const ticked = [...block.querySelectorAll<HTMLInputElement>('input.js-choice')].filter((input) => input.checked);

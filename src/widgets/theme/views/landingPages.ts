@@ -7,6 +7,8 @@ import { brandColour, cssUrl, readableTextOn, webAddress } from '../safeValues';
 
 /** The class on the page root and the body while landing pages show; it stops the page behind from scrolling. */
 export const LANDING_CLASS = 'has-landing-page';
+/** The custom property that carries a section's depth in the stack (1 for the last section). */
+export const STACK_DEPTH_PROPERTY = '--landing-depth';
 
 export interface LandingTexts extends DateLineTexts {
   label_coverEnter: string;
@@ -92,7 +94,10 @@ export class LandingPages extends View {
     this.el.innerHTML = markup;
     if (drawn.length === 0) return;
 
-    for (const index of drawn) this.paint(index, sections[index]);
+    for (const index of drawn) {
+      this.paint(index, sections[index]);
+      this.stack(index, sections.length);
+    }
     this.setPageLocked(true);
     this.run = { key, day, drawn };
     this.startCoverAt(this.run, 0);
@@ -148,6 +153,15 @@ export class LandingPages extends View {
     if (text) element.style.color = text;
     const picture = webAddress(section.background_image_url);
     if (picture) element.style.backgroundImage = cssUrl(picture);
+  }
+
+  /**
+   * Sections lie in list order, the first on top, whatever their number:
+   * each gets its depth from the end of the list, which the style sheet
+   * turns into its stacking level.
+   */
+  private stack(index: number, count: number): void {
+    this.sectionElement(index)?.style.setProperty(STACK_DEPTH_PROPERTY, String(count - index));
   }
 
   private sectionElement(index: number): HTMLElement | null {

@@ -23,6 +23,7 @@ import {
   type TimelineDay,
   type TimelineItem,
 } from '../timelineRules';
+import { WaitingItems, type WaitingKind } from '../waitingItems';
 
 /** The API path of the feed, read with `timeline_id` = the service's id. */
 export const ITEMS_PATH = '/timelineitems';
@@ -52,6 +53,8 @@ function frameRecord(value: unknown): Frame | null {
 export class TimelineView extends ServiceScreen {
   days!: Collection<TimelineDay & { id?: number }>;
   declare header: WidgetHeader | null;
+  /** The live items the badge counts: come, and not drawn yet. */
+  private readonly waiting = new WaitingItems();
 
   constructor(
     options: ScreenOptions,
@@ -75,7 +78,10 @@ export class TimelineView extends ServiceScreen {
       description: '',
       translate: this.sandbox.translate as unknown as Record<string, string>,
     });
-    header.on('click-badge', () => this.fetchItems());
+    header.on('click-badge', () => {
+      this.waiting.clear();
+      this.fetchItems();
+    });
     return header;
   }
 
@@ -94,7 +100,8 @@ export class TimelineView extends ServiceScreen {
   }
 
   override renderClose(): void {
-    this.header?.setBadgeValue(0);
+    this.waiting.clear();
+    this.showWaitingCount();
     super.renderClose();
   }
 
@@ -108,8 +115,8 @@ export class TimelineView extends ServiceScreen {
   }
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe('socket:send:timelinemessage:created', () => {
-      if (this.isOpen()) this.header?.incrementBadgeValue();
+    this.subscribe('socket:send:timelinemessage:created', (frame: unknown) => {
+      if (this.isOpen()) this.itemArrived('message', frameRecord(frame)?.id);
     });
     this.subscribe('socket:send:timelinemessage:deleted', (frame: unknown) => this.removeRows('message', frame));
     this.subscribe('socket:send:smartqaquestion:updated', (frame: unknown) => this.onQuestionUpdated(frame));
@@ -135,6 +142,8 @@ export class TimelineView extends ServiceScreen {
       .join('');
     this.sandbox.ui.stopSpinner();
     this.showSections(this.sections.get(WELCOME_SECTION), this.sections.get(NOW_SECTION), list);
+    this.waiting.keepWaiting((kind, id) => this.rows(kind, id).length > 0);
+    this.showWaitingCount();
   }
 
   /** The days as read, with only the items the feed draws. */
@@ -183,17 +192,29 @@ export class TimelineView extends ServiceScreen {
     return this.$$(`.js-timelineItem[data-kind="${kind}"]`).filter((row) => row.dataset.id === wanted);
   }
 
-  private removeRows(kind: string, frame: unknown): void {
+  /** The rows of the item go at once; an item still waiting to be drawn leaves the count. */
+  private removeRows(kind: WaitingKind, frame: unknown): void {
     const record = frameRecord(frame);
     if (!record || record.id === undefined || record.id === null) return;
     for (const row of this.rows(kind, record.id)) row.remove();
+    this.waiting.remove(kind, record.id);
+    this.showWaitingCount();
+  }
+
+  private itemArrived(kind: WaitingKind, id: unknown): void {
+    this.waiting.arrive(kind, id);
+    this.showWaitingCount();
+  }
+
+  private showWaitingCount(): void {
+    this.header?.setBadgeValue(this.waiting.size);
   }
 
   onQuestionUpdated(frame: unknown): void {
     const record = frameRecord(frame);
     if (!record || record.id === undefined || record.id === null) return;
     if (record.is_displayed_on_timeline === true) {
-      if (this.rows('question', record.id).length === 0) this.header?.incrementBadgeValue();
+      if (this.rows('question', record.id).length === 0) this.itemArrived('question', record.id);
     } else if (record.is_displayed_on_timeline === false) {
       this.removeRows('question', record);
     }
@@ -205,7 +226,7 @@ export class TimelineView extends ServiceScreen {
     if (record.is_displayed_on_timeline === true) {
       const present = this.rows('results', record.id);
       if (present.length === 0) {
-        this.header?.incrementBadgeValue();
+        this.itemArrived('results', record.id);
         return;
       }
       const item: TimelineItem = { type: 'results', date: '', data: record };

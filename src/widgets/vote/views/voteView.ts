@@ -11,7 +11,7 @@ import type { TextKey } from '../../../nls/root/translate';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';
-import { choiceLimit, constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound } from '../voteAnswers';
+import { choiceLimit, constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, isSameRoundToAnswer } from '../voteAnswers';
 
 export const ROUNDS_PATH = '/voterounds';
 export const ANSWERS_PATH = '/voteroundquestionanswers';
@@ -39,6 +39,8 @@ export class VoteView extends ServiceScreen {
   private drawnQuestions: VoteRoundQuestion[] = [];
   /** True while a rounds read runs: its own merge draws once, when it ends. */
   private readingRounds = false;
+  /** Counter keys of the rounds the server said this attendee already answered. */
+  private readonly answeredOnServer = new Set<string>();
 
   constructor(
     options: ScreenOptions,
@@ -123,21 +125,36 @@ export class VoteView extends ServiceScreen {
 
   // ---- the round shown ---------------------------------------------------------
 
-  /** The first open round: its questions, the thanks when this device is done, or the no-round section. */
+  /**
+   * The first open round: its questions, the thanks when this device is done,
+   * or the no-round section. The questions of the round already on screen are
+   * left as they are, so a change of another round keeps the choices being made.
+   */
   setCurrentRound(): void {
     const round = currentOpenRound(this.roundsClt.toJSON());
+    const shown = this.currentRound;
     this.currentRound = round;
     if (!round) {
       this.showHeaderDescription(false);
       this.showSections(this.sections.get(NO_ROUND_SECTION));
       return;
     }
-    if (this.isAllowedToAnswer(round)) this.renderQuestions();
-    else this.showSections(this.sections.get(THANKS_SECTION));
+    if (!this.isAllowedToAnswer(round)) {
+      this.showSections(this.sections.get(THANKS_SECTION));
+      return;
+    }
+    if (shown && isSameRoundToAnswer(shown, round) && this.questionsOnScreen()) return;
+    this.renderQuestions();
   }
 
   isAllowedToAnswer(round: VoteRound): boolean {
-    return mayAnswer(readAnswerCount(this.sandbox.store, voteRoundCounterKey(round)), round.max_answers_per_attendee);
+    const key = voteRoundCounterKey(round);
+    if (this.answeredOnServer.has(key)) return false;
+    return mayAnswer(readAnswerCount(this.sandbox.store, key), round.max_answers_per_attendee);
+  }
+
+  private questionsOnScreen(): boolean {
+    return this.sections.get(QUESTIONS_SECTION)?.classList.contains('hidden') === false;
   }
 
   renderQuestions(): void {
@@ -205,13 +222,25 @@ export class VoteView extends ServiceScreen {
     button.classList.add(LOCKED);
     void this.sandbox.sync.postAction(ANSWERS_PATH, { answers: result.answers, round_id: round.id }, (error) => {
       if (this.stopped) return;
+      // Already answered: the button stays locked, nothing more goes to this round.
+      if (error?.error === ALREADY_ANSWERED) {
+        this.afterAlreadyAnswered(round);
+        return;
+      }
       button.classList.remove(LOCKED);
       if (error) {
-        this.openModal(error.error === ALREADY_ANSWERED ? 'alert_vote_alreadyReplied' : 'alert_errorOccured');
+        this.openModal('alert_errorOccured');
         return;
       }
       this.afterSendResult(round);
     });
+  }
+
+  /** The server holds this attendee's answers to the round: it says so, then thanks, and takes no more. */
+  afterAlreadyAnswered(round: VoteRound): void {
+    this.answeredOnServer.add(voteRoundCounterKey(round));
+    this.openModal('alert_vote_alreadyReplied');
+    if (this.currentRound?.id === round.id) this.showSections(this.sections.get(THANKS_SECTION));
   }
 
   afterSendResult(round: VoteRound): void {

@@ -1,0 +1,89 @@
+// 100 cycles agenda -> a session's details -> Q&A wall: the heap after a
+// collection, the page's nodes and listeners, and the mediator's
+// subscription records, before and after. Every count should stay flat.
+import { median, newPage, resetState, changeState } from './browser.mjs';
+import { report } from './goals.mjs';
+
+const CYCLES = 100;
+const WARM_UP = 5;
+const SAMPLES = 5;
+
+const SCREENS = [
+  ['#event/5/agenda/12', '#widget-agenda .js-agendaSession'],
+  ['#event/5/agenda/12/101', '#widget-agenda .js-agendaDetails, #widget-agenda .agenda-details, #widget-agenda [data-session-id="101"]'],
+  ['#event/5/smartqa/50', '#widget-smartqa #js-smartqa > li'],
+];
+
+function open(page, [route, drawn]) {
+  return page.evaluate(
+    ({ route, drawn }) =>
+      new Promise((resolve, reject) => {
+        const timeout = setTimeout(() => reject(new Error(`${route} did not draw in 20 s`)), 20_000);
+        const check = () => {
+          if (location.hash === route && document.querySelector(drawn) && !document.querySelector('#js-spinner:not(.hidden)')) {
+            clearTimeout(timeout);
+            requestAnimationFrame(() => setTimeout(resolve, 0));
+          } else setTimeout(check, 5);
+        };
+        location.hash = route;
+        check();
+      }),
+    { route, drawn },
+  );
+}
+
+/** The mediator's subscription records, read from the page's module. */
+function subscriptionRecords(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        window.require(['common/mediator'], (kevra) => {
+          // Builds before the figure existed: count the channel lists themselves.
+          if (typeof kevra.subscriptionRecords === 'function') return resolve(kevra.subscriptionRecords());
+          let count = 0;
+          for (const list of kevra.channels.values()) count += list.length;
+          resolve(count);
+        }),
+      ),
+  );
+}
+
+async function snapshot(page, cdp) {
+  const heaps = [];
+  for (let i = 0; i < SAMPLES; i += 1) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+  }
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: median(heaps) / (1024 * 1024), nodes, listeners: jsEventListeners, records: await subscriptionRecords(page) };
+}
+
+export async function cycles({ platform, browser }) {
+  await changeState(platform, [{ path: 'events.id=5.landing_page.sections', value: [] }]);
+  const page = await newPage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(`${platform.appUrl}/sample-conference#nothing-here`);
+    await page.waitForFunction(() => document.documentElement.dataset.booted === 'true');
+    const cycle = async () => {
+      for (const screen of SCREENS) await open(page, screen);
+    };
+    for (let i = 0; i < WARM_UP; i += 1) await cycle();
+    const before = await snapshot(page, cdp);
+    for (let i = 0; i < CYCLES; i += 1) await cycle();
+    const after = await snapshot(page, cdp);
+    console.log(`${CYCLES} cycles agenda -> details -> Q&A wall (after ${WARM_UP} warm-up cycles), counted on the Q&A wall:`);
+    console.log(`  heap after collection    ${before.heap.toFixed(2)} MB -> ${after.heap.toFixed(2)} MB (${(after.heap - before.heap >= 0 ? '+' : '') + (after.heap - before.heap).toFixed(2)} MB)`);
+    console.log(`  page nodes               ${before.nodes} -> ${after.nodes}`);
+    console.log(`  event listeners          ${before.listeners} -> ${after.listeners}`);
+    console.log(`  mediator subscriptions   ${before.records} -> ${after.records}`);
+    report(`${CYCLES} cycles: heap growth`, after.heap - before.heap, 1, 'MB');
+    report(`${CYCLES} cycles: mediator subscription records added`, after.records - before.records, 0, '', `${before.records} -> ${after.records}`);
+    report(`${CYCLES} cycles: page nodes added`, Math.max(0, after.nodes - before.nodes), 0, '', `${before.nodes} -> ${after.nodes}`);
+    report(`${CYCLES} cycles: event listeners added`, Math.max(0, after.listeners - before.listeners), 0, '', `${before.listeners} -> ${after.listeners}`);
+  } finally {
+    await page.context().close();
+    await resetState(platform);
+  }
+}

@@ -1,0 +1,156 @@
+// The Q&A wall with 1,000 questions: the first screenful of rows after the
+// route, and a burst of 200 live question frames: the worst time from a
+// frame leaving the server to its effect painted (the badge counting it),
+// and the longest task meanwhile. Medians of several runs, at this
+// machine's speed and with the CPU slowed 4x.
+import { AFTER_PAINT, PHONE_CPU, changeState, emulate, median, newPage, resetState } from './browser.mjs';
+import { report } from './goals.mjs';
+
+const WALL = '#event/5/smartqa/50';
+const QUESTIONS = 1000;
+const BURST = 200;
+const RUNS = 5;
+
+function question(id, extra = {}) {
+  return {
+    id,
+    smart_qa_id: 50,
+    user_name: `Guest ${id}`,
+    anonymous: false,
+    text: `Question number ${id} about the keynote and what comes next?`,
+    picture_url: null,
+    likes: id % 17,
+    is_liked: false,
+    comments: [],
+    created_at_utc: '2026-12-02 09:01:00',
+    is_displayed_to_attendees: true,
+    is_displayed_to_animators: true,
+    is_archived: false,
+    session_id: 'another-device',
+    is_tweet: false,
+    attendee: null,
+    ...extra,
+  };
+}
+
+/** Milliseconds from the route to the frame that paints the first screenful of rows. */
+function routeToFirstScreenful(page) {
+  return page.evaluate(
+    ({ route }) =>
+      new Promise((resolve, reject) => {
+        const list = () => document.querySelector('#widget-smartqa #js-smartqa');
+        const screenful = () => {
+          const rows = list()?.querySelectorAll(':scope > li.smartqa-row:not(.hidden)') ?? [];
+          if (rows.length === 0) return false;
+          const last = rows[rows.length - 1].getBoundingClientRect();
+          return rows.length >= 10 || last.bottom >= window.innerHeight;
+        };
+        const startedAt = performance.now();
+        const timeout = setTimeout(() => reject(new Error('the wall did not draw in 60 s')), 60_000);
+        const observer = new MutationObserver(() => {
+          if (!screenful()) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              clearTimeout(timeout);
+              resolve(performance.now() - startedAt);
+            }, 0),
+          );
+        });
+        observer.observe(document.querySelector('#widget-smartqa'), { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        location.hash = route;
+      }),
+    { route: WALL },
+  );
+}
+
+/** In the page: notes when the badge paints each count, and the long tasks. */
+function watchBurst() {
+  return window.eval(`(() => {
+    const seen = { counts: [], longest: 0 };
+    window.__burst = seen;
+    const badge = () => Number(document.querySelector('#widget-smartqa .js-notif-count')?.textContent || 0);
+    let last = badge();
+    new MutationObserver(() => {
+      const count = badge();
+      if (count === last) return;
+      last = count;
+      requestAnimationFrame(() => setTimeout(() => seen.counts.push({ count, wall: performance.timeOrigin + performance.now() }), 0));
+    }).observe(document.querySelector('#widget-smartqa'), { subtree: true, childList: true, characterData: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
+    }).observe({ type: 'longtask' });
+  })()`);
+}
+
+async function burst(page, platform, firstId) {
+  await page.evaluate(watchBurst);
+  const frames = Array.from({ length: BURST }, (_, i) => ({
+    channel: '5',
+    name: 'created',
+    payload: { type: 'smartqaquestion', data: question(firstId + i, { text: `Live question ${i} of the burst` }) },
+  }));
+  const sentAt = Date.now();
+  const answer = await fetch(`${platform.controlUrl}/emit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ frames }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the burst: ${answer.status}`);
+  await page.waitForFunction((n) => window.__burst.counts.some((c) => c.count >= n), BURST, { timeout: 120_000 });
+  // Long tasks are reported a little later than they end.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  const seen = await page.evaluate(() => window.__burst);
+  const painted = seen.counts.find((c) => c.count >= BURST).wall;
+  return { worst: painted - sentAt, longest: seen.longest };
+}
+
+export async function qaWall({ platform, browser }) {
+  await changeState(platform, [
+    { path: 'smartqaquestions', value: Array.from({ length: QUESTIONS }, (_, i) => question(50000 + i)) },
+    { path: 'events.id=5.landing_page.sections', value: [] },
+  ]);
+  const page = await newPage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${platform.appUrl}/sample-conference#nothing-here`);
+    await page.waitForFunction(() => document.documentElement.dataset.booted === 'true');
+    await routeToFirstScreenful(page);
+    const results = {};
+    let nextId = 100000;
+    for (const cpu of [1, PHONE_CPU]) {
+      await emulate(cdp, { cpu });
+      const screenfuls = [];
+      const bursts = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await page.evaluate(() => (location.hash = '#nothing-here'));
+        await page.evaluate(AFTER_PAINT);
+        screenfuls.push(await routeToFirstScreenful(page));
+        // Let the rest of the first list settle before the burst.
+        await page.waitForFunction((n) => document.querySelectorAll('#widget-smartqa #js-smartqa > li.smartqa-row').length >= n, QUESTIONS, { timeout: 120_000 });
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+        bursts.push(await burst(page, platform, nextId));
+        nextId += BURST;
+      }
+      results[cpu] = {
+        screenful: median(screenfuls),
+        worst: median(bursts.map((b) => b.worst)),
+        longest: median(bursts.map((b) => b.longest)),
+      };
+    }
+    await emulate(cdp, { cpu: 1 });
+    console.log(`Q&A wall, ${QUESTIONS} questions, a burst of ${BURST} live question frames, median of ${RUNS}:`);
+    console.log(`                                   this machine   CPU ${PHONE_CPU}x`);
+    for (const [label, key] of [['route to first screenful', 'screenful'], ['worst frame to screen', 'worst'], ['longest task (0: none > 50 ms)', 'longest']]) {
+      console.log(`  ${label.padEnd(32)} ${results[1][key].toFixed(0).padStart(7)} ms   ${results[PHONE_CPU][key].toFixed(0).padStart(7)} ms`);
+    }
+    report('Q&A burst: worst frame-to-screen at 1x', results[1].worst, 50, 'ms');
+    report('Q&A burst: longest task at 1x', results[1].longest, 50, 'ms');
+    report('Q&A burst: worst frame-to-screen at 4x', results[PHONE_CPU].worst, 200, 'ms');
+    report('Q&A burst: longest task at 4x', results[PHONE_CPU].longest, 200, 'ms');
+    report('Q&A first screenful of 1,000 rows at 4x', results[PHONE_CPU].screenful, 300, 'ms');
+  } finally {
+    await page.context().close();
+    await resetState(platform);
+  }
+}

@@ -1,0 +1,2 @@
+export { SlicedList, FIRST_SLICE } from './slicedList';
+export type { SlicedListOptions } from './slicedList';
