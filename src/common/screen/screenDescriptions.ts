@@ -19,6 +19,8 @@ export interface ScreenDescription {
   subscriber: string | null;
   /** How far below the top of the page the back step puts the row of the item left. */
   scrollOffset: number;
+  /** The widget header: none, or the service's name and description ("service"); a screen may make its own. */
+  header: 'none' | 'service';
 }
 
 /** What every screen gets unless its description says otherwise. */
@@ -29,6 +31,7 @@ export const DEFAULT_SCREEN: ScreenDescription = {
   tracksView: 'atRender',
   subscriber: null,
   scrollOffset: 0,
+  header: 'none',
 };
 
 function screen(differences: Partial<ScreenDescription>): ScreenDescription {
@@ -41,7 +44,7 @@ export const SCREENS = {
   bonuslist: screen({ stopsSpinner: 'atRender', hasEmptySection: false }),
   directory: screen({ tracksView: 'byScreen' }),
   notelist: screen({ needsAttendee: true, hasEmptySection: false, stopsSpinner: 'atRender', tracksView: 'byScreen' }),
-  practicalinfo: screen({ stopsSpinner: 'atRender' }),
+  practicalinfo: screen({ stopsSpinner: 'atRender', header: 'service' }),
   smartqa: screen({ hasEmptySection: false, scrollOffset: 50 }),
   socialmedia: screen({ stopsSpinner: 'atRender' }),
   star: screen({ needsAttendee: true, hasEmptySection: false, stopsSpinner: 'atRender', tracksView: 'byScreen' }),

@@ -18,6 +18,7 @@
 import type { ApiError } from '../apiError';
 import type { Service } from '../records';
 import { openSigninGate } from '../signinGate';
+import { WidgetHeader } from '../../components/widgetHeader';
 import { View, type ViewEventHandler } from '../view';
 import { DEFAULT_SCREEN, needsAttendee, type ScreenDescription } from './screenDescriptions';
 import { sectionsById, showOnlySections } from './sections';
@@ -150,9 +151,10 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   /** Makes the screen's collections and models. */
   protected setup(): void {}
 
-  /** The widget header of screens that show one. */
+  /** The widget header of screens that show one: the service's, when the description asks for it. */
   protected makeHeader(): ScreenHeader | null {
-    return null;
+    if (this.description.header !== 'service') return null;
+    return new WidgetHeader({ label: this.service.name, description: this.service.description, translate: this.sandbox.translate });
   }
 
   /** Builds the search, sort or filter panel into "#js-searchBox"; true when one was built. */

@@ -1,9 +1,8 @@
 import type { Collection } from '../../../common/collection';
 import type { PracticalInfoPart } from '../../../common/records';
-import { ServiceScreen, type ScreenHeader } from '../../../common/screen/serviceScreen';
+import { ServiceScreen } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ViewEventHandler } from '../../../common/view';
-import { WidgetHeader } from '../../../components/widgetHeader';
 import panelTemplate from '../templates/panel.html';
 import partsTemplate from '../templates/parts.html';
 
@@ -46,14 +45,6 @@ export class PracticalInfoView extends ServiceScreen {
 
   protected override setup(): void {
     this.parts = this.sandbox.api.getCollection<PracticalInfoPart>(PARTS_PATH);
-  }
-
-  protected override makeHeader(): ScreenHeader {
-    return new WidgetHeader({
-      label: this.service.name,
-      description: this.service.description,
-      translate: this.sandbox.translate,
-    });
   }
 
   protected override panel(): string {
