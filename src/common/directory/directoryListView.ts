@@ -14,6 +14,7 @@
  * live update of the service) supersedes an older one: the older one's late
  * pages are dropped before they are merged.
  */
+import { patchField } from '../fieldPatcher';
 import dayjs from 'dayjs';
 import { ListSearch } from '../../components/listSearch';
 import { SearchSort } from '../../components/searchSort';
@@ -32,7 +33,7 @@ import { EMPTY_SECTION, ServiceScreen, isServiceRecord, type ScreenHeader, type 
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import type { ViewEventHandler } from '../view';
-import { fieldClass, textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
+import { fieldClass, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
 import { contactMessage, type ContactField } from './contactMessage';
 import { detailsData, showsContactForm } from './detailsData';
 import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './detailsFields';
@@ -624,7 +625,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
         row.querySelector('.js-star .svg-icon')?.classList.toggle('active', starred);
         row.querySelector('.js-star')?.setAttribute('aria-pressed', String(starred));
       } else if (this.kind.rowTextFields.includes(field)) {
-        for (const element of row.getElementsByClassName(fieldClass(field))) element.textContent = textOf(value);
+        patchField(row, fieldClass(field), value);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { patchField, writeCount } from '../../../common/fieldPatcher';
 import type { Collection } from '../../../common/collection';
 import type { Model } from '../../../common/model';
 import type { Service, SmartqaQuestion } from '../../../common/records';
@@ -47,6 +48,8 @@ const LIST_SECTION = 'js-smartqa';
 const FORM_SECTION = 'js-smartqaForm';
 const DETAILS_SECTION = 'js-smartqaDetails';
 const LOCKED = 'locked';
+/** The holders of a question's like count in its row: the count shown and the value sorted by. */
+const LIKE_HOLDERS = ['js-likeCount', 'js-sortLike'];
 const SORT_VALUES = ['js-sortDate', 'js-sortLike', 'js-sortAuthor', 'js-searchContent'] as const;
 /** Sort direction of each sort value: newest and most liked first, authors A to Z. */
 const SORT_ORDER: Record<string, 'asc' | 'desc'> = { 'js-sortDate': 'desc', 'js-sortLike': 'desc', 'js-sortAuthor': 'asc' };
@@ -500,20 +503,10 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         }
         break;
       case 'likes':
-        for (const row of this.drawnRowsOf(id)) {
-          const count = Number(value);
-          const shown = String(Number.isFinite(count) ? count : 0);
-          const counter = row.querySelector('.js-likeCount');
-          if (counter) counter.textContent = shown;
-          const sorted = row.querySelector('.js-sortLike');
-          if (sorted) sorted.textContent = shown;
-        }
+        for (const row of this.drawnRowsOf(id)) patchField(row, LIKE_HOLDERS, value, writeCount);
         break;
       case 'comments':
-        for (const row of this.drawnRowsOf(id)) {
-          const counter = row.querySelector('.js-commentCount');
-          if (counter) counter.textContent = String(Array.isArray(value) ? value.length : 0);
-        }
+        for (const row of this.drawnRowsOf(id)) patchField(row, 'js-commentCount', Array.isArray(value) ? value.length : 0, writeCount);
         if (this.questionDetailsId !== null && String(this.questionDetailsId) === id) this.drawComments(value);
         break;
       default:
