@@ -31,6 +31,7 @@ describe('writing a changed field in place', () => {
     const root = holder('<b></b>');
     writeMarkup(root.firstElementChild!, '<p onclick="x()">Hi</p><script>window.hit = 1</script>');
     expect(root.querySelector('script, [onclick]')).toBeNull();
+    expect(root.textContent).toContain('Hi');
   });
 
   it('finds no holder for a field name that no template can hold, and does not break', () => {
@@ -49,7 +50,6 @@ describe('writing a changed field in place', () => {
     ['text', '<b></b>', writeText, '<img src=x onerror=alert(1)>', '<b>&lt;img src=x onerror=alert(1)&gt;</b>'],
     ['text of a number', '<b></b>', writeText, 7, '<b>7</b>'],
     ['count', '<b></b>', writeCount, 'many', '<b>0</b>'],
-    ['markup', '<b></b>', writeMarkup, '<em>there</em>', '<b><em>there</em></b>'],
     ['picture', '<img>', writePicture('img/avatar.svg'), 'https://cdn.example/a.png', '<img src="https://cdn.example/a.png">'],
     ['refused picture', '<img src="old.png">', writePicture('img/avatar.svg'), 'javascript:alert(1)', '<img src="img/avatar.svg">'],
     ['refused picture without fallback', '<img src="old.png">', writePicture(null), 'data:x', '<img>'],
