@@ -20,7 +20,7 @@ const fixturesDir = resolve(import.meta.dirname, 'fixtures');
  * @property {string} apiUrl the REST API's base address (apiOrigin + "/v3.1")
  * @property {string} socketUrl the real-time server's address
  * @property {string} controlUrl the control API's base address
- * @property {Record<string, string>} settings this instance's eight deployment settings
+ * @property {Record<string, string>} settings this instance's deployment settings (the eight, and the map tiles' address)
  * @property {() => Promise<void>} close closes every server and socket
  */
 
@@ -54,6 +54,8 @@ export async function startPlatform({ appDir = 'dist', appPort = 0, apiPort = 0,
     mixpanelToken: '0123456789abcdef0123456789abcdef',
     clientId: '1',
     clientSecret: 'localStandInClientSecret0000000000000000',
+    // The venue map's outdoor tiles, drawn by the stand-in: no network needed.
+    mapTilesUrl: `${apiOrigin}/maptiles/{z}/{x}/{y}.png`,
   };
   const addresses = { appUrl, apiOrigin, apiUrl };
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Fills the deployment settings of a built app:
 //   node scripts/configure.mjs <distDir> <settings.json>
-// The build keeps the eight "_var_" placeholders in js/common/env.js; this
-// replaces each by the value of its key in the settings file.
+// The build keeps the "_var_" placeholders in js/common/env.js; this
+// replaces each by the value of its key in the settings file. The eight
+// settingKeys are required; an optional setting left out takes its default.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,16 +19,24 @@ export const settingKeys = [
   'clientSecret',
 ];
 
+/** Optional settings and their defaults: the outdoor map tiles come from the public standard tile service. */
+export const optionalSettings = {
+  mapTilesUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
+
 export const envFile = join('js', 'common', 'env.js');
 
 /** Replaces every "_var_KEY" placeholder in the text by its setting. */
 export function configureEnvText(text, settings) {
   const missing = settingKeys.filter((key) => typeof settings[key] !== 'string');
   if (missing.length > 0) throw new Error(`Settings lack: ${missing.join(', ')}`);
+  const badOptional = Object.keys(optionalSettings).filter((key) => key in settings && typeof settings[key] !== 'string');
+  if (badOptional.length > 0) throw new Error(`Settings must be texts: ${badOptional.join(', ')}`);
+  const values = { ...optionalSettings, ...settings };
   let out = text;
-  for (const key of settingKeys) {
+  for (const key of [...settingKeys, ...Object.keys(optionalSettings)]) {
     // Placeholders stand inside string literals: keep the value a valid literal body.
-    const literal = JSON.stringify(settings[key]).slice(1, -1).replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
+    const literal = JSON.stringify(values[key]).slice(1, -1).replace(/`/g, '\\`').replace(/\$\{/g, '\\${');
     out = out.split(`_var_${key}`).join(literal);
   }
   return out;

@@ -9,6 +9,7 @@ import { bearerToken, attendeeOfToken } from './auth.mjs';
 import { idHeader } from './context.mjs';
 import { socketPath } from './socketHub.mjs';
 import { findFile, sendFile } from './staticFiles.mjs';
+import { outdoorTileAt, outdoorTilesBase } from './mapTiles.mjs';
 
 export const apiBase = '/v3.1';
 export const controlBase = '/__control';
@@ -58,6 +59,10 @@ export function apiHandler(services) {
     if (apiPath === null) {
       const rule = rules.take(method, [path]);
       if (rule && (await playRule(rule, req, res, corsHeaders(req)))) return;
+      if (path.startsWith(outdoorTilesBase) && method === 'GET') {
+        const tile = outdoorTileAt(path);
+        if (tile) return answer(res, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' }, tile);
+      }
       if (path.startsWith(assetsBase)) {
         const file = await findFile(assetsDir, path.slice(assetsBase.length - 1));
         if (file && (method === 'GET' || method === 'HEAD')) {
@@ -120,6 +125,7 @@ async function answerApi(services, req, res, { url, path, apiPath, method }) {
       eventId: idHeader(req.headers['x-event-id']),
       groupId: idHeader(req.headers['x-event-group-id']),
       settings,
+      hub: services.hub,
     };
     const result = await match.handler(ctx);
     sendAnswer(req, res, result);

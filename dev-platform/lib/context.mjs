@@ -16,6 +16,7 @@ import { notFound, HttpError } from './respond.mjs';
  * @property {number | null} eventId "X-Event-Id"
  * @property {number | null} groupId "X-Event-Group-Id"
  * @property {Record<string, string>} settings this instance's deployment settings
+ * @property {import('./socketHub.mjs').SocketHub} [hub] the real-time server, for the frames a write causes
  */
 
 /** A numeric header value, or null when absent, empty, "null" or 0. */

@@ -49,6 +49,8 @@ export class SocketHub {
         return;
       }
       socket.join(String(channel));
+      // Frames meant for one attendee (their messages, meetings) find the sockets by it.
+      socket.attendeeId = payload.attendeeId ?? null;
       if (typeof ack === 'function') ack({ joined: channel });
     });
     socket.on('leaveEvent', (payload) => {
@@ -100,6 +102,19 @@ export class SocketHub {
     const room = String(channel);
     this.#io.to(room).emit(name, payload);
     return this.#io.sockets.adapter.rooms[room]?.length ?? 0;
+  }
+
+  /**
+   * Emits a frame to the sockets that joined a channel as one of these
+   * attendees. Answers how many sockets it went to.
+   */
+  emitToAttendees(channel, attendeeIds, name, payload) {
+    const wanted = new Set(attendeeIds.map(String));
+    const sockets = this.#sockets().filter(
+      (socket) => socket.attendeeId !== null && socket.attendeeId !== undefined && wanted.has(String(socket.attendeeId)) && String(channel) in socket.rooms,
+    );
+    for (const socket of sockets) socket.emit(name, payload);
+    return sockets.length;
   }
 
   /** Drops every client's transport; the clients reconnect by themselves. */

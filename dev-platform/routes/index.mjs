@@ -21,6 +21,7 @@ import { register as contacts } from './contacts.mjs';
 import { register as outsidePages } from './outsidePages.mjs';
 import { register as timeline } from './timeline.mjs';
 import { register as whoshere } from './whoshere.mjs';
+import { register as map } from './map.mjs';
 
 /** The API's router: add a module's `register` here to add its calls. */
 export function apiRouter() {
@@ -37,5 +38,6 @@ export function apiRouter() {
   outsidePages(router);
   timeline(router);
   whoshere(router);
+  map(router);
   return router;
 }

@@ -1,9 +1,14 @@
 // The networking directory: the event's attendees page by page, the
-// signed-in attendee's favourite attendees and the recent users.
-import { ok, paged, unauthenticated } from '../lib/respond.mjs';
-import { checkEventAccess, currentEvent } from '../lib/context.mjs';
+// signed-in attendee's favourite attendees and the recent users, the
+// visibility switch and the contact card; conversations and meetings have
+// their own modules.
+import { ok, paged, raw, unauthenticated, notFound } from '../lib/respond.mjs';
+import { checkEventAccess, currentEvent, numberParam } from '../lib/context.mjs';
 import { publicAttendee } from '../lib/auth.mjs';
 import { isStarred } from '../lib/reactions.mjs';
+import { frameToEvent } from '../lib/networking.mjs';
+import { register as conversations } from './whoshereConversations.mjs';
+import { register as meetings } from './whoshereMeetings.mjs';
 
 /** Ids of the generated directory attendees start here. */
 const GENERATED_FROM = 3001;
@@ -49,8 +54,55 @@ function answerAttendee(state, viewer, attendee) {
   return { ...publicAttendee(attendee), is_starred: isStarred(state, viewer, 'attendee', attendee.id) };
 }
 
+/** A contact card line's value: line breaks and the card's separators escaped. */
+const cardValue = (value) => String(value ?? '').replace(/\\/g, '\\\\').replace(/\r?\n/g, '\\n').replace(/([,;])/g, '\\$1');
+
+/** The attendee's contact card (vCard 3.0). */
+export function vcard(attendee) {
+  const lines = [
+    'BEGIN:VCARD',
+    'VERSION:3.0',
+    `N:${cardValue(attendee.last_name)};${cardValue(attendee.first_name)};;;`,
+    `FN:${cardValue(`${attendee.first_name ?? ''} ${attendee.last_name ?? ''}`.trim())}`,
+    attendee.company ? `ORG:${cardValue(attendee.company)}` : '',
+    attendee.job_title ? `TITLE:${cardValue(attendee.job_title)}` : '',
+    attendee.email ? `EMAIL;TYPE=INTERNET:${cardValue(attendee.email)}` : '',
+    attendee.phone_number ? `TEL;TYPE=CELL:${cardValue(attendee.phone_number)}` : '',
+    attendee.website_url ? `URL:${cardValue(attendee.website_url)}` : '',
+    attendee.linkedin_url ? `URL;TYPE=linkedin:${cardValue(attendee.linkedin_url)}` : '',
+    'END:VCARD',
+  ];
+  return `${lines.filter(Boolean).join('\r\n')}\r\n`;
+}
+
 /** @param {import('../lib/router.mjs').Router} router */
 export function register(router) {
+  conversations(router);
+  meetings(router);
+
+  // Hidden from the directory (or shown again); everybody in the event hears of it.
+  for (const [path, hidden] of [['/attendees/incognito', true], ['/attendees/not-incognito', false]]) {
+    router.post(path, (ctx) => {
+      const event = currentEvent(ctx);
+      checkEventAccess(ctx, event);
+      if (!ctx.attendee) throw unauthenticated('Please sign in first.');
+      ctx.attendee.is_incognito = hidden;
+      frameToEvent(ctx, 'updated', 'attendee', publicAttendee(ctx.attendee));
+      return ok(publicAttendee(ctx.attendee));
+    });
+  }
+
+  // Reached without the API's headers or token: the event is named in the query.
+  router.get('/attendees/:id/vcard', (ctx) => {
+    const eventId = numberParam(ctx.query.event_id);
+    const attendee = ctx.state.attendees?.find((a) => a.id === Number(ctx.params.id) && a.event_id === eventId);
+    if (!attendee || attendee.is_shareable !== true) throw notFound('No contact card for this attendee.');
+    const name = `${attendee.first_name ?? ''}-${attendee.last_name ?? ''}`.replace(/[^\w-]+/g, '') || 'contact';
+    return {
+      ...raw(vcard(attendee)),
+      headers: { 'Content-Type': 'text/vcard; charset=utf-8', 'Content-Disposition': `attachment; filename="${name}.vcf"` },
+    };
+  });
   router.get('/attendees', (ctx) => {
     const event = currentEvent(ctx);
     checkEventAccess(ctx, event);

@@ -12,6 +12,8 @@ export interface DeploymentSettings {
   mixpanelToken: string;
   clientId: string;
   clientSecret: string;
+  /** The outdoor map tiles' address template ({s}, {z}, {x}, {y}); optional, see scripts/configure.mjs. */
+  mapTilesUrl: string;
 }
 
 export const env: DeploymentSettings = {
@@ -23,4 +25,5 @@ export const env: DeploymentSettings = {
   mixpanelToken: '_var_mixpanelToken',
   clientId: '_var_clientId',
   clientSecret: '_var_clientSecret',
+  mapTilesUrl: '_var_mapTilesUrl',
 };

@@ -456,3 +456,39 @@ export interface SurveyQuestion {
   max_choices?: number | null;
   options?: SurveyOption[];
 }
+
+/** One level of a venue map's building (an entry of a point's `child_indoor_maps`). */
+export interface IndoorMap {
+  id: number;
+  name: string;
+  level: string;
+  level_name: string;
+  max_zoom: number;
+  default_zoom: number;
+  /** Points of the level are drawn from this zoom on; null: at every zoom. */
+  render_poi_at_zoom: number | null;
+}
+
+/** A point of interest of a venue map ("/poi"). */
+export interface Poi {
+  id: number;
+  name: string;
+  address: string;
+  /** Organiser markup. */
+  description: string;
+  /** Searched only, never shown. */
+  details: string;
+  /** "polygon": an invisible clickable area over `latlng`; anything else: a marker at the first point. */
+  type: string;
+  /** [latitude, longitude] pairs; never empty once decoded. */
+  latlng: Array<[number, number]>;
+  icon: string;
+  color: string;
+  child_indoor_maps: IndoorMap[];
+}
+
+/** An entry of the place search relay's `results`, in the outside service's own shape. */
+export interface PlaceResult {
+  formatted_address: string;
+  geometry: { location: { lat: number; lng: number } };
+}

@@ -30,7 +30,7 @@ async function menuRequests(control: Control): Promise<number> {
 test.describe('side menu', () => {
   test('lists the entries in the server order with their labels, icons and routes', async ({ app, platform }) => {
     await openEvent(app, platform);
-    await expect(entries(app)).toHaveCount(6);
+    await expect(entries(app)).toHaveCount(7);
     await expect(app.locator('#widget-menu .menu__item-label')).toHaveText([
       'Programs',
       'Side events',
@@ -38,6 +38,7 @@ test.describe('side menu', () => {
       'My favourites',
       'My account',
       'Sample page',
+      'Venue map',
     ]);
     const hrefs = await entries(app).evaluateAll((links) => links.map((a) => a.getAttribute('href')));
     expect(hrefs).toEqual([
@@ -46,7 +47,8 @@ test.describe('side menu', () => {
       '#event/5/practicalinfo/12',
       '#event/5/star',
       '#event/5/user',
-      '#event/5/page/customPages/sample/index.html',
+      '#event/5/page/customPages/sample/base/index.html',
+      '#event/5/map/90',
     ]);
     const icons = await entries(app).evaluateAll((links) =>
       links.map((a) => {
@@ -60,7 +62,8 @@ test.describe('side menu', () => {
       'svg-icon shape-practicalinfo svg-icon-color--white',
       'svg-icon shape-star svg-icon-color--white',
       'svg-icon shape-user svg-icon-color--white',
-      expect.stringMatching(/^(customPages\/sample\/icon\.svg|svg-icon shape-page svg-icon-color--white)$/),
+      expect.stringMatching(/^(customPages\/sample\/base\/icon\.svg|svg-icon shape-page svg-icon-color--white)$/),
+      'svg-icon shape-map svg-icon-color--white',
     ]);
     // The separator sits between the services and the attendee's own entries.
     const order = await menuEl(app).evaluate((menu) => [...menu.children].map((el) => el.className.split(' ')[0]));
@@ -69,6 +72,7 @@ test.describe('side menu', () => {
       'js-menuItem',
       'js-menuItem',
       'menu__item-separator',
+      'js-menuItem',
       'js-menuItem',
       'js-menuItem',
       'js-menuItem',
@@ -208,7 +212,7 @@ test.describe('side menu', () => {
         return entries(app).first().textContent();
       })
       .toContain('Live programme');
-    await expect(entries(app)).toHaveCount(6);
+    await expect(entries(app)).toHaveCount(7);
   });
 
   test('an event that asks for it opens its menu as soon as it is drawn', async ({ app, platform, control }) => {

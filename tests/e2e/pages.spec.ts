@@ -5,6 +5,13 @@ const pageScreen = (app: Page) => app.locator('#widget-page');
 const frameScreen = (app: Page) => app.locator('#widget-iframe');
 const BASE_SAMPLE = 'customPages/sample/base/index.html';
 
+/** Opens the side menu and waits for its slide to end (a tap during the slide is not taken). */
+async function openMenu(app: Page) {
+  await app.locator('#js-toggleMenu').click();
+  await expect(app.locator('#js-container')).toHaveClass(/\bmenu-active\b/);
+  await expect(app.locator('.widget-main')).not.toHaveClass(/\bmenu-slide--open\b/);
+}
+
 /** Records every address the page asks for whose path holds `part`. */
 function requestsTo(app: Page, part: string): string[] {
   const seen: string[] = [];
@@ -32,7 +39,7 @@ test.describe('custom pages', () => {
     const content = pageScreen(app).locator('.js-externalPage #js-pageContent');
     await expect(content.locator('h2')).toHaveText('Hello world');
     await expect(content).toHaveAttribute('data-event-id', '5');
-    await app.screenshot({ path: '/tmp/page-base.png' });
+    await app.screenshot({ path: 'test-results/page-base.png' });
   });
 
   test('a page from the menu opens from its entry', async ({ app, platform }) => {
@@ -63,6 +70,53 @@ test.describe('custom pages', () => {
     expect(await app.evaluate(() => (window as any).pageOrder)).toEqual(['markup', 'second']);
     expect(fetched.length).toBeGreaterThan(0);
   });
+
+  test('the sample event’s "Sample page" menu entry opens a page that exists', async ({ app, platform }) => {
+    const fetched: Array<[string, number]> = [];
+    app.on('response', (response) => {
+      if (/\/customPages\/.*\.html$/.test(new URL(response.url()).pathname)) fetched.push([new URL(response.url()).pathname, response.status()]);
+    });
+    await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+    await openMenu(app);
+    await app.locator('#widget-menu .js-menuItem', { hasText: 'Sample page' }).click();
+    await expect(pageScreen(app).locator('#js-pageContent h2')).toHaveText('Hello world');
+    expect(fetched).toEqual([[`/${BASE_SAMPLE}`, 200]]);
+  });
+
+  const queryEntries = [
+    {
+      case: 'an app sample',
+      url: () => 'customPages/sample/interstitiel/index.html?services=agenda_12-practicalinfo_12&name=Choose%20a%20programme',
+      shows: async (app: Page) => {
+        await expect(pageScreen(app).locator('#js-pageContent h2')).toHaveText('Choose a programme');
+        await expect(pageScreen(app).locator('#js-pageContent .js-service')).toHaveCount(2);
+      },
+    },
+    {
+      case: 'a page of another site',
+      url: (platform: Platform) => `${outsideAddress(platform, 'withQuery')}?from=menu&lang=en`,
+      shows: async (app: Page) => {
+        await expect(pageScreen(app).locator('.js-outside')).toHaveText('From outside');
+        // The query stays in the page's location for the page's scripts.
+        await expect(pageScreen(app).locator('.js-outside')).toHaveAttribute('data-query', 'from=menu&lang=en');
+      },
+    },
+  ];
+  for (const entry of queryEntries) {
+    test(`a menu page entry whose address carries a query opens (${entry.case})`, async ({ app, platform, control }) => {
+      await control.state('outsidePages', {
+        withQuery:
+          '<div id="js-pageContent"><p class="js-outside">From outside</p></div>' +
+          '<script>document.querySelector(".js-outside").dataset.query = location.hash.split("?")[1] || "";</script>',
+      });
+      await addMenuPage(control, entry.url(platform));
+      await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+      await openMenu(app);
+      await app.locator('#widget-menu .js-menuItem', { hasText: 'Outside page' }).click();
+      await expect.poll(() => app.evaluate(() => decodeURIComponent(location.hash))).toBe(`#event/5/page/${decodeURIComponent(entry.url(platform))}`);
+      await entry.shows(app);
+    });
+  }
 
   test('leaving a page before it arrives shows only the next page', async ({ app, platform, control }) => {
     await control.rule({ match: '/pages/slow.html', delayMs: 800, status: 200, body: '<p class="js-slow">Slow page</p>' });
@@ -103,7 +157,7 @@ test.describe('external pages', () => {
     const frame = frameScreen(app).locator('iframe.external-iframe');
     await expect(frame).toHaveAttribute('src', address);
     await expect(app.frameLocator('#widget-iframe iframe').locator('h1')).toHaveText('An outside page');
-    await app.screenshot({ path: '/tmp/iframe.png' });
+    await app.screenshot({ path: 'test-results/iframe.png' });
   });
 
   for (const address of ['javascript:alert(1)', 'java%09script:alert(1)', 'data:text/html,<b>x</b>']) {

@@ -12,7 +12,7 @@ test.describe('sample custom pages', () => {
   test('the debug panel sends its notifications and opens the dumps', async ({ app, platform }) => {
     await openApp(app, platform, samplePage('debug.html'));
     await expect(content(app).locator('h2')).toHaveText(['Webapp', 'Natif', 'Beacon', 'Socket']);
-    await app.screenshot({ path: '/tmp/sample-debug.png' });
+    await app.screenshot({ path: 'test-results/sample-debug.png' });
     await app.evaluate(() => {
       const mediator = (window as any).require('common/sandbox');
       (window as any).sent = [];
@@ -38,7 +38,31 @@ test.describe('sample custom pages', () => {
     expect(dump).toContain('"isNativeApp": false');
     expect(dump).not.toContain('clientSecret');
     expect(dump).not.toContain('mixpanelToken');
-    await app.screenshot({ path: '/tmp/sample-debugVar.png' });
+    await app.screenshot({ path: 'test-results/sample-debugVar.png' });
+  });
+
+  test('the settings dump shows a value that refers to itself, and everything around it', async ({ app, platform }) => {
+    await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+    await app.evaluate(() => {
+      const settings = (window as any).require('common/sandbox').settings;
+      // As inside the phone shell: a settings value that holds a reference back to its owner.
+      const device = { platform: 'Android', version: '14', plugins: [] as unknown[] };
+      device.plugins.push({ name: 'camera', device });
+      settings.device = device;
+      settings.shared = { a: { n: 1 }, b: null as unknown };
+      settings.shared.b = settings.shared.a;
+    });
+    await app.evaluate(() => (window as any).require('common/sandbox').router.navigate('event/5/page/customPages/sample/debugVar.html', { trigger: true }));
+    const dump = content(app).locator('pre');
+    await expect(dump).toContainText('"isNativeApp": false');
+    const text = (await dump.textContent()) ?? '';
+    expect(text).toContain('"device": "[Circular]"');
+    expect(text).toContain('"platform": "Android"');
+    // A value met twice but not inside itself is shown both times.
+    expect(text.match(/"n": 1/g)).toHaveLength(2);
+    expect(text).not.toContain('clientSecret');
+    await expect(content(app).locator('.string', { hasText: '[Circular]' }).first()).toBeVisible();
+    await app.screenshot({ path: 'test-results/sample-debugVar-circular.png' });
   });
 
   test('clear local storage empties the storage', async ({ app, platform }) => {
@@ -50,7 +74,9 @@ test.describe('sample custom pages', () => {
 
   test('the offline dump shows the kept answers', async ({ app, platform }) => {
     await openApp(app, platform, '/sample-conference#event/5/agenda/12');
-    await app.waitForTimeout(300);
+    // The copy is written when the page is idle after the first screen.
+    await expect(app.locator('#widget-agenda')).toHaveClass(/active/);
+    await app.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 300), { timeout: 3000 })));
     await app.evaluate(() => (window as any).require('common/sandbox').router.navigate('event/5/page/customPages/sample/debugOffline.html', { trigger: true }));
     await expect(content(app).locator('pre')).toContainText('/v3.1/events/5 ');
   });
@@ -65,7 +91,7 @@ test.describe('sample custom pages', () => {
     await expect(links.first().locator('.js-lock')).toBeHidden();
     await links.nth(1).click();
     expect(await app.evaluate(() => window.location.hash)).toContain('interstitiel');
-    await app.screenshot({ path: '/tmp/sample-chooser.png' });
+    await app.screenshot({ path: 'test-results/sample-chooser.png' });
   });
 
   test('the countdown: an empty input stops at once, a word counts down from 60', async ({ app, platform }) => {
@@ -84,7 +110,7 @@ test.describe('sample custom pages', () => {
     await input.fill('6');
     await content(app).getByRole('button', { name: 'Start Timer' }).click();
     await expect(display).toHaveText('00:02');
-    await app.screenshot({ path: '/tmp/sample-timer.png' });
+    await app.screenshot({ path: 'test-results/sample-timer.png' });
   });
 
   test('the translation check lists the additional keys of the checked tables', async ({ app, platform }) => {

@@ -63,7 +63,7 @@ test.describe('sign-in', () => {
     await expect(screen.locator('.js-signup')).toHaveAttribute('href', '#event/5/user/signup');
     await expect(app.locator('html')).toHaveClass(/\buser-active\b/);
     await expect(app.locator('#js-spinner, .spinner').first()).toBeHidden();
-    await app.screenshot({ path: '/tmp/signin-event.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/signin-event.png', animations: 'disabled' });
   });
 
   test('the fixture attendee signs in and returns to the route that asked for it', async ({ app, platform, control }) => {
@@ -134,7 +134,7 @@ test.describe('sign-in', () => {
     await typeCredentials(app, 'alice@example.com', 'not-her-password');
     await app.locator('#widget-user .js-validate').click();
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.signin_error_invalid_credentials);
-    await app.screenshot({ path: '/tmp/signin-refused.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/signin-refused.png', animations: 'disabled' });
     await modal(app).locator('#js-close').click();
     await expect(app.locator('#widget-user .js-email')).toHaveValue('alice@example.com');
     await expect(app.locator('#widget-user .js-password')).toHaveValue('not-her-password');
@@ -145,14 +145,16 @@ test.describe('sign-in', () => {
     expect(await signinsOf(app)).toBe(0);
   });
 
-  test('offline: the offline notice, the fields kept, and a later try signs in', async ({ app, platform, control }) => {
+  test('a dropped token request says an error occurred, keeps the fields, and a later try signs in', async ({ app, platform, control }) => {
     await skipCover(app, true);
     await openSignin(app, platform);
     // No count: the browser may send a request again on a dropped connection.
     await control.rule({ match: '/v3.1/oauth/token', method: 'POST', abort: true });
     await typeCredentials(app, 'alice@example.com', 'alice-password');
     await app.locator('#widget-user .js-validate').click();
-    await expect(modal(app).locator('.modal__content')).toHaveText(translate.error_offline);
+    await expect(modal(app).locator('.modal__content')).toHaveText(translate.alert_errorOccured);
+    await expect(modal(app).locator('.modal__content')).not.toHaveText(translate.error_offline);
+    await app.screenshot({ path: 'test-results/signin-token-dropped.png', animations: 'disabled' });
     await modal(app).locator('#js-close').click();
     await expect(app.locator('#widget-user .js-email')).toHaveValue('alice@example.com');
     await expect(app.locator('#widget-user .js-password')).toHaveValue('alice-password');
@@ -172,7 +174,7 @@ test.describe('sign-in', () => {
     await typeCredentials(app, 'alice@example.com', 'alice-password');
     await app.locator('#widget-user .js-validate').click();
     await expect(app.locator('#widget-user .js-validate')).toHaveClass(/\blocked\b/);
-    await app.screenshot({ path: '/tmp/signin-locked.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/signin-locked.png', animations: 'disabled' });
     await app.locator('#widget-user .js-validate').click({ force: true });
     await app.locator('#widget-user .js-password').press('Enter');
     await expect.poll(() => hashOf(app)).toBe('#event/5/user/profile');
@@ -191,6 +193,19 @@ test.describe('sign-in', () => {
     expect(await hashOf(app)).toBe('#event/5/user/signin');
   });
 
+  test('"/me" dropped right after the token: the offline notice, the token kept, nobody signed in', async ({ app, platform, control }) => {
+    await skipCover(app);
+    await openSignin(app, platform);
+    await control.rule({ match: '/v3.1/me', method: 'POST', abort: true });
+    await typeCredentials(app, 'alice@example.com', 'alice-password');
+    await app.locator('#widget-user .js-validate').click();
+    await expect(modal(app).locator('.modal__content')).toHaveText(translate.error_offline);
+    expect(await tokenCookie(app)).toMatch(/^tok-/);
+    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.attendee)).toBeNull();
+    await expect(app.locator('#widget-user .js-validate')).not.toHaveClass(/\blocked\b/);
+    expect(await hashOf(app)).toBe('#event/5/user/signin');
+  });
+
   test('field checks mark the inputs without a request', async ({ app, platform, control }) => {
     await skipCover(app);
     await openSignin(app, platform);
@@ -200,7 +215,7 @@ test.describe('sign-in', () => {
     await modal(app).locator('#js-close').click();
     await expect(app.locator('#widget-user .js-email')).toHaveClass(/text-input--error/);
     await expect(app.locator('#widget-user .js-password')).not.toHaveClass(/text-input--error/);
-    await app.screenshot({ path: '/tmp/signin-marked.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/signin-marked.png', animations: 'disabled' });
     await app.locator('#widget-user .js-email').fill('alice@example.com');
     await expect(app.locator('#widget-user .js-email')).not.toHaveClass(/text-input--error/);
     await app.locator('#widget-user .js-validate').click();
@@ -216,7 +231,7 @@ test.describe('forgotten password and reset', () => {
     await expect(form.locator('.modal__title')).toHaveText(translate.link_forgot_pwd);
     await expect(form.locator('.js-email')).toHaveAttribute('placeholder', translate.placeholder_your_mail);
     await form.locator('.js-email').fill(address);
-    await app.screenshot({ path: '/tmp/signin-forgot.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/signin-forgot.png', animations: 'disabled' });
     await form.locator('.js-confirm').click();
   }
 
@@ -254,7 +269,7 @@ test.describe('forgotten password and reset', () => {
     await expect(screen.locator('.reset__heading')).toHaveText(translate.heading_resetpassword);
     await expect(app.locator('html')).toHaveClass(/\bresetpassword-active\b/);
     expect(await app.evaluate(() => document.documentElement.hasAttribute('data-service-id'))).toBe(false);
-    await app.screenshot({ path: '/tmp/reset-screen.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/reset-screen.png', animations: 'disabled' });
 
     await screen.locator('.js-email').fill('alice@example.com');
     await screen.locator('.js-password').fill('  brand-new-password ');
@@ -262,7 +277,7 @@ test.describe('forgotten password and reset', () => {
     await screen.locator('.js-validate').click();
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.reset_pwd_success);
     await expect.poll(() => hashOf(app)).toBe('#event/5/user/signin');
-    await app.screenshot({ path: '/tmp/reset-success.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/reset-success.png', animations: 'disabled' });
     await modal(app).locator('#js-close').click();
 
     await recordSignins(app);
@@ -311,7 +326,7 @@ test.describe('events group', () => {
     await expect(screen.locator('.js-signup')).toHaveCount(0);
     await expect(screen.locator('.signin__sso-logo')).toHaveJSProperty('complete', true);
     expect(await screen.locator('.signin__sso-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await app.screenshot({ path: '/tmp/signin-group.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/signin-group.png', animations: 'disabled' });
 
     await screen.locator('.js-sso').click();
     await expect.poll(() => hashOf(app)).toBe('#eventgroup/3/disclaimer');

@@ -38,8 +38,15 @@ test.describe('networking', () => {
     await signIn(app, platform);
     await openApp(app, platform, `/sample-conference${ROUTE}`);
     await expect(screen(app).locator('.js-search')).toBeVisible();
+    // The rows are drawn in slices as the list scrolls: scroll to its end until every row is there.
+    await expect
+      .poll(async () => {
+        await app.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return rows(app).count();
+      })
+      .toBeGreaterThan(300);
     const total = await rows(app).count();
-    expect(total).toBeGreaterThan(300);
+    await app.evaluate(() => window.scrollTo(0, 0));
     const reads = await directoryReads(control);
     expect(reads.map((r) => [r.query.skip, r.query.take])).toEqual([
       ['0', '150'],
@@ -57,7 +64,7 @@ test.describe('networking', () => {
     for (const name of await shownRows(app).locator('.last_name').allTextContents()) expect(name.toLowerCase()).toContain('nakamura 1');
     await screen(app).locator('.js-search').fill('zzzz-nobody');
     await expect(screen(app).locator('.js-notFound')).toBeVisible();
-    await screen(app).locator('.js-clearInput').click();
+    await screen(app).locator('#js-attendeesPanel .js-clearInput').click();
     await expect(screen(app).locator('.js-notFound')).toBeHidden();
     await screen(app).locator('.js-onlineTab[data-online="online"]').click();
     const online = await shownRows(app).count();

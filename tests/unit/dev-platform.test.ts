@@ -60,7 +60,7 @@ const post = (path: string, body: unknown, token?: string) =>
   api(path, { method: 'POST', body: JSON.stringify(body), token });
 
 describe('addresses and settings', () => {
-  it('serves the app and the API from two origins, with the eight settings', () => {
+  it('serves the app and the API from two origins, with the eight settings and the stand-in map tiles', () => {
     expect(new URL(platform.appUrl).origin).not.toBe(platform.apiOrigin);
     expect(platform.apiUrl).toBe(`${platform.apiOrigin}/v3.1`);
     expect(platform.controlUrl).toBe(`${platform.apiOrigin}/__control`);
@@ -73,6 +73,7 @@ describe('addresses and settings', () => {
       mixpanelToken: '0123456789abcdef0123456789abcdef',
       clientId: '1',
       clientSecret: 'localStandInClientSecret0000000000000000',
+      mapTilesUrl: `${platform.apiOrigin}/maptiles/{z}/{x}/{y}.png`,
     });
     expect(platform.settings.clientSecret).toMatch(/^[A-Za-z0-9]{40}$/);
   });

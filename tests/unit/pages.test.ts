@@ -44,6 +44,16 @@ describe('custom page addresses', () => {
     expect(listedPageAddress('https://other.example/a.html', BASE, pages)).toBe('https://other.example/a.html');
     expect(listedPageAddress('https://other.example/b.html', BASE, pages)).toBeNull();
   });
+
+  it.each([
+    ['https://other.example/a.html?from=menu', 'https://other.example/a.html', 'https://other.example/a.html'],
+    ['https://other.example/a.html?x=1#top', 'https://other.example/a.html', 'https://other.example/a.html'],
+    ['https://other.example/a.html?x=1', 'https://other.example/a.htm', null],
+    ['https://other.example/a.html?x=1', 'https://other.example/b.html', null],
+    ['https://other.example/dir/?x=1', 'https://other.example/dir/', 'https://other.example/dir/'],
+  ])('a menu entry %s lists the page %s: %s', (entry, address, allowed) => {
+    expect(listedPageAddress(address, BASE, [entry])).toBe(allowed);
+  });
 });
 
 describe('custom page screen', () => {

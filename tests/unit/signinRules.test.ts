@@ -83,7 +83,7 @@ describe('the token request', () => {
     [failure(401, { error: 'invalid_credentials' }), 'signin_error_invalid_credentials'],
     [failure(401, { error: 'invalid_client' }), 'alert_errorOccured'],
     [failure(500, null), 'alert_errorOccured'],
-    [failure(0, null), 'error_offline'],
+    [failure(0, null), 'alert_errorOccured'],
     [null, 'alert_errorOccured'],
   ])('a refused token request shows the right text (%#)', (error, text) => {
     expect(tokenFailureText(error)).toBe(text);

@@ -267,7 +267,7 @@ describe('password sign-in', () => {
   it.each([
     [401, { error: 'invalid_credentials' }, translate.signin_error_invalid_credentials],
     [500, { error: 'server_error' }, translate.alert_errorOccured],
-    [0, null, translate.error_offline],
+    [0, null, translate.alert_errorOccured],
   ])('a refused token request (%i) shows its text and keeps what was typed', (status, body, text) => {
     h.sandbox.sync.options.authorization = 'old';
     h.sandbox.memory.attendee = null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VoteRoundQuestion } from '../../src/common/records';
-import { choiceLimit, constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, safePictureUrl } from '../../src/widgets/vote/voteAnswers';
+import { choiceLimit } from '../../src/common/answers/choiceLimit';
+import { constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, safePictureUrl } from '../../src/widgets/vote/voteAnswers';
 
 function question(id: number, fields: Partial<VoteRoundQuestion> = {}): VoteRoundQuestion {
   return { id, label: `Q${id}`, type: 'radio', is_required: false, max_choices: null, options: [{ id: id * 10, value: 'a' }, { id: id * 10 + 1, value: 'b' }], ...fields };

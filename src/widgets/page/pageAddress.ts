@@ -26,14 +26,27 @@ export function ownPageAddress(value: unknown, base: string): string | null {
   return url && app && url.origin === app.origin ? url.href : null;
 }
 
-/** The address resolved against the app's page, when the menu lists it as a page entry; else null. */
+/** The address without its query and fragment: what names the page itself. */
+function pageOf(url: URL): string {
+  const page = new URL(url.href);
+  page.search = '';
+  page.hash = '';
+  return page.href;
+}
+
+/**
+ * The address resolved against the app's page, when the menu lists it as a
+ * page entry; else null. An entry's query does not reach the page screen
+ * (it stays in the app's address, for the page's scripts), so an entry
+ * lists its page whatever query it carries.
+ */
 export function listedPageAddress(value: unknown, base: string, menuPages: readonly string[]): string | null {
   if (typeof value !== 'string' || !cleaned(value)) return null;
   const url = resolved(cleaned(value), base);
   if (!url) return null;
   const listed = menuPages.some((entry) => {
     const listedUrl = typeof entry === 'string' && entry.trim() ? resolved(cleaned(entry.trim()), base) : null;
-    return listedUrl !== null && listedUrl.href === url.href;
+    return listedUrl !== null && pageOf(listedUrl) === pageOf(url);
   });
   return listed ? url.href : null;
 }

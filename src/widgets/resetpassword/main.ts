@@ -1,5 +1,5 @@
 import { sandbox } from '../../common/sandbox';
-import { AppResetPassword } from './views/appResetPassword';
+import { AppResetPassword } from './views/resetPasswordView';
 
 /** The password-reset screen that the mailed link opens. */
 export default function resetpassword(options: Record<string, unknown>): AppResetPassword {

@@ -58,13 +58,20 @@ export function accessTokenOf(answer: unknown): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-/** The text shown when the token request fails. */
+/**
+ * The text shown when the token request fails. A network failure says an
+ * error occurred too: the token request is a background request, for which
+ * the request layer shows no offline notice, so nothing else would tell.
+ */
 export function tokenFailureText(error: ApiError | null): TextKey {
-  if (error?.status === 0) return 'error_offline';
   return error?.error === 'invalid_credentials' ? 'signin_error_invalid_credentials' : 'alert_errorOccured';
 }
 
-/** The text shown when "/me" fails right after a new token. */
+/**
+ * The text shown when "/me" fails right after a new token. Without an
+ * answer (a network failure) it is the offline notice, so the attendee
+ * knows the sign-in did not go through.
+ */
 export function profileFailureText(error: ApiError | null): TextKey {
   if (error?.status === 0) return 'error_offline';
   if (error?.body && error.status === 403) return 'signin_error_forbidden';

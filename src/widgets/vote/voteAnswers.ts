@@ -61,12 +61,6 @@ export function isSameRoundToAnswer(
   return voteRoundCounterKey(shown) === voteRoundCounterKey(chosen);
 }
 
-/** A question's choice limit, or null for none (0 or a missing value count as none). */
-export function choiceLimit(question: { max_choices?: number | null }): number | null {
-  const limit = Number(question.max_choices);
-  return Number.isFinite(limit) && limit > 0 ? limit : null;
-}
-
 /** A round as it is drawn: lists where lists are expected, texts where texts are. */
 export function drawableQuestions(round: Partial<VoteRound>): VoteRoundQuestion[] {
   const questions = Array.isArray(round.questions) ? round.questions : [];

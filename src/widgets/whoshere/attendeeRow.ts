@@ -58,3 +58,8 @@ export function attendeeRow(attendee: Attendee, options: { meId: number | null; 
 export function passesFilter(cells: Record<string, string>, chosen: ReadonlyArray<readonly [string, string]>): boolean {
   return chosen.every(([name, value]) => (cells[name] ?? '') === value);
 }
+
+/** An attendee's avatar as a CSS background for a style attribute ("" without one). */
+export function avatarStyleOf(attendee: Attendee | null | undefined): string {
+  return backgroundImageStyle(safeAvatar(attendee?.avatar_url));
+}

@@ -1,12 +1,10 @@
-import { mayAnswer, raiseAnswerCount, readAnswerCount, surveyCounterKey } from '../../../common/answerCounter';
+import { surveyCounterKey } from '../../../common/answerCounter';
+import { AnswerScreen, type AnswerKind, type AnswerSandbox } from '../../../common/answers/answerScreen';
+import { choiceLimit, takeBackTickPastLimit } from '../../../common/answers/choiceLimit';
 import type { Collection } from '../../../common/collection';
 import type { SurveyQuestion } from '../../../common/records';
-import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
-import type { Store } from '../../../common/store';
-import type { Sync } from '../../../common/sync';
+import type { ScreenHeader } from '../../../common/screen/serviceScreen';
 import type { ViewEventHandler } from '../../../common/view';
-import type { TextKey } from '../../../nls/root/translate';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import panelTemplate from '../templates/panel.html';
 import pagesTemplate from '../templates/pages.html';
@@ -21,19 +19,21 @@ import {
 } from '../surveyAnswers';
 
 export const QUESTIONS_PATH = '/surveyquestions';
-export const ANSWERS_PATH = '/surveyquestionanswers';
-export const ALREADY_ANSWERED = 'survey_already_answered';
 
 const SURVEY_SECTION = 'js-survey';
 const THANKS_SECTION = 'js-surveyThanks';
-const LOCKED = 'locked';
 const QUESTION_ERROR = 'survey-question--error';
 const INPUT_ERROR = 'text-input--error';
 
-export interface SurveySandbox extends ScreenSandbox {
-  sync: Pick<Sync, 'postAction'>;
-  store: Pick<Store, 'getItem' | 'setItem'>;
-}
+export type SurveySandbox = AnswerSandbox;
+
+const SURVEY_ANSWERS: AnswerKind = {
+  answersPath: '/surveyquestionanswers',
+  alreadyAnswered: 'survey_already_answered',
+  alreadyAnsweredText: 'alert_survey_alreadyReplied',
+  thanksText: 'label_surveyThanks',
+  thanksSection: THANKS_SECTION,
+};
 
 /**
  * The survey screen: the questions as a form of one or more pages with
@@ -41,21 +41,14 @@ export interface SurveySandbox extends ScreenSandbox {
  * posted in one request, within this device's answer limit since the
  * survey's last reset.
  */
-export class SurveyView extends ServiceScreen {
+export class SurveyView extends AnswerScreen {
+  protected readonly kind = SURVEY_ANSWERS;
   questions!: Collection<SurveyQuestion>;
   /** The page indexes in order. */
   pages: number[] = [];
   currentPageId = 0;
   /** The questions drawn now, in order. */
   private drawnQuestions: SurveyQuestion[] = [];
-
-  constructor(
-    options: ScreenOptions,
-    protected override readonly sandbox: SurveySandbox,
-    page?: ScreenPage,
-  ) {
-    super(options, sandbox, page);
-  }
 
   override events(): Record<string, string | ViewEventHandler> {
     return {
@@ -64,7 +57,6 @@ export class SurveyView extends ServiceScreen {
       'click .js-send': 'onClickSend',
       'change input.js-choice': 'onChangeChoice',
       'change select.js-answerSelect': 'onChangeSelect',
-      'submit form': 'onSubmit',
     };
   }
 
@@ -96,11 +88,6 @@ export class SurveyView extends ServiceScreen {
     return panelTemplate({ t: this.sandbox.translate, icon: this.sandbox.ui.getIcon });
   }
 
-  override renderClose(): void {
-    this.showHeaderDescription(false);
-    super.renderClose();
-  }
-
   /** An open survey this device may no longer answer shows its thanks without a request. */
   override renderService(): void {
     if (this.isOpen() && !this.isAllowedToAnswer()) {
@@ -123,7 +110,7 @@ export class SurveyView extends ServiceScreen {
   }
 
   isAllowedToAnswer(): boolean {
-    return mayAnswer(readAnswerCount(this.sandbox.store, surveyCounterKey(this.service)), this.service.max_answers_per_attendee);
+    return this.mayAnswerUnder(surveyCounterKey(this.service), this.service.max_answers_per_attendee);
   }
 
   // ---- pages ---------------------------------------------------------------------
@@ -140,7 +127,7 @@ export class SurveyView extends ServiceScreen {
       t: this.sandbox.translate,
       segmentWidth: 100 / pages.length,
       pages: pages.map((page) =>
-        page.map((question) => ({ ...question, drawn: ANSWERED_KINDS.includes(question.type), limit: choiceLimitOf(question) })),
+        page.map((question) => ({ ...question, drawn: ANSWERED_KINDS.includes(question.type), limit: choiceLimit(question) })),
       ),
     });
     this.showHeaderDescription(true);
@@ -166,13 +153,7 @@ export class SurveyView extends ServiceScreen {
 
   /** A tick past a checkbox question's limit is taken back at once. */
   onChangeChoice(_event: Event, target: Element): void {
-    const input = target as HTMLInputElement;
-    if (input.type !== 'checkbox' || !input.checked) return;
-    const block = input.closest<HTMLElement>('.js-question');
-    const limit = Number(block?.dataset.maxChoices ?? 0);
-    if (!block || !(limit > 0)) return;
-    const ticked = block.querySelectorAll<HTMLInputElement>('input.js-choice:checked').length;
-    if (ticked > limit) input.checked = false;
+    takeBackTickPastLimit(target as HTMLInputElement);
   }
 
   /** The label under a drop-down list shows the chosen entry's text. */
@@ -185,14 +166,10 @@ export class SurveyView extends ServiceScreen {
 
   // ---- checks and sending -------------------------------------------------------------
 
-  onSubmit(event: Event): void {
-    event.preventDefault();
-  }
-
   onClickSend(event: Event, target: Element): void {
     event.preventDefault();
     const button = target as HTMLElement;
-    if (button.classList.contains(LOCKED)) return;
+    if (this.isLocked(button)) return;
     const result = constructSurveyResult(this.drawnQuestions, (question) => this.screenAnswer(question));
     if ('missing' in result) {
       this.markErrors(result.missing);
@@ -210,33 +187,15 @@ export class SurveyView extends ServiceScreen {
       this.openModal('alert_survey_mustReplyToAtLeastOneQuestion');
       return;
     }
-    button.classList.add(LOCKED);
-    const service = this.service;
-    void this.sandbox.sync.postAction(ANSWERS_PATH, { answers: result.answers, survey_id: service.id }, (error) => {
-      if (this.stopped) return;
-      // The server holds this attendee's answers: it says so, then thanks; the button stays locked.
-      if (error?.error === ALREADY_ANSWERED) {
-        this.openModal('alert_survey_alreadyReplied');
-        this.showThanks();
-        return;
-      }
-      button.classList.remove(LOCKED);
-      if (error) {
-        this.openModal('alert_errorOccured');
-        return;
-      }
-      this.afterSendResult();
+    this.sendAnswerSet(button, { answers: result.answers, survey_id: this.service.id }, {
+      alreadyAnswered: () => this.showThanks(),
+      sent: () => this.afterSendResult(),
     });
   }
 
   afterSendResult(): void {
-    raiseAnswerCount(this.sandbox.store, surveyCounterKey(this.service));
-    if (this.isAllowedToAnswer()) {
-      this.renderService();
-      this.openModal('label_surveyThanks');
-    } else {
-      this.showThanks();
-    }
+    this.countAnswerSet(surveyCounterKey(this.service));
+    this.thankForAnswerSet(this.isAllowedToAnswer(), () => this.renderService());
   }
 
   /** What the screen holds for one question. */
@@ -269,22 +228,6 @@ export class SurveyView extends ServiceScreen {
     return this.el.querySelector<HTMLElement>(`.js-question[data-question-id="${id}"]`);
   }
 
-  // ---- helpers ----------------------------------------------------------------------
-
-  private showThanks(): void {
-    this.showSections(this.sections.get(THANKS_SECTION));
-    this.sandbox.ui.stopSpinner();
-  }
-
-  private openModal(key: TextKey): void {
-    this.sandbox.emit('modal:do:open', { text: this.sandbox.translate[key] });
-  }
-
-  private showHeaderDescription(show: boolean): void {
-    const description = this.header?.el.querySelector('.js-description');
-    if (!description) return;
-    description.classList.toggle('hidden', !show || description.innerHTML.trim() === '');
-  }
 }
 
 /** The drop-down's chosen entry. */
@@ -294,10 +237,5 @@ function chosenEntry(select: HTMLSelectElement): HTMLOptionElement | undefined {
 
 /** The list answer's flag: the server already holds this attendee's answers. */
 function isAlreadyAnswered(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>)[ALREADY_ANSWERED] === true;
-}
-
-function choiceLimitOf(question: SurveyQuestion): number | null {
-  const limit = Number(question.max_choices);
-  return Number.isFinite(limit) && limit > 0 ? limit : null;
+  return typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>)[SURVEY_ANSWERS.alreadyAnswered] === true;
 }

@@ -1,38 +1,39 @@
-import { mayAnswer, raiseAnswerCount, readAnswerCount, voteRoundCounterKey } from '../../../common/answerCounter';
+import { voteRoundCounterKey } from '../../../common/answerCounter';
+import { AnswerScreen, LOCKED, type AnswerKind, type AnswerSandbox } from '../../../common/answers/answerScreen';
+import { choiceLimit, takeBackTickPastLimit } from '../../../common/answers/choiceLimit';
 import type { ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import type { VoteRound, VoteRoundQuestion } from '../../../common/records';
-import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
-import type { Store } from '../../../common/store';
-import type { Sync } from '../../../common/sync';
+import type { ScreenHeader } from '../../../common/screen/serviceScreen';
 import type { ViewEventHandler } from '../../../common/view';
-import type { TextKey } from '../../../nls/root/translate';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';
-import { choiceLimit, constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, isSameRoundToAnswer } from '../voteAnswers';
+import { constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, isSameRoundToAnswer } from '../voteAnswers';
 
 export const ROUNDS_PATH = '/voterounds';
-export const ANSWERS_PATH = '/voteroundquestionanswers';
-export const ALREADY_ANSWERED = 'round_already_answered';
 
 const QUESTIONS_SECTION = 'js-voteQuestions';
 const THANKS_SECTION = 'js-voteThanks';
 const NO_ROUND_SECTION = 'js-voteNoRound';
-const LOCKED = 'locked';
 
-export interface VoteSandbox extends ScreenSandbox {
-  sync: Pick<Sync, 'postAction'>;
-  store: Pick<Store, 'getItem' | 'setItem'>;
-}
+export type VoteSandbox = AnswerSandbox;
+
+const VOTE_ANSWERS: AnswerKind = {
+  answersPath: '/voteroundquestionanswers',
+  alreadyAnswered: 'round_already_answered',
+  alreadyAnsweredText: 'alert_vote_alreadyReplied',
+  thanksText: 'label_thanks',
+  thanksSection: THANKS_SECTION,
+};
 
 /**
  * The vote screen: the questions of the first open round, one answer set
  * per Send, within the answer limit of this device since the round's last
  * reset. A quiz needs a signed-in attendee.
  */
-export class VoteView extends ServiceScreen {
+export class VoteView extends AnswerScreen {
+  protected readonly kind = VOTE_ANSWERS;
   roundsClt!: Collection<VoteRound>;
   currentRound: VoteRound | null = null;
   /** The questions drawn now, as they were drawn. */
@@ -42,20 +43,11 @@ export class VoteView extends ServiceScreen {
   /** Counter keys of the rounds the server said this attendee already answered. */
   private readonly answeredOnServer = new Set<string>();
 
-  constructor(
-    options: ScreenOptions,
-    protected override readonly sandbox: VoteSandbox,
-    page?: ScreenPage,
-  ) {
-    super(options, sandbox, page);
-  }
-
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
       'click .js-send': 'onClickSend',
       'click input.js-choice': 'onClickChoice',
-      'submit form': 'onSubmit',
     };
   }
 
@@ -101,11 +93,6 @@ export class VoteView extends ServiceScreen {
     return panelTemplate({ t: this.sandbox.translate, icon: this.sandbox.ui.getIcon });
   }
 
-  override renderClose(): void {
-    this.showHeaderDescription(false);
-    super.renderClose();
-  }
-
   protected override fetchItems(): void {
     this.readingRounds = true;
     this.fetchInto(this.roundsClt, { data: { vote_id: this.service.id }, reset: false }, () => {
@@ -140,7 +127,7 @@ export class VoteView extends ServiceScreen {
       return;
     }
     if (!this.isAllowedToAnswer(round)) {
-      this.showSections(this.sections.get(THANKS_SECTION));
+      this.showThanks();
       return;
     }
     if (shown && isSameRoundToAnswer(shown, round) && this.questionsOnScreen()) return;
@@ -150,7 +137,7 @@ export class VoteView extends ServiceScreen {
   isAllowedToAnswer(round: VoteRound): boolean {
     const key = voteRoundCounterKey(round);
     if (this.answeredOnServer.has(key)) return false;
-    return mayAnswer(readAnswerCount(this.sandbox.store, key), round.max_answers_per_attendee);
+    return this.mayAnswerUnder(key, round.max_answers_per_attendee);
   }
 
   private questionsOnScreen(): boolean {
@@ -190,9 +177,7 @@ export class VoteView extends ServiceScreen {
       else input.dataset.chosen = '1';
       return;
     }
-    const block = input.closest<HTMLElement>('.js-question');
-    const limit = Number(block?.dataset.maxChoices ?? 0);
-    if (input.checked && limit > 0 && group.filter((box) => box.checked).length > limit) input.checked = false;
+    takeBackTickPastLimit(input);
   }
 
   private groupInputs(name: string): HTMLInputElement[] {
@@ -201,15 +186,11 @@ export class VoteView extends ServiceScreen {
 
   // ---- sending -------------------------------------------------------------------
 
-  onSubmit(event: Event): void {
-    event.preventDefault();
-  }
-
   onClickSend(event: Event): void {
     event.preventDefault();
     const button = this.sendButton();
     const round = this.currentRound;
-    if (!button || !round || button.classList.contains(LOCKED)) return;
+    if (!button || !round || this.isLocked(button)) return;
     const result = constructVoteResult(this.drawnQuestions, (question) =>
       this.groupInputs(`q_${question.id}`)
         .filter((input) => input.checked)
@@ -219,39 +200,22 @@ export class VoteView extends ServiceScreen {
       this.openModal(result.refusal);
       return;
     }
-    button.classList.add(LOCKED);
-    void this.sandbox.sync.postAction(ANSWERS_PATH, { answers: result.answers, round_id: round.id }, (error) => {
-      if (this.stopped) return;
-      // Already answered: the button stays locked, nothing more goes to this round.
-      if (error?.error === ALREADY_ANSWERED) {
-        this.afterAlreadyAnswered(round);
-        return;
-      }
-      button.classList.remove(LOCKED);
-      if (error) {
-        this.openModal('alert_errorOccured');
-        return;
-      }
-      this.afterSendResult(round);
+    this.sendAnswerSet(button, { answers: result.answers, round_id: round.id }, {
+      alreadyAnswered: () => this.afterAlreadyAnswered(round),
+      sent: () => this.afterSendResult(round),
     });
   }
 
-  /** The server holds this attendee's answers to the round: it says so, then thanks, and takes no more. */
+  /** The server holds this attendee's answers to the round (its modal said so): thanks, and no more to this round. */
   afterAlreadyAnswered(round: VoteRound): void {
     this.answeredOnServer.add(voteRoundCounterKey(round));
-    this.openModal('alert_vote_alreadyReplied');
-    if (this.currentRound?.id === round.id) this.showSections(this.sections.get(THANKS_SECTION));
+    if (this.currentRound?.id === round.id) this.showThanks();
   }
 
   afterSendResult(round: VoteRound): void {
-    raiseAnswerCount(this.sandbox.store, voteRoundCounterKey(round));
+    this.countAnswerSet(voteRoundCounterKey(round));
     if (this.currentRound?.id !== round.id) return;
-    if (this.isAllowedToAnswer(round)) {
-      this.renderQuestions();
-      this.openModal('label_thanks');
-    } else {
-      this.showSections(this.sections.get(THANKS_SECTION));
-    }
+    this.thankForAnswerSet(this.isAllowedToAnswer(round), () => this.renderQuestions());
   }
 
   // ---- live changes ------------------------------------------------------------------
@@ -271,13 +235,4 @@ export class VoteView extends ServiceScreen {
     return this.sections.get(QUESTIONS_SECTION)?.querySelector<HTMLElement>('.js-send') ?? null;
   }
 
-  private openModal(key: TextKey): void {
-    this.sandbox.emit('modal:do:open', { text: this.sandbox.translate[key] });
-  }
-
-  private showHeaderDescription(show: boolean): void {
-    const description = this.header?.el.querySelector('.js-description');
-    if (!description) return;
-    description.classList.toggle('hidden', !show || description.innerHTML.trim() === '');
-  }
 }

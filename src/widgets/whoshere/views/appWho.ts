@@ -1,28 +1,37 @@
-import type { Collection } from '../../../common/collection';
-import type { Memory } from '../../../common/memory';
+import type { ApiError } from '../../../common/apiError';
 import type { Model } from '../../../common/model';
 import type { Attendee, Service } from '../../../common/records';
-import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
+import type { ScreenPage } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { LockableView, StarableRecord, StarType } from '../../../common/starring';
-import { ListSearch } from '../../../components/listSearch';
 import { Tabs, CLICK_TAB } from '../../../components/tabs';
 import { escapeHtml } from '../../../common/escape';
-import { attendeeRow, passesFilter, safeAvatar } from '../attendeeRow';
+import type { TextKey } from '../../../nls/root/translate';
+import { safeAvatar } from '../attendeeRow';
+import { compareConversations } from '../conversationOrder';
+import { decodedList } from '../decodedList';
 import { addressSuffix, innerRoute, type InnerScreen } from '../innerRoute';
+import { asConversation, asMeeting, asMessage, isMeetingRecord, memberIds, type Conversation, type ConversationMessage, type Meeting } from '../networkRecords';
 import appPanelTemplate from '../templates/appPanel.html';
-import attendeeTemplate from '../templates/attendee.html';
-import placeholderTemplate from '../templates/attendeePlaceholder.html';
-import favoriteTemplate from '../templates/favorite.html';
 import { backgroundImageStyle } from '../../../common/helpers/cssAddress';
+import { ConversationsView } from './conversationsView';
+import { DetailsView } from './detailsView';
+import { DirectoryView } from './directoryView';
+import { GroupFormView } from './groupFormView';
+import { GuestsView } from './guestsView';
+import { MeetingFormView } from './meetingFormView';
+import { MeetingsView } from './meetingsView';
+import { removeRecipientTag } from './recipientTags';
+import { RecipientsView } from './recipientsView';
+import { ThreadView } from './threadView';
+import { VisibilitySwitch } from './visibilitySwitch';
+import { fetchOnce, type FetchedList, type ListScreen, type RecipientsOrigin, type WhoHost, type WhoScreens, type WhoshereSandbox } from './whoHost';
+
+export { PAGE_TAKE, MAX_DIRECTORY_ROWS } from './directoryView';
+export type { WhoshereSandbox } from './whoHost';
 
 export const ATTENDEES_PATH = '/attendees';
 export const RECENTS_PATH = '/attendees/recents';
 export const UNREAD_PATH = '/whoshereconversationmessages/unread';
-export const PAGE_TAKE = 150;
-export const MAX_DIRECTORY_ROWS = 5000;
-const PLACEHOLDER_ROWS = 3;
-const SEARCH_FIELDS = ['first_name', 'last_name', 'position', 'location', 'country'];
 
 export interface WhoshereOptions extends ScreenOptions {
   subview?: string | null;
@@ -30,42 +39,44 @@ export interface WhoshereOptions extends ScreenOptions {
   subSubview?: string | null;
 }
 
-export interface WhoshereSandbox extends ScreenSandbox {
-  memory: ScreenSandbox['memory'] & Pick<Memory, 'countries'>;
-  star(control: Element | null | undefined, view: LockableView, record: StarableRecord, type: StarType): false | undefined;
-}
-
-type ListScreen = 'attendees' | 'conversations' | 'meetings';
-
-/** A list that remembers whether its load has completed during this start. */
-type FetchedList = Collection<Attendee> & { hasBeenFetched?: boolean };
-
 /**
- * The networking screen: the event's attendee directory with favourites and
- * recent users, and the frame of the conversations and meetings, each inner
- * screen mirrored in the address bar.
+ * The networking screen: the frame of its inner screens (directory,
+ * details, conversations, threads, forms, picker, meetings, guests), each
+ * mirrored in the address bar; the tab bar, the unread and pending badges
+ * and the live frames. Each inner screen is a view of its own.
  */
-export class AppWho extends ServiceScreen<WhoshereOptions> {
+export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
   attendeeId: number | null = null;
   conversationId: number | null = null;
   meetingId: number | null = null;
   subSubview: string | null = null;
   selectedRecipientsIds: number[] = [];
-  recipientsIsAddedFrom: string | null = null;
+  recipientsIsAddedFrom: RecipientsOrigin | null = null;
   currentConversationId: number | null = null;
   backInfos: { method?: ListScreen } = {};
-  attendeeListHasBeenRendered = false;
-  attendeesClt!: FetchedList;
-  attendeesFavoritesClt!: FetchedList;
-  attendeesRecentClt!: FetchedList;
+  attendeesClt!: FetchedList<Attendee>;
+  attendeesFavoritesClt!: FetchedList<Attendee>;
+  attendeesRecentClt!: FetchedList<Attendee>;
+  conversationsClt!: FetchedList<Conversation>;
+  meetingsClt!: FetchedList<Meeting>;
+  attendeeMeetingsClt!: FetchedList<Meeting>;
+  conversationMessagesClt!: FetchedList<ConversationMessage>;
   /** Unread messages: `count` over all conversations, and one member per conversation id. */
   unReadCountMdl!: Model<Record<string, unknown>>;
   tabs: Tabs | null = null;
-  listSearch: ListSearch | null = null;
-  /** True while the directory loads: taps on tabs, rows and stars are ignored. */
-  private directoryLoading = false;
+  directory!: DirectoryView;
+  details!: DetailsView;
+  thread!: ThreadView;
+  conversations!: ConversationsView;
+  groupForm!: GroupFormView;
+  recipients!: RecipientsView;
+  meetings!: MeetingsView;
+  guests!: GuestsView;
+  meetingForm!: MeetingFormView;
+  visibility!: VisibilitySwitch;
+  screens!: WhoScreens;
 
-  constructor(options: WhoshereOptions, protected override readonly sandbox: WhoshereSandbox, page?: ScreenPage) {
+  constructor(options: WhoshereOptions, override readonly sandbox: WhoshereSandbox, page?: ScreenPage) {
     super(options, sandbox, page);
   }
 
@@ -85,11 +96,25 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
     return 'whoshere';
   }
 
+  protected override subscribeToLiveEvents(): void {
+    this.subscribe('socket:send:whoshereconversationmessage:created', (record: unknown) => this.thread.onSocketMessageCreated(record));
+    this.subscribe('socket:send:whoshereconversation:created', (record: unknown) => this.onSocketConversation(record, true));
+    this.subscribe('socket:send:whoshereconversation:updated', (record: unknown) => this.onSocketConversation(record, false));
+    this.subscribe('socket:send:attendee:updated', (record: unknown) => this.onSocketAttendeeUpdated(record));
+  }
+
   protected override setup(): void {
     const { api } = this.sandbox;
-    this.attendeesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList;
-    this.attendeesFavoritesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList;
-    this.attendeesRecentClt = api.getCollection<Attendee>(RECENTS_PATH) as FetchedList;
+    this.attendeesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList<Attendee>;
+    this.attendeesFavoritesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList<Attendee>;
+    this.attendeesRecentClt = api.getCollection<Attendee>(RECENTS_PATH) as FetchedList<Attendee>;
+    this.conversationsClt = decodedList(
+      api.getCollection<Conversation>('/whoshereconversations', [], { comparator: (a, b) => compareConversations(a.attributes, b.attributes) }),
+      asConversation,
+    ) as FetchedList<Conversation>;
+    this.meetingsClt = decodedList(api.getCollection<Meeting>('/whosheremeetings'), asMeeting) as FetchedList<Meeting>;
+    this.attendeeMeetingsClt = decodedList(api.getCollection<Meeting>('/whosheremeetings'), asMeeting) as FetchedList<Meeting>;
+    this.conversationMessagesClt = decodedList(api.getCollection<ConversationMessage>('/whoshereconversationmessages'), asMessage) as FetchedList<ConversationMessage>;
     this.unReadCountMdl = api.getModel<Record<string, unknown>>(UNREAD_PATH);
     this.subSubview = this.options.subSubview ? String(this.options.subSubview) : null;
     const route = innerRoute(this.options.subview, this.options.subItemId);
@@ -98,23 +123,99 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
       if (String(this.options.subview) === 'conversations') this.conversationId = route.itemId;
       if (String(this.options.subview) === 'meetings') this.meetingId = route.itemId;
     }
+    this.makeScreens();
   }
 
-  override events() {
-    return {
-      'click .js-attendee': 'onClickAttendee',
-      'click .js-favorite': 'onClickAttendee',
-      'click .js-star': 'onClickStar',
-      'click .js-onlineTab': 'onClickTab3',
-      'click .js-showAdvancedSearch': 'onClickShowAdvancedSearch',
-      'click .js-hideAdvancedSearch': 'onClickHideAdvancedSearch',
-      'change .js-filter': 'filterAttendeeList',
-      'click .js-clearInput': 'onClickClearInput',
+  private makeScreens(): void {
+    this.directory = new DirectoryView(this);
+    this.details = new DetailsView(this, (area) => this.thread.drawInto(area), (area, list) => this.meetings.drawRows(area, list));
+    this.thread = new ThreadView(this, this.details);
+    this.conversations = new ConversationsView(this);
+    this.groupForm = new GroupFormView(this);
+    this.recipients = new RecipientsView(this);
+    this.meetings = new MeetingsView(this);
+    this.guests = new GuestsView(this);
+    this.meetingForm = new MeetingFormView(this);
+    this.visibility = new VisibilitySwitch(this, () => this.directory.redraw());
+    this.screens = {
+      renderAttendees: () => this.directory.renderAttendees(),
+      renderAttendeeDetails: (id, tab) => this.details.renderAttendeeDetails(id, tab),
+      renderConversations: () => this.conversations.renderConversations(),
+      renderConversationDetails: (id) => this.thread.renderConversationDetails(id),
+      renderConversationForm: () => this.groupForm.renderConversationForm(),
+      renderRecipientList: () => this.recipients.renderRecipientList(),
+      renderMeetings: () => this.meetings.renderMeetings(),
+      renderMeetingDetails: (id) => this.guests.renderMeetingDetails(id),
+      renderMeetingForm: (meeting) => this.meetingForm.renderMeetingForm(meeting ?? null),
+      startConversation: (first) => this.groupForm.start(first),
+      startMeeting: (first) => this.meetingForm.start(first),
     };
   }
 
-  private get user(): Attendee | null {
+  override events() {
+    const id = (element: Element) => Number((element.closest('[data-id]') as HTMLElement | null)?.dataset.id);
+    const tap = (run: (element: HTMLElement, event: Event) => void) => (event: Event, element: Element) => {
+      event.preventDefault();
+      run(element as HTMLElement, event);
+    };
+    return {
+      'click .js-attendee': tap((el, event) => {
+        if (!this.directory.loading && !(event.target as Element | null)?.closest('.js-star')) this.screens.renderAttendeeDetails(id(el));
+      }),
+      'click .js-favorite': tap((el) => this.directory.loading || this.screens.renderAttendeeDetails(id(el))),
+      'click .js-star': (event: Event, el: Element) => {
+        event.preventDefault();
+        event.stopPropagation();
+        this.directory.onClickStar(el, id(el));
+      },
+      'click .js-onlineTab': tap((el) => this.directory.onClickOnlineTab(el)),
+      'click .js-showAdvancedSearch': tap(() => this.directory.toggleAdvancedSearch(true)),
+      'click .js-hideAdvancedSearch': tap(() => this.directory.toggleAdvancedSearch(false)),
+      'change .js-filter': () => this.directory.filterAttendeeList(),
+      'input .js-search': () => this.directory.applyQuery(),
+      'input .js-recipientSearch': () => this.recipients.applySearch(),
+      'click .js-clearInput': tap((el) => this.onClickClearInput(el)),
+      'change .js-incognito': (_event: Event, el: Element) => this.visibility.onChangeIsIncognito(el as HTMLInputElement),
+      'click .js-back': tap(() => this.back()),
+      'click .js-detailsTab': tap((el) => this.details.onClickTab(el)),
+      'click .js-vcard': (event: Event) => this.details.onClickVCard(event),
+      'click .js-sendMessage': tap((el) => this.thread.onClickSendMessage(el)),
+      'click .js-conversation': tap((el) => this.conversations.onClickConversation(id(el))),
+      'click .js-addConversation': tap((el) => this.screens.startConversation(el.closest('#js-attendeeDetailsPanel') ? this.details.attendeeId : null)),
+      'click .js-addMeeting': tap((el) => this.screens.startMeeting(el.closest('#js-attendeeDetailsPanel') ? this.details.attendeeId : null)),
+      'click .js-openRecipients': tap(() => this.screens.renderRecipientList()),
+      'click .js-addMembers': tap(() => this.screens.renderRecipientList()),
+      'click .js-recipientTag': (event: Event, el: Element) => {
+        event.preventDefault();
+        event.stopPropagation();
+        removeRecipientTag(this, el as HTMLElement);
+      },
+      'click .js-recipientsBox': (event: Event) => {
+        if (!(event.target as Element | null)?.closest('.js-recipientTag, .js-openRecipients')) this.screens.renderRecipientList();
+      },
+      'click .js-recipient': tap((el) => this.recipients.onClickSelectRecipient(el)),
+      'click .js-backFromRecipients': tap(() => this.recipients.onClickBack()),
+      'click .js-createConversation': tap((el) => this.groupForm.onClickCreateConversation(el)),
+      'click .js-createMeeting': tap((el) => this.meetingForm.onClickCreateMeeting(el)),
+      'click .js-meetingAnswer': (event: Event, el: Element) => {
+        event.preventDefault();
+        event.stopPropagation();
+        this.meetings.onClickMeetingAnswer(el as HTMLElement);
+      },
+      'click .js-meeting': (event: Event, el: Element) => {
+        if ((event.target as Element | null)?.closest('.whoshere-answers') || !el.closest('#js-meetingsPanel')) return;
+        event.preventDefault();
+        this.screens.renderMeetingDetails(id(el));
+      },
+    };
+  }
+
+  get user(): Attendee | null {
     return (this.sandbox.memory.attendee as Attendee | null | undefined) ?? null;
+  }
+
+  meId(): number {
+    return this.user ? Number(this.user.id) : -1;
   }
 
   protected override panel(): string {
@@ -122,7 +223,15 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
       .map((country) => (typeof country?.name === 'string' ? country.name : ''))
       .filter((name) => name !== '');
     const user = this.user ?? ({ id: 0 } as Attendee);
-    return appPanelTemplate({ t: this.sandbox.translate, service: this.service, user, avatar: safeAvatar(user.avatar_url), avatarStyle: backgroundImageStyle(safeAvatar(user.avatar_url)), countries });
+    return appPanelTemplate({
+      t: this.sandbox.translate,
+      icon: this.sandbox.ui.getIcon,
+      service: this.service,
+      user,
+      avatar: safeAvatar(user.avatar_url),
+      avatarStyle: backgroundImageStyle(safeAvatar(user.avatar_url)),
+      countries,
+    });
   }
 
   /** No closed state: the route's inner screen opens whatever the service flags say. */
@@ -132,30 +241,10 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
     this.loadUnreadCounts();
   }
 
-  /** Loads the unread counts (merged into the held record) and draws the badges; a failure shows nothing. */
-  loadUnreadCounts(): void {
-    this.unReadCountMdl.fetch({
-      success: () => {
-        if (!this.stopped) this.setUnreadConversationCount();
-      },
-      error: () => {},
-    });
-  }
-
-  /** The conversations tab's badge shows the unread count when it is not zero. */
-  setUnreadConversationCount(): void {
-    const raw = Number(this.unReadCountMdl.get('count'));
-    const count = Number.isFinite(raw) && raw > 0 ? Math.floor(raw) : 0;
-    const badge = this.el.querySelector<HTMLElement>('.js-tabNavigation[data-tabname="conversations"] .js-badge');
-    if (!badge) return;
-    badge.textContent = String(count);
-    badge.classList.toggle('hidden', count === 0);
-  }
-
   protected override fetchItems(): void {}
 
   protected override drawList(): void {
-    this.renderAttendees();
+    this.directory.renderAttendees();
   }
 
   /** The own service's live update replaces the record; later drawing reads the new flags. */
@@ -170,20 +259,19 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
 
   private openRoute(): void {
     const route = innerRoute(this.options.subview, this.options.subItemId);
-    switch (route.screen) {
-      case 'attendees':
-        this.renderAttendees();
-        break;
-      case 'conversations':
-      case 'meetings':
-        this.openListScreen(route.screen);
-        break;
-      case 'none':
-        this.hidePanels();
-        break;
-      default:
-        this.openInnerPanel(route.screen, route.itemId);
-    }
+    const id = route.itemId ?? 0;
+    const open: Record<InnerScreen, () => void> = {
+      attendees: () => this.screens.renderAttendees(),
+      attendeeDetails: () => this.screens.renderAttendeeDetails(id),
+      conversations: () => this.screens.renderConversations(),
+      conversationForm: () => this.screens.startConversation(null),
+      conversationDetails: () => this.screens.renderConversationDetails(id),
+      meetings: () => this.screens.renderMeetings(),
+      meetingForm: () => this.screens.startMeeting(null),
+      meetingDetails: () => this.screens.renderMeetingDetails(id),
+      none: () => this.hidePanels(),
+    };
+    open[route.screen]();
   }
 
   private buildTabs(): void {
@@ -207,348 +295,167 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
 
   private onClickTab(trigger: string): void {
     const current = this.backInfos.method ?? 'attendees';
-    if (this.directoryLoading || this.tabBar()?.classList.contains('disabled')) {
+    if (this.directory.loading || this.el.querySelector('#js-tabs')?.classList.contains('disabled')) {
       this.tabs?.activateTab(current, true);
       return;
     }
-    if (trigger === 'attendees') this.renderAttendees();
-    else if (trigger === 'conversations' || trigger === 'meetings') this.openListScreen(trigger);
-  }
-
-  private tabBar(): HTMLElement | null {
-    return this.el.querySelector<HTMLElement>('#js-tabs');
-  }
-
-  private panelEl(id: string): HTMLElement | null {
-    return this.el.querySelector<HTMLElement>(`#${id}`);
+    if (trigger === 'attendees') this.screens.renderAttendees();
+    else if (trigger === 'conversations') this.screens.renderConversations();
+    else if (trigger === 'meetings') this.screens.renderMeetings();
   }
 
   private hidePanels(): void {
     for (const panel of this.el.querySelectorAll('.js-panel')) panel.classList.add('hidden');
   }
 
-  private showPanels(...ids: string[]): void {
+  showPanels(...ids: string[]): void {
     this.hidePanels();
-    for (const id of ids) this.panelEl(id)?.classList.remove('hidden');
+    for (const id of ids) this.el.querySelector(`#${id}`)?.classList.remove('hidden');
   }
 
-  private writeAddress(screen: InnerScreen, itemId: number | null = null): void {
+  isShown(panelId: string): boolean {
+    const panel = this.el.querySelector(`#${panelId}`);
+    return panel !== null && !panel.classList.contains('hidden');
+  }
+
+  writeAddress(screen: InnerScreen, itemId: number | null = null): void {
     const suffix = addressSuffix(screen, itemId);
-    if (suffix === null) return;
-    this.sandbox.router?.navigate(`${this.listAddress()}${suffix}`);
+    if (suffix !== null) this.sandbox.router?.navigate(`${this.listAddress()}${suffix}`);
   }
 
-  /** The conversations or meetings list: drawn by their own screens; here their frame. */
-  private openListScreen(screen: 'conversations' | 'meetings'): void {
-    this.writeAddress(screen);
-    this.showPanels('js-myProfile', 'js-tabs', screen === 'conversations' ? 'js-conversationsPanel' : 'js-meetingsPanel');
+  enterListScreen(screen: ListScreen): void {
     this.tabs?.activateTab(screen, true);
-    this.tabBar()?.classList.remove('disabled');
+    this.el.querySelector('#js-tabs')?.classList.remove('disabled');
     this.backInfos.method = screen;
   }
 
-  private openInnerPanel(screen: InnerScreen, itemId: number | null): void {
-    const panels: Partial<Record<InnerScreen, string>> = {
-      attendeeDetails: 'js-attendeeDetailsPanel',
-      conversationForm: 'js-conversationFormPanel',
-      conversationDetails: 'js-conversationDetailsPanel',
-      meetingForm: 'js-meetingFormPanel',
-      meetingDetails: 'js-meetingDetailsPanel',
-    };
-    const panel = panels[screen];
-    if (!panel) return;
-    this.writeAddress(screen, itemId);
-    this.showPanels(panel);
+  back(): void {
+    const target = this.backInfos.method ?? 'attendees';
+    if (target === 'conversations') this.screens.renderConversations();
+    else if (target === 'meetings') this.screens.renderMeetings();
+    else this.screens.renderAttendees();
   }
 
-  // ---- directory -------------------------------------------------------------
-
-  /** Loads the whole directory page by page, handing each page's records to `onPage`. */
-  fetchAttendees(onPage: ((records: Array<Model<Attendee>>) => void) | null, onDone: (() => void) | null, skip = 0, take = PAGE_TAKE): void {
-    const list = this.attendeesClt;
-    list.fetch({
-      data: { skip, take },
-      reset: false,
-      remove: false,
-      success: () => {
-        if (this.stopped) return;
-        const records = list.models.slice(skip);
-        if (list.extras.more === true) {
-          onPage?.(records);
-          this.fetchAttendees(onPage, onDone, skip + take, take);
-          return;
-        }
-        list.hasBeenFetched = true;
-        onPage?.(records);
-        onDone?.();
-      },
-      error: () => {},
-    });
+  notify(key: TextKey): void {
+    this.sandbox.emit('modal:do:open', { text: this.sandbox.translate[key] });
   }
 
-  private rowsArea(): HTMLElement | null {
-    return this.el.querySelector<HTMLElement>('.js-attendeeRows');
+  failed(error: ApiError | null): void {
+    if (error && error.status !== 0) this.notify('alert_errorOccured');
   }
 
-  private rowMarkup(record: Attendee, recent: boolean): string {
-    const row = attendeeRow(record, {
-      meId: this.user ? Number(this.user.id) : null,
-      recent,
-      isStarable: this.service?.is_starable === true,
-    });
-    return attendeeTemplate({ t: this.sandbox.translate, row });
+  ensureDirectory(then: () => void): void {
+    if (this.attendeesClt.hasBeenFetched) then();
+    else this.directory.fetchAttendees(null, then);
   }
 
-  renderAttendees(): void {
-    this.writeAddress('attendees');
-    const panel = this.panelEl('js-attendeesPanel');
-    const rows = this.rowsArea();
-    if (!panel || !rows) return;
-    this.directoryLoading = true;
-    this.tabBar()?.classList.add('disabled');
-    rows.classList.add('disabled');
-    this.setStarsVisible(false);
-    const search = panel.querySelector<HTMLInputElement>('.js-search');
-    if (search) search.value = '';
-    panel.querySelector('.js-searchField')?.classList.add('hidden');
-    panel.querySelector('.js-showAdvancedSearch')?.classList.add('hidden');
-    panel.querySelector('.js-advancedSearch')?.classList.add('hidden');
-    for (const select of panel.querySelectorAll<HTMLSelectElement>('.js-filter')) select.selectedIndex = 0;
-    if (this.listSearch) {
-      this.listSearch.search('');
-      this.listSearch.filter();
-    }
-    panel.querySelector('.js-onlineFilter')?.classList.add('hidden');
-    this.showPanels('js-myProfile', 'js-tabs', 'js-attendeesPanel');
-    this.tabs?.activateTab('attendees', true);
-    if (this.attendeesClt.hasBeenFetched && this.attendeeListHasBeenRendered) {
-      this.finishAttendeeRendering();
-      return;
-    }
-    rows.innerHTML = placeholderTemplate({}).repeat(PLACEHOLDER_ROWS);
-    this.el.querySelector('.js-tabLoading')?.classList.remove('hidden');
-    if (this.attendeesClt.hasBeenFetched) {
-      rows.innerHTML = '';
-      this.renderAttendeeSlice(this.attendeesClt.models);
-      this.finishAttendeeRendering();
-      return;
-    }
-    this.fetchAttendees(
-      (records) => this.renderAttendeeSlice(records),
-      () => this.finishAttendeeRendering(),
-    );
+  ensureConversations(then: () => void): void {
+    fetchOnce(this.conversationsClt, { whos_here_id: this.service.id }, () => this.stopped, then);
   }
 
-  renderAttendeeSlice(records: ReadonlyArray<Model<Attendee>>): void {
-    const rows = this.rowsArea();
-    if (!rows) return;
-    for (const placeholder of rows.querySelectorAll('.js-placeholder')) placeholder.remove();
-    rows.insertAdjacentHTML('beforeend', records.map((record) => this.rowMarkup(record.toJSON(), false)).join(''));
-    this.setStarsVisible(false);
+  ensureMeetings(then: () => void): void {
+    fetchOnce(this.meetingsClt, { whos_here_id: this.service.id }, () => this.stopped, then);
   }
 
-  finishAttendeeRendering(): void {
-    const panel = this.panelEl('js-attendeesPanel');
-    const rows = this.rowsArea();
-    if (!panel || !rows) return;
-    this.backInfos.method = 'attendees';
-    if (rows.children.length > 0) {
-      panel.querySelector('.js-onlineFilter')?.classList.remove('hidden');
-      this.listSearch?.destroy();
-      this.listSearch = new ListSearch(panel, {
-        listClass: 'js-attendeeRows',
-        valueNames: SEARCH_FIELDS,
-        page: MAX_DIRECTORY_ROWS,
-        searchInput: '.js-search',
-      });
-      for (const name of ['updated', 'searchComplete', 'filterComplete'] as const) this.listSearch.on(name, () => this.toggleAttendeeNotFound());
-      panel.querySelector('.js-searchField')?.classList.remove('hidden');
-      panel.querySelector('.js-showAdvancedSearch')?.classList.remove('hidden');
-    }
-    this.el.querySelector('.js-tabLoading')?.classList.add('hidden');
-    this.tabBar()?.classList.remove('disabled');
-    rows.classList.remove('disabled');
-    this.directoryLoading = false;
-    this.setStarsVisible(true);
-    this.renderRecents();
-    if (this.service?.is_starable === true) this.renderFavorites();
-    this.attendeeListHasBeenRendered = true;
-  }
-
-  private setStarsVisible(visible: boolean): void {
-    for (const star of this.el.querySelectorAll<HTMLElement>('.js-attendeeRows .js-star')) star.classList.toggle('invisible', !visible);
-  }
-
-  toggleAttendeeNotFound(): void {
-    const found = (this.listSearch?.matchingItems.length ?? 0) > 0;
-    this.el.querySelector('.js-notFound')?.classList.toggle('hidden', found);
-    this.el.querySelector('.js-onlineFilter')?.classList.toggle('hidden', !found);
-  }
-
-  // ---- strips -----------------------------------------------------------------
-
-  renderRecents(): void {
-    if (!this.attendeesRecentClt.hasBeenFetched) {
-      this.fetchAttendeesRecents(() => this.renderRecents());
-      return;
-    }
-    const block = this.el.querySelector<HTMLElement>('.js-recents');
-    if (!block) return;
-    const records = this.attendeesRecentClt.models;
-    if (records.length === 0) {
-      block.classList.add('hidden');
-      return;
-    }
-    block.innerHTML = `<h3 class="whoshere-heading">${escapeHtml(this.sandbox.translate.whoshere_recent_users)}</h3><ul class="list">${records
-      .map((record) => this.rowMarkup(record.toJSON(), true))
-      .join('')}</ul>`;
-    block.classList.remove('hidden');
-  }
-
-  fetchAttendeesRecents(onDone: () => void): void {
-    this.attendeesRecentClt.fetch({
-      data: { is_online: 1 },
-      reset: true,
-      success: () => {
-        if (this.stopped) return;
-        this.attendeesRecentClt.hasBeenFetched = true;
-        onDone();
-      },
-      error: () => {},
-    });
-  }
-
-  renderFavorites(): void {
-    if (this.service?.is_starable !== true) return;
-    if (!this.attendeesFavoritesClt.hasBeenFetched) {
-      this.fetchAttendeesFavorites(() => this.renderFavorites());
-      return;
-    }
-    const strip = this.el.querySelector<HTMLElement>('.js-favorites');
-    if (!strip) return;
-    const records = this.attendeesFavoritesClt.models;
-    if (records.length === 0) {
-      strip.classList.add('hidden');
-      return;
-    }
-    const meId = this.user ? Number(this.user.id) : null;
-    strip.innerHTML = `<h3 class="whoshere-heading">${escapeHtml(this.sandbox.translate.whoshere_favorites)}</h3><div class="whoshere-favorites__strip">${records
-      .map((record) => favoriteTemplate({ row: attendeeRow(record.toJSON(), { meId, recent: true, isStarable: true }) }))
-      .join('')}</div>`;
-    strip.classList.remove('hidden');
-  }
-
-  fetchAttendeesFavorites(onDone: () => void): void {
-    this.attendeesFavoritesClt.fetch({
-      data: { is_starred: 1 },
-      reset: true,
-      success: () => {
-        if (this.stopped) return;
-        this.attendeesFavoritesClt.hasBeenFetched = true;
-        onDone();
-      },
-      error: () => {},
-    });
-  }
-
-  onAddFavoriteAttendeeMdl(): void {
-    this.renderFavorites();
-  }
-
-  onRemoveFavoriteAttendeeMdl(): void {
-    this.renderFavorites();
-  }
-
-  // ---- handlers ---------------------------------------------------------------
-
-  private rowId(element: Element): number | null {
-    const id = Number((element.closest('[data-id]') as HTMLElement | null)?.dataset.id);
-    return Number.isFinite(id) ? id : null;
-  }
-
-  onClickAttendee(event: Event, element: Element): void {
-    event.preventDefault();
-    if (this.directoryLoading) return;
-    if ((event.target as Element | null)?.closest('.js-star')) return;
-    const id = this.rowId(element);
-    if (id === null) return;
-    this.attendeeId = id;
-    this.openInnerPanel('attendeeDetails', id);
-  }
-
-  onClickStar(event: Event, control: Element): void {
-    event.preventDefault();
-    event.stopPropagation();
-    if (this.directoryLoading) return;
-    const id = this.rowId(control);
-    if (id === null) return;
-    // A recent user whom the directory does not hold is starred through its recent record.
-    const record = this.attendeesClt.get(id) ?? this.attendeesRecentClt.get(id);
-    if (!record) return;
-    if (record.get('is_starred') === true) {
-      const held = this.attendeesFavoritesClt.get(id);
-      if (held) this.attendeesFavoritesClt.remove(held);
-      this.onRemoveFavoriteAttendeeMdl();
-    } else if (!this.attendeesFavoritesClt.get(id)) {
-      this.attendeesFavoritesClt.add(record);
-      this.onAddFavoriteAttendeeMdl();
-    }
-    this.sandbox.star(control, this, record as unknown as StarableRecord, 'attendee');
-  }
-
-  onClickTab3(event: Event, tab: Element): void {
-    event.preventDefault();
-    for (const other of this.el.querySelectorAll('.js-onlineTab')) other.classList.toggle('active', other === tab);
-    const onlineOnly = (tab as HTMLElement).dataset.online === 'online';
-    for (const row of this.el.querySelectorAll<HTMLElement>('.js-attendeeRows .js-attendee')) {
-      if (onlineOnly) {
-        if (row.querySelector('.status-dot')?.classList.contains('hidden')) row.classList.add('hidden');
-      } else if (!row.classList.contains('incognito')) row.classList.remove('hidden');
-    }
-  }
-
-  onClickShowAdvancedSearch(event: Event): void {
-    event.preventDefault();
-    this.el.querySelector('.js-showAdvancedSearch')?.classList.add('hidden');
-    this.el.querySelector('.js-advancedSearch')?.classList.remove('hidden');
-  }
-
-  onClickHideAdvancedSearch(event: Event): void {
-    event.preventDefault();
-    this.el.querySelector('.js-advancedSearch')?.classList.add('hidden');
-    this.el.querySelector('.js-showAdvancedSearch')?.classList.remove('hidden');
-  }
-
-  filterAttendeeList(): void {
-    this.el.querySelector('.js-notFound')?.classList.add('hidden');
-    this.el.querySelector('.js-onlineFilter')?.classList.remove('hidden');
-    const chosen: Array<[string, string]> = [];
-    for (const select of this.el.querySelectorAll<HTMLSelectElement>('.js-filter')) {
-      if (select.selectedIndex > 0) chosen.push([select.name, select.value]);
-    }
-    if (!this.listSearch) return;
-    if (chosen.length === 0) {
-      this.listSearch.filter();
-      return;
-    }
-    this.listSearch.filter((item) => {
-      const row = item.elm;
-      const cells: Record<string, string> = {};
-      for (const [name] of chosen) cells[name] = row.querySelector(`.${name}`)?.textContent ?? '';
-      return passesFilter(cells, chosen);
-    });
-  }
-
-  onClickClearInput(event: Event, control: Element): void {
-    event.preventDefault();
+  private onClickClearInput(control: Element): void {
     const input = control.parentElement?.querySelector<HTMLInputElement>('input');
     if (input) input.value = '';
-    this.listSearch?.search('');
+    for (const search of this.el.querySelectorAll<HTMLInputElement>('.js-search, .js-recipientSearch, .js-conversationSearch, .js-meetingSearch')) search.value = '';
+    this.directory.applyQuery();
+    this.recipients.applySearch();
+    this.conversations.clearSearch();
+    this.meetings.clearSearch();
+  }
+
+  // ---- badges ----------------------------------------------------------------
+
+  /** Loads the unread counts (merged into the held record) and draws the badges; a failure shows nothing. */
+  loadUnreadCounts(then?: () => void): void {
+    this.unReadCountMdl.fetch({
+      success: () => {
+        if (this.stopped) return;
+        if (then) then();
+        else this.setUnreadConversationCount();
+      },
+      error: () => {},
+    });
+  }
+
+  setUnreadConversationCount(): void {
+    const raw = Number(this.unReadCountMdl.get('count'));
+    const count = Number.isFinite(raw) && raw > 0 ? Math.floor(raw) : 0;
+    const badge = this.el.querySelector<HTMLElement>('.js-tabNavigation[data-tabname="conversations"] .js-badge');
+    if (badge) {
+      badge.textContent = String(count);
+      badge.classList.toggle('hidden', count === 0);
+    }
+    this.conversations.drawBadges();
+  }
+
+  /** Marks one conversation read: the badges drop its count and the server hears of it. */
+  updateNotif(conversationId: number): void {
+    const key = String(conversationId);
+    const held = Number(this.unReadCountMdl.get(key)) || 0;
+    if (held <= 0) {
+      this.setUnreadConversationCount();
+      return;
+    }
+    const count = Math.max(0, (Number(this.unReadCountMdl.get('count')) || 0) - held);
+    this.unReadCountMdl.unset(key, { silent: true });
+    this.unReadCountMdl.set({ count }, { silent: true });
+    this.setUnreadConversationCount();
+    void this.sandbox.sync.postAction('/whoshereconversationmessages/read', { conversation_id: conversationId });
+  }
+
+  setPendingMeetingCount(): void {
+    this.meetings.setPendingMeetingCount();
+  }
+
+  // ---- live frames -------------------------------------------------------------
+
+  private onSocketConversation(record: unknown, created: boolean): void {
+    const meeting = isMeetingRecord(record) ? asMeeting(record) : null;
+    const conversation = meeting ? null : asConversation(record);
+    const shape = meeting ?? conversation;
+    if (!shape || !memberIds(shape).includes(this.meId())) return;
+    if (meeting) {
+      this.meetingsClt.add(meeting);
+      return;
+    }
+    if (!conversation) return;
+    const held = this.conversationsClt.get(conversation.id);
+    // A live record may carry no messages: the held last message stays.
+    if (held && conversation.messages.length === 0) this.conversationsClt.add({ ...conversation, messages: held.get('messages') });
+    else this.conversationsClt.add(conversation);
+    if (created) this.loadUnreadCounts();
+  }
+
+  private onSocketAttendeeUpdated(record: unknown): void {
+    if (!record || typeof record !== 'object') return;
+    const attendee = record as Attendee;
+    if (Number(attendee.event_id) !== Number(this.sandbox.memory.event?.id) || Number(attendee.id) === this.meId()) return;
+    const held = this.attendeesClt.get(attendee.id);
+    const incoming = held?.get('is_starred') === true ? { ...attendee, is_starred: true } : attendee;
+    const before = held ? { online: held.get('is_online'), incognito: held.get('is_incognito') } : null;
+    this.attendeesClt.add(incoming);
+    if (!held || !before) return;
+    if (before.online !== held.get('is_online')) {
+      for (const dot of this.el.querySelectorAll(`.js-key-is_online_${Number(attendee.id)}`)) dot.classList.toggle('hidden', held.get('is_online') !== true);
+    }
+    if (before.incognito !== held.get('is_incognito')) {
+      const hidden = held.get('is_incognito') === true;
+      for (const row of this.el.querySelectorAll(`.js-recents .js-attendee[data-id="${Number(attendee.id)}"], .js-favorite[data-id="${Number(attendee.id)}"]`)) {
+        row.classList.toggle('hidden', hidden);
+        row.classList.toggle('incognito', hidden);
+      }
+      this.directory.redraw();
+      this.recipients.redraw();
+    }
   }
 
   protected override onStop(): void {
-    this.listSearch?.destroy();
-    this.listSearch = null;
+    this.directory?.destroy();
+    this.recipients?.destroy();
     this.tabs?.off();
   }
 }

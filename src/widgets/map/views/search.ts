@@ -1,0 +1,202 @@
+/**
+ * The map's search panel: the points of the map on show filtered by a
+ * text, and on the outdoor map the addresses the place search relay finds.
+ * Collapsed ("closed") until its input gets the focus. Choosing a point
+ * raises "poiFound", choosing an address "addressFound".
+ */
+import { Emitter } from '../../../common/emitter';
+import type { ModelFactory } from '../../../common/api';
+import type { Poi } from '../../../common/records';
+import { View, type ViewEventHandler } from '../../../common/view';
+import type { TextTable } from '../../../nls/root/translate';
+import { byName } from '../mapRules';
+import { markerColour } from '../markerStyle';
+import { decodePlaceResults } from '../poiRecords';
+import { matchingPois, MAX_ADDRESS_RESULTS, SEARCH_PAUSE_MS } from '../poiSearch';
+import addressesTemplate from '../templates/searchAddresses.html';
+import poisTemplate from '../templates/searchPois.html';
+import searchTemplate from '../templates/search.html';
+
+export const PLACE_SEARCH_PATH = '/googlemaps/place/textsearch/json';
+
+export interface SearchDependencies {
+  api: Pick<ModelFactory, 'getModel'>;
+  translate: TextTable;
+}
+
+/** An address chosen in the results: the relay's text and its one point. */
+export interface AddressFound {
+  address: string;
+  latlng: Array<[number, number]>;
+}
+
+export class SearchView extends View {
+  readonly emitter = new Emitter();
+  inGlobalMap = true;
+  poisClt: Poi[] = [];
+  /** The current search text; null after a clear. */
+  searchLabel: string | null = null;
+  private typingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the searches started, so that only the latest one's addresses are shown. */
+  private searchCount = 0;
+
+  constructor(
+    private readonly deps: SearchDependencies,
+    options: { inGlobalMap: boolean; poisClt: readonly Poi[] },
+  ) {
+    super({ className: 'search-all closed' });
+    this.take(options.inGlobalMap, options.poisClt);
+    this.delegateEvents();
+  }
+
+  override events(): Record<string, string | ViewEventHandler> {
+    return {
+      'focusin .js-searchInput': 'onFocusInput',
+      'input .js-searchInput': 'onTyping',
+      'click .js-searchClear': 'onClickClear',
+      'click .js-searchBack': 'close',
+      'click .js-poiItem': 'onClickPoi',
+      'click .js-addressItem': 'onClickAddress',
+    };
+  }
+
+  private take(inGlobalMap: boolean, pois: readonly Poi[]): void {
+    this.inGlobalMap = inGlobalMap;
+    this.poisClt = byName(pois);
+  }
+
+  override render(): this {
+    this.endSearches();
+    this.searchLabel = null;
+    this.el.innerHTML = searchTemplate({ t: this.deps.translate });
+    return this;
+  }
+
+  /** Serves another map's points: the panel is drawn anew with an empty input. */
+  update(inGlobalMap: boolean, pois: readonly Poi[]): void {
+    this.take(inGlobalMap, pois);
+    this.render();
+  }
+
+  open(): void {
+    this.el.classList.remove('closed');
+  }
+
+  close(): void {
+    this.el.classList.add('closed');
+    this.endSearches();
+    this.searchLabel = null;
+    this.results()?.replaceChildren();
+    const input = this.input();
+    if (input) input.value = '';
+    this.setSearching(false);
+  }
+
+  onFocusInput(): void {
+    this.open();
+    this.searchLabel = this.input()?.value ?? '';
+    this.search();
+  }
+
+  onTyping(): void {
+    this.searchLabel = this.input()?.value ?? '';
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.typingTimer = setTimeout(() => {
+      this.typingTimer = null;
+      this.search();
+    }, SEARCH_PAUSE_MS);
+  }
+
+  onClickClear(): void {
+    this.endSearches();
+    this.searchLabel = null;
+    const input = this.input();
+    if (input) input.value = '';
+    this.search();
+  }
+
+  /** Lists the matching points, then (outdoors, with a text) asks for addresses. */
+  search(): void {
+    this.searchCount += 1;
+    const ticket = this.searchCount;
+    const results = this.results();
+    if (!results) return;
+    const text = this.searchLabel;
+    const pois = matchingPois(this.poisClt, text);
+    results.innerHTML = poisTemplate({
+      pois: pois.map((poi) => ({ id: poi.id, name: poi.name, colour: markerColour(poi.color) })),
+      empty: this.poisClt.length === 0 ? this.deps.translate.map_search_poi_empty : '',
+    });
+    if (!text || !this.inGlobalMap) {
+      this.setSearching(false);
+      return;
+    }
+    this.setSearching(true);
+    const place = this.deps.api.getModel(PLACE_SEARCH_PATH);
+    place.fetch({
+      data: { query: text },
+      success: (_model, answer) => {
+        if (ticket !== this.searchCount) return;
+        this.setSearching(false);
+        this.appendAddresses(answer);
+      },
+      error: () => {
+        if (ticket !== this.searchCount) return;
+        this.setSearching(false);
+      },
+    });
+  }
+
+  private appendAddresses(answer: unknown): void {
+    const places = decodePlaceResults(answer).slice(0, MAX_ADDRESS_RESULTS);
+    this.results()?.insertAdjacentHTML(
+      'beforeend',
+      addressesTemplate({
+        places: places.map((place) => ({ address: place.formatted_address, lat: place.geometry.location.lat, lng: place.geometry.location.lng })),
+        empty: places.length === 0 ? this.deps.translate.map_search_address_empty : '',
+      }),
+    );
+  }
+
+  onClickPoi(_event: Event, item: Element): void {
+    const id = Number((item as HTMLElement).dataset.id);
+    const poi = this.poisClt.find((candidate) => candidate.id === id);
+    this.results()?.replaceChildren();
+    if (poi) this.emitter.trigger('poiFound', poi);
+    this.close();
+  }
+
+  onClickAddress(_event: Event, item: Element): void {
+    const { address = '', lat, lng } = (item as HTMLElement).dataset;
+    const point: [number, number] = [Number(lat), Number(lng)];
+    this.close();
+    if (point.every(Number.isFinite)) this.emitter.trigger('addressFound', { address, latlng: [point] } satisfies AddressFound);
+  }
+
+  /** Drops a pending typing wait and any address answer still to come. */
+  private endSearches(): void {
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.typingTimer = null;
+    this.searchCount += 1;
+  }
+
+  /** The small spinner replaces the clear button while addresses are asked for. */
+  private setSearching(searching: boolean): void {
+    this.$('.js-searchSpinner')?.classList.toggle('hidden', !searching);
+    this.$('.js-searchClear')?.classList.toggle('hidden', searching);
+  }
+
+  private input(): HTMLInputElement | null {
+    return this.el.querySelector<HTMLInputElement>('.js-searchInput');
+  }
+
+  private results(): HTMLElement | null {
+    return this.$('.js-searchResults');
+  }
+
+  /** Ends the typing wait and late answers when the screen stops. */
+  dispose(): void {
+    this.endSearches();
+    this.undelegateEvents();
+  }
+}

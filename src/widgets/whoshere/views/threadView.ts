@@ -1,0 +1,182 @@
+import type { Model } from '../../../common/model';
+import { escapeLines } from '../../../common/escape';
+import { avatarStyleOf } from '../attendeeRow';
+import { apiText, isBlank } from '../messageText';
+import { sentAgo } from '../messageTime';
+import { asConversation, asMessage, fullName, type Conversation, type ConversationMessage } from '../networkRecords';
+import messageTemplate from '../templates/message.html';
+import { RequestLocks } from './requestLocks';
+import { SlicedRows } from './slicedRows';
+import type { WhoHost } from './whoHost';
+
+const THREAD_SLICE = 30;
+const SEND_PATH = '/whoshereconversationmessages';
+
+/**
+ * The thread of a group conversation in its panel, and the messages drawn
+ * into the details' thread area; sending in both, one request at a time.
+ */
+export class ThreadView {
+  private rows: SlicedRows<ConversationMessage> | null = null;
+  private rowsArea: HTMLElement | null = null;
+  private readonly locks = new RequestLocks();
+
+  constructor(
+    private readonly host: WhoHost,
+    /** The details' thread area and its remembered conversation, when the details show. */
+    private readonly details: { threadArea(): HTMLElement | null; attendeeId: number | null; threadConversationId: number | null },
+  ) {}
+
+  private get panel(): HTMLElement | null {
+    return this.host.el.querySelector<HTMLElement>('#js-conversationDetailsPanel');
+  }
+
+  private messageMarkup = (messages: readonly ConversationMessage[]): string => {
+    const meId = this.host.meId();
+    const now = Date.now();
+    const t = this.host.sandbox.translate;
+    return messages
+      .map((message) =>
+        messageTemplate({
+          t,
+          message: {
+            id: message.id,
+            mine: Number(message.attendee.id) === meId,
+            avatarStyle: avatarStyleOf(message.attendee),
+            textHtml: escapeLines(message.text),
+            authorId: Number(message.attendee.id),
+            online: message.attendee.is_online === true,
+            author: fullName(message.attendee),
+            utc: message.created_at_utc,
+            when: sentAgo(message.created_at_utc, now),
+          },
+        }),
+      )
+      .join('');
+  };
+
+  /** Draws the whole held thread into an area, the latest messages first. */
+  drawInto(area: HTMLElement): void {
+    if (this.rowsArea !== area) {
+      this.rows?.destroy();
+      this.rows = new SlicedRows<ConversationMessage>({ area, markup: this.messageMarkup, slice: THREAD_SLICE, fromEnd: true });
+      this.rowsArea = area;
+    }
+    this.rows?.show(this.host.conversationMessagesClt.models.map((model) => model.attributes));
+  }
+
+  renderConversationDetails(conversationId: number): void {
+    const { host } = this;
+    host.ensureConversations(() => this.open(conversationId));
+  }
+
+  private open(conversationId: number): void {
+    const { host } = this;
+    const panel = this.panel;
+    if (!panel) return;
+    host.writeAddress('conversationDetails', conversationId);
+    host.showPanels();
+    const conversation = host.conversationsClt.get(conversationId)?.attributes;
+    const title = panel.querySelector('.js-conversationTitle');
+    if (title) title.textContent = conversation?.description ?? '';
+    const creator = conversation ? Number(conversation.attendee.id || conversation.attendee_id) : null;
+    panel.querySelector('.js-addMembers')?.classList.toggle('hidden', creator !== host.meId());
+    panel.dataset.id = String(conversationId);
+    const thread = host.conversationMessagesClt;
+    thread.reset([]);
+    const area = panel.querySelector<HTMLElement>('.js-thread');
+    if (area) area.innerHTML = '';
+    thread.fetch({
+      data: { conversation_id: conversationId },
+      reset: true,
+      success: () => {
+        if (host.stopped || host.currentConversationId !== conversationId) return;
+        if (area) this.drawInto(area);
+        panel.classList.remove('hidden');
+        window.scrollTo(0, document.body.scrollHeight);
+      },
+      error: () => {},
+    });
+    host.recipientsIsAddedFrom = 'conversationDetails';
+    host.currentConversationId = conversationId;
+    host.selectedRecipientsIds = conversation ? conversation.attendees.map((a) => Number(a.id)) : [];
+    host.updateNotif(conversationId);
+  }
+
+  /** The thread panel's conversation when it shows. */
+  shownConversationId(): number | null {
+    if (!this.host.isShown('js-conversationDetailsPanel')) return null;
+    const id = Number(this.panel?.dataset.id);
+    return Number.isFinite(id) ? id : null;
+  }
+
+  /** A message joins the thread on screen (merged by id: a live copy of a local send is not drawn twice). */
+  addMessage(message: ConversationMessage): void {
+    const thread = this.host.conversationMessagesClt;
+    if (thread.get(message.id)) return;
+    thread.add(message);
+    if (this.rowsArea && this.rowsArea.isConnected) this.rows?.append([message]);
+  }
+
+  onClickSendMessage(button: HTMLElement): void {
+    const { host } = this;
+    if (button.classList.contains('locked')) return;
+    const field = button.parentElement?.querySelector<HTMLTextAreaElement>('.js-messageField');
+    if (!field || isBlank(field.value)) return;
+    const fromThread = this.shownConversationId();
+    const conversationId = fromThread ?? this.details.threadConversationId;
+    const body: Record<string, unknown> = {
+      whos_here_id: host.service.id,
+      text: apiText(field.value),
+      conversation_type: fromThread === null ? 'one' : 'many',
+    };
+    // A conversation the details already know is written in, even before the conversations list is loaded.
+    if (conversationId !== null) body.conversation_id = conversationId;
+    else if (this.details.attendeeId !== null) body.attendee_ids = [this.details.attendeeId];
+    else return;
+    if (!this.locks.take('send', button)) return;
+    void host.sandbox.sync.postAction(SEND_PATH, body, (error, answer) => {
+      this.locks.release('send', button);
+      if (host.stopped || error) return;
+      const message = asMessage(answer);
+      if (!message) return;
+      field.value = '';
+      this.takeSent(message, asConversation((answer as { conversation?: unknown } | null)?.conversation));
+    });
+  }
+
+  private takeSent(message: ConversationMessage, conversation: Conversation | null): void {
+    const { host } = this;
+    const held = host.conversationsClt.get(message.conversation_id) as Model<Conversation> | undefined;
+    if (held) held.set({ messages: [message] });
+    else if (conversation) {
+      host.conversationsClt.add({ ...conversation, messages: [message] });
+      this.details.threadConversationId = conversation.id;
+    }
+    if (!held && !conversation) this.details.threadConversationId = message.conversation_id;
+    const first = host.conversationMessagesClt.at(0);
+    if (!first || Number(first.get('conversation_id')) === message.conversation_id) this.addMessage(message);
+    if (!this.rowsArea?.isConnected) {
+      const area = this.details.threadArea();
+      if (area) this.drawInto(area);
+    }
+  }
+
+  /** A live message of a held conversation. */
+  onSocketMessageCreated(raw: unknown): void {
+    const { host } = this;
+    const message = asMessage(raw);
+    if (!message) return;
+    const held = host.conversationsClt.get(message.conversation_id) as Model<Conversation> | undefined;
+    if (!held) return;
+    held.set({ messages: [] }, { silent: true });
+    held.set({ messages: [message] });
+    const first = host.conversationMessagesClt.at(0);
+    if (first && Number(first.get('conversation_id')) === message.conversation_id) this.addMessage(message);
+    const onScreen = this.shownConversationId() ?? (this.details.threadArea() ? this.details.threadConversationId : null);
+    host.loadUnreadCounts(() => {
+      if (onScreen === message.conversation_id) host.updateNotif(message.conversation_id);
+      else host.setUnreadConversationCount();
+    });
+  }
+}

@@ -1,0 +1,104 @@
+import type { ApiError } from '../../../common/apiError';
+import type { Collection } from '../../../common/collection';
+import type { Memory } from '../../../common/memory';
+import type { Model } from '../../../common/model';
+import type { Attendee, Service } from '../../../common/records';
+import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
+import type { Settings } from '../../../common/settings';
+import type { LockableView, StarableRecord, StarType } from '../../../common/starring';
+import type { Sync } from '../../../common/sync';
+import type { TextKey } from '../../../nls/root/translate';
+import type { InnerScreen } from '../innerRoute';
+import type { Conversation, ConversationMessage, Meeting } from '../networkRecords';
+
+export interface WhoshereSandbox extends ScreenSandbox {
+  memory: ScreenSandbox['memory'] & Pick<Memory, 'countries'>;
+  sync: Pick<Sync, 'postAction'>;
+  settings: Pick<Settings, 'isNativeApp' | 'apiUrl'>;
+  star(control: Element | null | undefined, view: LockableView, record: StarableRecord, type: StarType): false | undefined;
+}
+
+export type ListScreen = 'attendees' | 'conversations' | 'meetings';
+export type RecipientsOrigin = 'conversationForm' | 'meetingForm' | 'conversationDetails';
+
+/** A list that remembers whether its load has completed during this start. */
+export type FetchedList<A extends object> = Collection<A> & { hasBeenFetched?: boolean };
+
+/** What the inner screens share of the networking screen: its state, lists and frame. */
+export interface WhoHost {
+  readonly el: HTMLElement;
+  /** The star's guard (one star request at a time). */
+  locked: boolean;
+  readonly sandbox: WhoshereSandbox;
+  readonly service: Service;
+  readonly stopped: boolean;
+  readonly user: Attendee | null;
+  meId(): number;
+
+  selectedRecipientsIds: number[];
+  recipientsIsAddedFrom: RecipientsOrigin | null;
+  currentConversationId: number | null;
+  subSubview: string | null;
+  backInfos: { method?: ListScreen };
+
+  attendeesClt: FetchedList<Attendee>;
+  attendeesRecentClt: FetchedList<Attendee>;
+  attendeesFavoritesClt: FetchedList<Attendee>;
+  conversationsClt: FetchedList<Conversation>;
+  meetingsClt: FetchedList<Meeting>;
+  attendeeMeetingsClt: FetchedList<Meeting>;
+  conversationMessagesClt: FetchedList<ConversationMessage>;
+  unReadCountMdl: Model<Record<string, unknown>>;
+
+  showPanels(...ids: string[]): void;
+  writeAddress(screen: InnerScreen, itemId?: number | null): void;
+  /** The list screens: mark its tab, enable the bar, become the back target. */
+  enterListScreen(screen: ListScreen): void;
+  isShown(panelId: string): boolean;
+  notify(key: TextKey): void;
+  /** A refused write: `alert_errorOccured`; offline the request layer has already said so. */
+  failed(error: ApiError | null): void;
+  back(): void;
+  loadUnreadCounts(then?: () => void): void;
+  setUnreadConversationCount(): void;
+  updateNotif(conversationId: number): void;
+  setPendingMeetingCount(): void;
+  /** Loads the whole directory once, then runs `then`. */
+  ensureDirectory(then: () => void): void;
+  ensureConversations(then: () => void): void;
+  ensureMeetings(then: () => void): void;
+  readonly screens: WhoScreens;
+}
+
+/** The inner screens, for the ways between them. */
+export interface WhoScreens {
+  renderAttendees(): void;
+  renderAttendeeDetails(attendeeId: number, tab?: string | null): void;
+  renderConversations(): void;
+  renderConversationDetails(conversationId: number): void;
+  renderConversationForm(): void;
+  renderRecipientList(): void;
+  renderMeetings(): void;
+  renderMeetingDetails(meetingId: number): void;
+  renderMeetingForm(meeting?: Meeting | null): void;
+  startConversation(firstRecipient: number | null): void;
+  startMeeting(firstRecipient: number | null): void;
+}
+
+/** Loads a list once per start, then runs `then`; a failed load shows nothing and runs nothing. */
+export function fetchOnce<A extends object>(list: FetchedList<A>, data: Record<string, unknown>, isStopped: () => boolean, then: () => void): void {
+  if (list.hasBeenFetched) {
+    then();
+    return;
+  }
+  list.fetch({
+    data,
+    reset: true,
+    success: () => {
+      if (isStopped()) return;
+      list.hasBeenFetched = true;
+      then();
+    },
+    error: () => {},
+  });
+}
