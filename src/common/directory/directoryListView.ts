@@ -32,7 +32,7 @@ import type { Sandbox } from '../sandboxFactory';
 import { EMPTY_SECTION, ServiceScreen, isServiceRecord, type ScreenHeader, type ScreenOptions } from '../screen/serviceScreen';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
-import type { ViewEventHandler } from '../view';
+import { eventsOf, type ViewEventHandler } from '../view';
 import { fieldClass, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
 import { contactMessage, type ContactField } from './contactMessage';
 import { detailsData, showsContactForm } from './detailsData';
@@ -140,13 +140,15 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-directoryItem': 'onClickRow',
-      'keydown .js-directoryItem': 'onKeydownRow',
-      'click .js-like': 'onClickLike',
-      'click .js-star': 'onClickStar',
-      'click .js-shareButton': 'onClickShare',
-      'click .js-back': 'onClickBack',
-      'click .js-contactSend': 'onClickSend',
+      ...eventsOf<DirectoryListView>({
+        'click .js-directoryItem': 'onClickRow',
+        'keydown .js-directoryItem': 'onKeydownRow',
+        'click .js-like': 'onClickLike',
+        'click .js-star': 'onClickStar',
+        'click .js-shareButton': 'onClickShare',
+        'click .js-back': 'onClickBack',
+        'click .js-contactSend': 'onClickSend',
+      }),
     };
   }
 

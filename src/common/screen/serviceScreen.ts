@@ -19,7 +19,7 @@ import type { ApiError } from '../apiError';
 import type { Service } from '../records';
 import { openSigninGate } from '../signinGate';
 import { WidgetHeader } from '../../components/widgetHeader';
-import { View, type ViewEventHandler } from '../view';
+import { eventsOf, View, type ViewEventHandler } from '../view';
 import { DEFAULT_SCREEN, needsAttendee, type ScreenDescription } from './screenDescriptions';
 import { sectionsById, showOnlySections } from './sections';
 import { windowPage, type ScreenPage, type ScreenSandbox } from './screenSandbox';
@@ -178,7 +178,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   // ---- construction --------------------------------------------------------
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { 'click .js-refresh': 'onClickRefresh' };
+    return eventsOf<ServiceScreen>({ 'click .js-refresh': 'onClickRefresh' });
   }
 
   /** Runs the construction: activation, the gate, subscriptions, service, setup, drawing. */

@@ -9,7 +9,7 @@ import { Emitter, type Listener } from '../../common/emitter';
 import { unwrapEnvelope } from '../../common/envelope';
 import { openSigninGate } from '../../common/signinGate';
 import { requestHeaders, type RequestOptions, type UploadFields } from '../../common/sync';
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import type { TextKey, TextTable } from '../../nls/root/translate';
 import { showActionSheet } from '../../platform/actionSheet';
 import { getPicture, type PictureSource } from '../../platform/camera';
@@ -102,10 +102,10 @@ export class TakePhoto extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<TakePhoto>({
       'click #js-inputFile': 'onTap',
       'change #js-inputFile': 'onFileChange',
-    };
+    });
   }
 
   override render(): this {

@@ -8,7 +8,7 @@ import { ServiceScreen, type ScreenOptions } from '../../../common/screen/servic
 import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import type { Settings } from '../../../common/settings';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
 import { calendarCommand } from '../calendar';
 import { categoriesOf, categoryIdOf } from '../categories';
@@ -126,16 +126,18 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-prev-day': 'onClickPrevDay',
-      'click .js-next-day': 'onClickNextDay',
-      'change #js-selectAllCats': 'onChangeSelectAll',
-      'change .js-selectOneCat': 'onChangeCategory',
-      'click .js-agendaSession': 'onClickSession',
-      'keydown .js-agendaSession': 'onKeydownSession',
-      'click #js-backToAgendaBtn': 'onClickBack',
-      'click .js-starButton': 'onClickStar',
-      'click .js-shareButton': 'onClickShare',
-      'click #js-agendaICS': 'onClickCalendar',
+      ...eventsOf<AgendaView>({
+        'click .js-prev-day': 'onClickPrevDay',
+        'click .js-next-day': 'onClickNextDay',
+        'change #js-selectAllCats': 'onChangeSelectAll',
+        'change .js-selectOneCat': 'onChangeCategory',
+        'click .js-agendaSession': 'onClickSession',
+        'keydown .js-agendaSession': 'onKeydownSession',
+        'click #js-backToAgendaBtn': 'onClickBack',
+        'click .js-starButton': 'onClickStar',
+        'click .js-shareButton': 'onClickShare',
+        'click #js-agendaICS': 'onClickCalendar',
+      }),
     };
   }
 

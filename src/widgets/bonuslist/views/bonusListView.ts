@@ -6,7 +6,7 @@ import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { Settings } from '../../../common/settings';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { ListSearch } from '../../../components/listSearch';
 import { SearchSort } from '../../../components/searchSort';
 import { Sharing } from '../../../components/sharing';
@@ -61,8 +61,10 @@ export class BonusListView extends ServiceScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-shareButton': 'onClickShare',
-      'click .js-starButton': 'onClickStar',
+      ...eventsOf<BonusListView>({
+        'click .js-shareButton': 'onClickShare',
+        'click .js-starButton': 'onClickStar',
+      }),
     };
   }
 

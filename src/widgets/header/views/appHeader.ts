@@ -1,4 +1,4 @@
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import headerTemplate from '../templates/header.html';
 
 /** What the header reads and sends, taken from the sandbox. */
@@ -53,10 +53,10 @@ export class AppHeader extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<AppHeader>({
       'click #js-toggleMenu': 'onToggleMenu',
       'click #js-searchBtn': 'onToggleSearch',
-    };
+    });
   }
 
   /** Shows the header, drawn for the event or events group now in memory. */

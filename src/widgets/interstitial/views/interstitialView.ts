@@ -1,7 +1,7 @@
 import { isObject } from '../../../common/decode';
 import { LIVE_SERVICE_TYPES } from '../../../common/serviceTypes';
 import type { Sandbox } from '../../../common/sandboxFactory';
-import { View, type ViewEventHandler } from '../../../common/view';
+import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import { chooserEntries, headerLabel, type ChooserEntry } from '../interstitialRules';
 import panelTemplate from '../templates/interstitial.html';
@@ -66,7 +66,7 @@ export class AppInterstitialView extends View {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { 'click .js-service': 'onClickService', 'click .js-refresh': 'onClickRefresh' };
+    return eventsOf<AppInterstitialView>({ 'click .js-service': 'onClickService', 'click .js-refresh': 'onClickRefresh' });
   }
 
   override render(): this {

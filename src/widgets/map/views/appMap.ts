@@ -10,7 +10,7 @@ import type { Poi, IndoorMap } from '../../../common/records';
 import type { Settings } from '../../../common/settings';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import {
   byName,
   chosenIndoorMap,
@@ -100,9 +100,11 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-level': 'onClickLevel',
-      'click .js-toGlobalMap': 'switchToGlobalMap',
-      'click .js-geoloc': 'onClickGeoloc',
+      ...eventsOf<AppMapView>({
+        'click .js-level': 'onClickLevel',
+        'click .js-toGlobalMap': 'switchToGlobalMap',
+        'click .js-geoloc': 'onClickGeoloc',
+      }),
     };
   }
 

@@ -1,6 +1,6 @@
 import type { MenuItem } from '../../../common/records';
 import type { Layout } from '../../../common/ui';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import { bind } from '../../../common/domBindings';
 import menuTemplate from '../templates/menu.html';
 import menuFailedTemplate from '../templates/menuFailed.html';
@@ -90,11 +90,11 @@ export class AppMenu extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<AppMenu>({
       'click .js-menuItem': 'onTapEntry',
       'change .js-chooseLang': 'onChooseLanguage',
       'click .js-menuRetry': 'onRetry',
-    };
+    });
   }
 
   get isOpen(): boolean {

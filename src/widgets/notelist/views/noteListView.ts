@@ -7,7 +7,7 @@ import type { Note } from '../../../common/records';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { Sync } from '../../../common/sync';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import { nextNoteName } from '../noteName';
 import noteRowTemplate from '../templates/noteRow.html';
@@ -45,17 +45,19 @@ export class NoteListView extends ServiceScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-openCloseHeader': 'onClickHeader',
-      'keydown .js-openCloseHeader': 'onKeyHeader',
-      'click .js-edit': 'onClickEdit',
-      'click .js-save': 'onClickSave',
-      'click .js-delete': 'onClickDelete',
-      'click .js-sendMail': 'onClickSendMail',
-      'click .js-create': 'onClickCreate',
-      'keyup .js-nameInput': 'onTypeName',
-      'input .js-nameInput': 'onTypeName',
-      'keyup .js-textInput': 'onTypeText',
-      'input .js-textInput': 'onTypeText',
+      ...eventsOf<NoteListView>({
+        'click .js-openCloseHeader': 'onClickHeader',
+        'keydown .js-openCloseHeader': 'onKeyHeader',
+        'click .js-edit': 'onClickEdit',
+        'click .js-save': 'onClickSave',
+        'click .js-delete': 'onClickDelete',
+        'click .js-sendMail': 'onClickSendMail',
+        'click .js-create': 'onClickCreate',
+        'keyup .js-nameInput': 'onTypeName',
+        'input .js-nameInput': 'onTypeName',
+        'keyup .js-textInput': 'onTypeText',
+        'input .js-textInput': 'onTypeText',
+      }),
     };
   }
 

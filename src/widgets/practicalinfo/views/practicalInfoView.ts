@@ -2,7 +2,7 @@ import type { Collection } from '../../../common/collection';
 import type { PracticalInfoPart } from '../../../common/records';
 import { ServiceScreen } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import partsTemplate from '../templates/parts.html';
 
@@ -40,7 +40,7 @@ export class PracticalInfoView extends ServiceScreen {
   protected override readonly description = SCREENS.practicalinfo;
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { ...super.events(), 'click .js-openCloseHeader': 'onClickPartHeader' };
+    return { ...super.events(), ...eventsOf<PracticalInfoView>({ 'click .js-openCloseHeader': 'onClickPartHeader' }) };
   }
 
   protected override setup(): void {

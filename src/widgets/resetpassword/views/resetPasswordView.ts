@@ -6,7 +6,7 @@ import type { Memory } from '../../../common/memory';
 import type { AppRouter } from '../../../common/sandboxFactory';
 import type { ActionCallback } from '../../../common/sync';
 import type { Ui } from '../../../common/ui';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import type { TextKey, TextTable } from '../../../nls/root/translate';
 import { checkReset, resetRequestBody, type ResetField } from '../resetChecks';
 import panelTemplate from '../templates/appPanel.html';
@@ -53,10 +53,10 @@ export class AppResetPassword extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<AppResetPassword>({
       'click .js-validate': 'onClickValidateBtn',
       'submit .js-form': 'onFormSubmit',
-    };
+    });
   }
 
   /** Makes the screen the visible one and draws it; called once by the factory. */

@@ -5,7 +5,7 @@ import type { Service, SmartqaQuestion } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { CLOSED_SECTION, ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { FrameQueue } from '../../../common/frameQueue';
 import { whenIdle } from '../../../common/idleWork';
 import { ListSearch } from '../../../components/listSearch';
@@ -127,18 +127,20 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-likeQuestion': 'onClickLike',
-      'click .js-highlightQuestion': 'onClickHighlight',
-      'click .js-hideQuestion': 'onClickHide',
-      'click .js-shareQuestion': 'onClickShare',
-      'click .js-commentQuestion': 'onClickComment',
-      'click .js-reportQuestion': 'onClickReport',
-      'click .js-sendQuestion': 'onClickSend',
-      'keyup .js-questionArea': 'onKeyupQuestion',
-      'click .js-clearName': 'onClickClearName',
-      'click .js-picturePreview': 'onClickPreview',
-      'click .js-sendComment': 'onClickSendComment',
-      'click .js-backToList': 'onClickBack',
+      ...eventsOf<SmartqaView>({
+        'click .js-likeQuestion': 'onClickLike',
+        'click .js-highlightQuestion': 'onClickHighlight',
+        'click .js-hideQuestion': 'onClickHide',
+        'click .js-shareQuestion': 'onClickShare',
+        'click .js-commentQuestion': 'onClickComment',
+        'click .js-reportQuestion': 'onClickReport',
+        'click .js-sendQuestion': 'onClickSend',
+        'keyup .js-questionArea': 'onKeyupQuestion',
+        'click .js-clearName': 'onClickClearName',
+        'click .js-picturePreview': 'onClickPreview',
+        'click .js-sendComment': 'onClickSendComment',
+        'click .js-backToList': 'onClickBack',
+      }),
     };
   }
 

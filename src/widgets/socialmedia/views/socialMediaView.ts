@@ -5,7 +5,7 @@ import type { Helper } from '../../../common/helper';
 import type { Ui } from '../../../common/ui';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Tabs, CLICK_TAB } from '../../../components/tabs';
 import type { TabDefinition } from '../../../components/tabs/tabDefinition';
 import { WidgetHeader } from '../../../components/widgetHeader';
@@ -53,7 +53,7 @@ export class SocialMediaView extends ServiceScreen {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { ...super.events(), 'click .js-video': 'onClickVideo', 'keydown .js-video': 'onKeyVideo' };
+    return { ...super.events(), ...eventsOf<SocialMediaView>({ 'click .js-video': 'onClickVideo', 'keydown .js-video': 'onKeyVideo' }) };
   }
 
   protected override stopsSpinnerAtRender(): boolean {

@@ -4,7 +4,7 @@ import { choiceLimit, takeBackTickPastLimit } from '../../../common/answers/choi
 import type { Collection } from '../../../common/collection';
 import type { SurveyQuestion } from '../../../common/records';
 import type { ScreenHeader } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import panelTemplate from '../templates/panel.html';
 import pagesTemplate from '../templates/pages.html';
@@ -53,10 +53,12 @@ export class SurveyView extends AnswerScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-nav': 'onClickNav',
-      'click .js-send': 'onClickSend',
-      'change input.js-choice': 'onChangeChoice',
-      'change select.js-answerSelect': 'onChangeSelect',
+      ...eventsOf<SurveyView>({
+        'click .js-nav': 'onClickNav',
+        'click .js-send': 'onClickSend',
+        'change input.js-choice': 'onChangeChoice',
+        'change select.js-answerSelect': 'onChangeSelect',
+      }),
     };
   }
 

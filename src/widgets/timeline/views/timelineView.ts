@@ -3,7 +3,7 @@ import type { Helper } from '../../../common/helper';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import type { Settings } from '../../../common/settings';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import dayTemplate from '../templates/day.html';
 import panelTemplate from '../templates/panel.html';
@@ -65,7 +65,7 @@ export class TimelineView extends ServiceScreen {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { ...super.events(), 'click .js-share': 'onClickShare' };
+    return { ...super.events(), ...eventsOf<TimelineView>({ 'click .js-share': 'onClickShare' }) };
   }
 
   protected override setup(): void {

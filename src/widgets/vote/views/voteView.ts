@@ -5,7 +5,7 @@ import type { ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import type { VoteRound, VoteRoundQuestion } from '../../../common/records';
 import type { ScreenHeader } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';
@@ -46,8 +46,10 @@ export class VoteView extends AnswerScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-send': 'onClickSend',
-      'click input.js-choice': 'onClickChoice',
+      ...eventsOf<VoteView>({
+        'click .js-send': 'onClickSend',
+        'click input.js-choice': 'onClickChoice',
+      }),
     };
   }
 
