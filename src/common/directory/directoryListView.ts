@@ -30,6 +30,7 @@ import type { Model } from '../model';
 import type { DirectoryItem, Tag } from '../records';
 import type { Sandbox } from '../sandboxFactory';
 import { EMPTY_SECTION, ServiceScreen, isServiceRecord, type ScreenHeader, type ScreenOptions } from '../screen/serviceScreen';
+import { SCREENS } from '../screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import { eventsOf, type ViewEventHandler } from '../view';
@@ -95,6 +96,7 @@ interface PagingChain {
 }
 
 export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends ServiceScreen<DirectoryOptions> {
+  protected override readonly description = SCREENS.directory;
   declare protected readonly sandbox: DirectorySandbox;
 
   /** The loaded items of this service, in the order of arrival (live additions first). */
@@ -176,10 +178,6 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   protected override panel(): string {
     return panelTemplate({ listId: this.listSectionId(), detailsId: this.detailsSectionId() });
-  }
-
-  protected override tracksViewAtRender(): boolean {
-    return false;
   }
 
   protected override buildSearchPanel(): boolean {

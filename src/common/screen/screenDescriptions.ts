@@ -41,14 +41,15 @@ function screen(differences: Partial<ScreenDescription>): ScreenDescription {
 /** The screens of the app, by widget. The three directories share one description. */
 export const SCREENS = {
   agenda: screen({ scrollOffset: 45 }),
-  bonuslist: screen({ stopsSpinner: 'atRender', hasEmptySection: false }),
+  bonuslist: screen({ stopsSpinner: 'atRender', hasEmptySection: false, header: 'service' }),
   directory: screen({ tracksView: 'byScreen' }),
   notelist: screen({ needsAttendee: true, hasEmptySection: false, stopsSpinner: 'atRender', tracksView: 'byScreen' }),
+  map: screen({ hasEmptySection: false }),
   practicalinfo: screen({ stopsSpinner: 'atRender', header: 'service' }),
   smartqa: screen({ hasEmptySection: false, scrollOffset: 50 }),
-  socialmedia: screen({ stopsSpinner: 'atRender' }),
+  socialmedia: screen({ stopsSpinner: 'atRender', header: 'service' }),
   star: screen({ needsAttendee: true, hasEmptySection: false, stopsSpinner: 'atRender', tracksView: 'byScreen' }),
-  survey: screen({ subscriber: 'survey', hasEmptySection: false, stopsSpinner: 'atRender' }),
+  survey: screen({ subscriber: 'survey', hasEmptySection: false, stopsSpinner: 'atRender', header: 'service' }),
   timeline: screen({ hasEmptySection: false }),
   /** A quiz opens only for a signed-in attendee. */
   vote: screen({
@@ -56,6 +57,7 @@ export const SCREENS = {
     needsAttendee: (service) => service?.is_quiz === true,
     hasEmptySection: false,
     stopsSpinner: 'atRender',
+    header: 'service',
   }),
   whoshere: screen({ subscriber: 'whoshere', needsAttendee: true, hasEmptySection: false, stopsSpinner: 'atRender' }),
 } as const satisfies Record<string, ScreenDescription>;

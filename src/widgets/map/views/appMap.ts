@@ -9,6 +9,7 @@ import * as L from 'leaflet';
 import type { Poi, IndoorMap } from '../../../common/records';
 import type { Settings } from '../../../common/settings';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import {
@@ -66,6 +67,7 @@ export interface MapSandbox extends ScreenSandbox {
 type DrawnPoi = L.Marker | L.Polygon;
 
 export class AppMapView extends ServiceScreen<MapOptions> {
+  protected override readonly description = SCREENS.map;
   globalMap: L.Map | null = null;
   indoorMap: L.Map | null = null;
   currentMap: L.Map | null = null;
@@ -111,10 +113,6 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   protected override setup(): void {
     ensureLeafletStyle();
     setSpriteAddresses(this.el);
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
   }
 
   protected override panel(): string {

@@ -6,6 +6,7 @@ import type { Model } from '../../../common/model';
 import type { Note } from '../../../common/records';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { Sync } from '../../../common/sync';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
@@ -32,6 +33,7 @@ export interface NotesSandbox extends ScreenSandbox {
  * attendee, has no closed state and follows no live update.
  */
 export class NoteListView extends ServiceScreen {
+  protected override readonly description = SCREENS.notelist;
   notes!: Collection<Note>;
 
   constructor(
@@ -61,22 +63,7 @@ export class NoteListView extends ServiceScreen {
     };
   }
 
-  protected override needsAttendee(): boolean {
-    return true;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
-  }
-
   /** The view is recorded once the notes are drawn, open service or not. */
-  protected override tracksViewAtRender(): boolean {
-    return false;
-  }
 
   protected override setup(): void {
     this.notes = this.sandbox.api.getCollection<Note>(NOTES_PATH);

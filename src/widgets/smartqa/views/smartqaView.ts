@@ -5,6 +5,7 @@ import type { Service, SmartqaQuestion } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { CLOSED_SECTION, ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { FrameQueue } from '../../../common/frameQueue';
 import { whenIdle } from '../../../common/idleWork';
@@ -43,7 +44,7 @@ export const PAGE_TAKE = 50;
 export const ROWS_PER_PAGE = 10000;
 export const PINNED_KEY = 'smartqaPinnedList';
 /** How far below the page top a row scrolled to comes to rest. */
-export const SCROLL_OFFSET = 50;
+export const SCROLL_OFFSET = SCREENS.smartqa.scrollOffset;
 const LIST_SECTION = 'js-smartqa';
 const FORM_SECTION = 'js-smartqaForm';
 const DETAILS_SECTION = 'js-smartqaDetails';
@@ -89,6 +90,7 @@ interface TimerFrame {
  * the host view (larger type, highlight on this device, hide, countdown).
  */
 export class SmartqaView extends ServiceScreen<SmartqaOptions> {
+  protected override readonly description = SCREENS.smartqa;
   questions!: Collection<SmartqaQuestion>;
   questionId: string | number | null;
   questionDetailsId: number | null = null;
@@ -171,10 +173,6 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     });
     header.on('click-badge', () => this.onClickBadge());
     return header;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
   }
 
   protected override panel(): string {
@@ -334,10 +332,6 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
 
   protected override rowElement(itemId: string): Element | null {
     return this.rowsOf(itemId)[0] ?? null;
-  }
-
-  protected override scrollOffset(): number {
-    return SCROLL_OFFSET;
   }
 
   /** Every row in the page: the list's slices still to come and the rows of a batch of frames. */

@@ -2,6 +2,7 @@ import type { Collection } from '../../../common/collection';
 import type { Helper } from '../../../common/helper';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
@@ -51,6 +52,7 @@ function frameRecord(value: unknown): Frame | null {
  * apply at once.
  */
 export class TimelineView extends ServiceScreen {
+  protected override readonly description = SCREENS.timeline;
   days!: Collection<TimelineDay & { id?: number }>;
   declare header: WidgetHeader | null;
   /** The live items the badge counts: come, and not drawn yet. */
@@ -83,10 +85,6 @@ export class TimelineView extends ServiceScreen {
       this.fetchItems();
     });
     return header;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
   }
 
   protected override panel(): string {
