@@ -20,6 +20,7 @@ import type { Service } from '../records';
 import { openSigninGate } from '../signinGate';
 import { WidgetHeader } from '../../components/widgetHeader';
 import { eventsOf, View, type ViewEventHandler } from '../view';
+import { decodeIdentified } from '../recordDecoders';
 import { DEFAULT_SCREEN, needsAttendee, type ScreenDescription } from './screenDescriptions';
 import { sectionsById, showOnlySections } from './sections';
 import { windowPage, type ScreenPage, type ScreenSandbox } from './screenSandbox';
@@ -420,6 +421,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   }
 }
 
+/** A service the screen can stand on: a record with an id. */
 export function isServiceRecord(value: unknown): value is Service {
-  return typeof value === 'object' && value !== null && 'id' in value && (value as { id: unknown }).id !== null;
+  return decodeIdentified(value) !== null;
 }

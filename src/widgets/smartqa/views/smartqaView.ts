@@ -1,3 +1,4 @@
+import { webAddress } from '../../../common/helpers/addressPolicy';
 import { patchField, writeCount } from '../../../common/fieldPatcher';
 import type { Collection } from '../../../common/collection';
 import type { Model } from '../../../common/model';
@@ -642,7 +643,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   private onPictureUploaded(container: Element, upload: Upload): void {
-    if (this.stopped || typeof upload?.url !== 'string' || !/^https?:\/\//i.test(upload.url)) return;
+    if (this.stopped || webAddress(upload?.url) === null) return;
     const preview = container.querySelector('.js-picturePreview');
     if (!preview) return;
     preview.innerHTML = previewTemplate({ url: upload.url });
