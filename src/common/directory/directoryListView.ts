@@ -134,7 +134,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
           settings: sandbox.settings,
           emit: (channel, ...args) => sandbox.emit(channel, ...args),
           helper: sandbox.helper,
-          translate: sandbox.translate as unknown as Record<string, string>,
+          translate: sandbox.translate,
         },
       }).render(data);
   }
@@ -171,7 +171,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     this.widgetHeader = new WidgetHeader({
       label: this.service?.name,
       description: this.service?.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     return this.widgetHeader;
   }
@@ -192,7 +192,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
       filter: service.is_filterable === true,
       tags: tagsOf(service.tags),
       sortKeys: this.kind.sortKeys.map((key) => ({ value: key.value, label: t[key.labelKey] })),
-      translate: t as unknown as Record<string, string>,
+      translate: t,
     });
     panel.render();
     box.replaceChildren(panel.el);

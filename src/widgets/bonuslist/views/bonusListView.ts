@@ -95,7 +95,7 @@ export class BonusListView extends ServiceScreen {
       sort: false,
       filter,
       tags,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     panel.render();
     box.append(panel.el);

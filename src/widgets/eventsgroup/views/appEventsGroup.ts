@@ -105,7 +105,7 @@ export class AppEventsGroupView extends View {
    * locale is loaded, else for now in the app's own.
    */
   private entries(): EventEntry[] {
-    const translate = this.sandbox.translate as unknown as Record<string, unknown>;
+    const translate = this.sandbox.translate;
     const words = { on: String(translate.timeline_fc_label_on ?? ''), to: String(translate.timeline_fc_label_to ?? '') };
     const appLocale = dayjs.locale();
     return eventEntries(this.sandbox.memory.eventsGroup?.events, this.sandbox.translate.language, words, (language) => loadedDateLocale(language) ?? appLocale);

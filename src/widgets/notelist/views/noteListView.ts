@@ -72,7 +72,7 @@ export class NoteListView extends ServiceScreen {
   protected override makeHeader(): ScreenHeader {
     return new WidgetHeader({
       label: this.service.name,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
   }
 

@@ -170,7 +170,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const header = new WidgetHeader({
       label: this.service?.name,
       description: this.service?.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     header.on('click-badge', () => this.onClickBadge());
     return header;
@@ -183,7 +183,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   override render(): this {
     super.render();
     if (this.host) {
-      this.timer = new Timer({ translate: this.sandbox.translate as unknown as Record<string, string> });
+      this.timer = new Timer({ translate: this.sandbox.translate });
       this.timer.render();
       this.$('.js-countdownPlace')?.append(this.timer.el);
     } else {
@@ -206,7 +206,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         { value: 'js-sortLike', label: t.label_like },
         { value: 'js-sortAuthor', label: t.label_author },
       ],
-      translate: t as unknown as Record<string, string>,
+      translate: t,
     });
     panel.render();
     box.append(panel.el);
@@ -674,7 +674,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   private confirm(text: string, onConfirm: () => void): void {
-    const modal = new ModalConfirm({ text, translate: this.sandbox.translate as unknown as Record<string, string> });
+    const modal = new ModalConfirm({ text, translate: this.sandbox.translate });
     modal.on(CONFIRM, () => {
       if (!this.stopped) onConfirm();
     });

@@ -78,7 +78,7 @@ export class TimelineView extends ServiceScreen {
     const header = new WidgetHeader({
       label: this.service?.name,
       description: '',
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     header.on('click-badge', () => {
       this.waiting.clear();
