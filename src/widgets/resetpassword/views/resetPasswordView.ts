@@ -2,6 +2,7 @@
  * The screen the password-reset mail opens: the account's address and the
  * new password twice, sent with the mailed token.
  */
+import type { ModalRequest } from '../../../common/channelPayloads';
 import type { Memory } from '../../../common/memory';
 import type { AppRouter } from '../../../common/sandboxFactory';
 import type { ActionCallback } from '../../../common/sync';
@@ -23,7 +24,8 @@ export interface ResetSandbox {
   ui: Pick<Ui, 'stopSpinner'>;
   translate: TextTable;
   router: AppRouter | undefined;
-  emit(channel: string, ...args: unknown[]): unknown;
+  /** The screen's messages go to the modal. */
+  emit(channel: 'modal:do:open', request: ModalRequest): unknown;
 }
 
 export interface ResetOptions {
