@@ -55,6 +55,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/unit/support/quietDom.ts'],
     reporters: ['default'],
   },
 });

@@ -65,6 +65,44 @@ function clickToFrame(page, selector) {
   );
 }
 
+/** Waits until the day's rows stop coming (a long day is drawn in slices). */
+async function wholeDayDrawn(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = -1;
+        const check = () => {
+          const count = document.querySelectorAll('#widget-agenda .js-agendaSession').length;
+          if (count === last) resolve();
+          else {
+            last = count;
+            setTimeout(check, 100);
+          }
+        };
+        check();
+      }),
+  );
+}
+
+/** Milliseconds from the route to the frame after the whole first day was drawn. */
+function routeToWholeDay(page) {
+  return page.evaluate(async (route) => {
+    const startedAt = performance.now();
+    location.hash = route;
+    let last = -1;
+    let lastAt = startedAt;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const count = document.querySelectorAll('#js-agenda:not(.hidden) .js-agendaSession').length;
+      if (count > 0 && count === last && performance.now() - lastAt > 150) return lastAt - startedAt;
+      if (count !== last) {
+        last = count;
+        lastAt = performance.now();
+      }
+    }
+  }, ROUTE);
+}
+
 /**
  * The same rows as a static page: the agenda's drawn markup put back into
  * its element at once, in the same page and style sheet, to the painted
@@ -108,13 +146,14 @@ async function measure(page, cdp, rate) {
   for (let run = 0; run < RUNS; run += 1) taps.push(await clickToFrame(page, '#category-2'));
   // The first day again, drawn whole, then the same rows as a static page.
   const statics = [];
+  const wholes = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.evaluate(() => (location.hash = '#nothing-here'));
-    await routeToFirstDay(page);
-    await page.waitForFunction(() => !document.querySelector('#widget-agenda .js-agendaSlicePending'));
+    wholes.push(await routeToWholeDay(page));
+    await wholeDayDrawn(page);
     statics.push(await staticPageOfTheRows(page));
   }
-  return { route: median(routes), daySwitch: median(switches), categoryTap: median(taps), staticPage: median(statics) };
+  return { route: median(routes), daySwitch: median(switches), categoryTap: median(taps), staticPage: median(statics), wholeDay: median(wholes) };
 }
 
 export async function agenda({ platform, browser }) {
@@ -128,18 +167,20 @@ export async function agenda({ platform, browser }) {
 
     // The first run also loads the agenda's module; it is left out of the medians.
     const firstRoute = await routeToFirstDay(page);
+    await wholeDayDrawn(page);
     const rows = await page.locator('#js-agenda > .agenda-list > .js-agendaSession:not(.hidden)').count();
     const fast = await measure(page, cdp, 1);
     const phone = await measure(page, cdp, CPU_SLOWDOWN);
 
     console.log(`Agenda, 2,000 sessions over 5 days (${rows} top-level rows on the first day), median of ${RUNS}:`);
     console.log(`                             this machine   CPU slowed ${CPU_SLOWDOWN}x (mid-range phone)`);
-    for (const [label, key] of [['route to first day drawn', 'route'], ['day switch', 'daySwitch'], ['category tap', 'categoryTap'], ['static page, same rows', 'staticPage']]) {
+    for (const [label, key] of [['route to first day drawn', 'route'], ['day switch', 'daySwitch'], ['category tap', 'categoryTap'], ['route to whole day drawn', 'wholeDay'], ['static page, same rows', 'staticPage']]) {
       console.log(`  ${label.padEnd(25)} ${ms(fast[key])}     ${ms(phone[key])}`);
     }
     console.log(`  (first route, with the module load: ${ms(firstRoute).trim()})`);
-    report('agenda 2,000 sessions / static page of the rows, 1x', fast.route / fast.staticPage, 1.5, 'x', `${fast.route.toFixed(0)} ms vs ${fast.staticPage.toFixed(0)} ms`);
-    report('agenda 2,000 sessions / static page of the rows, 4x', phone.route / phone.staticPage, 1.5, 'x', `${phone.route.toFixed(0)} ms vs ${phone.staticPage.toFixed(0)} ms`);
+    report('agenda 2,000 sessions, first rows / static page of the rows, 1x', fast.route / fast.staticPage, 1.5, 'x', `${fast.route.toFixed(0)} ms vs ${fast.staticPage.toFixed(0)} ms`);
+    report('agenda 2,000 sessions, first rows / static page of the rows, 4x', phone.route / phone.staticPage, 1.5, 'x', `${phone.route.toFixed(0)} ms vs ${phone.staticPage.toFixed(0)} ms`);
+    report('  whole day drawn / static page of the rows, 4x', phone.wholeDay / phone.staticPage, 1.5, 'x', `${phone.wholeDay.toFixed(0)} ms vs ${phone.staticPage.toFixed(0)} ms`);
   } finally {
     await page.context().close();
     // Later benchmarks start from the sample state again.

@@ -8,6 +8,8 @@ import { report } from './goals.mjs';
 const ROUTE = '#event/5/whoshere/60';
 const ATTENDEES = 5000;
 const RUNS = 5;
+const GOAL_MS = 200;
+const FAR_OVER_RUNS = 3;
 
 const FIRST = ['Ana', 'Ben', 'Chloé', 'Dev', 'Emma', 'Farid', 'Gina', 'Hugo', 'Ines', 'Jonas'];
 const LAST = ['Keller', 'Lopez', 'Moreau', 'Nakamura', 'Okafor', 'Petit', 'Quinn', 'Rossi'];
@@ -84,8 +86,9 @@ const ACTIONS = [
 ];
 
 export async function networking({ platform, browser }) {
+  const known = await (await fetch(`${platform.controlUrl}/state?path=attendees`)).json();
   await changeState(platform, [
-    { path: 'attendees', push: attendees() },
+    { path: 'attendees', value: [...(known.value ?? []), ...attendees()] },
     { path: 'events.id=5.landing_page.sections', value: [] },
   ]);
   const page = await newPage(browser);
@@ -125,19 +128,22 @@ export async function networking({ platform, browser }) {
         const { time, longest: task } = await actionToFrame(page, action);
         times.push(time);
         longest.push(task);
+        // An interaction ten times over its goal three times running is not run twice more (the bench's time).
+        if (times.length === FAR_OVER_RUNS && times.every((t) => t > 10 * GOAL_MS)) break;
       }
       await actionToFrame(page, typed(''));
       await actionToFrame(page, click(ALL));
-      results.push({ label, time: median(times), longest: median(longest) });
+      results.push({ label, time: median(times), longest: median(longest), runs: times.length });
     }
     await emulate(cdp, { cpu: 1 });
     console.log(`Networking directory, ${total} attendees, CPU ${PHONE_CPU}x, median of ${RUNS}:`);
-    for (const { label, time, longest } of results) {
-      console.log(`  ${label.padEnd(30)} ${time === null ? '   n/a' : `${time.toFixed(0).padStart(6)} ms`}  longest task ${longest === null ? 'n/a' : `${longest.toFixed(0)} ms`}`);
+    for (const { label, time, longest, runs } of results) {
+      const over = runs && runs < RUNS ? ` (median of ${runs}: far over its goal)` : '';
+      console.log(`  ${label.padEnd(30)} ${time === null ? '   n/a' : `${time.toFixed(0).padStart(6)} ms`}  longest task ${longest === null ? 'n/a' : `${longest.toFixed(0)} ms`}${over}`);
     }
     const measured = results.filter((r) => r.time !== null);
     const slowest = measured.reduce((a, b) => (b.time > a.time ? b : a), measured[0]);
-    report(`networking ${ATTENDEES} attendees: slowest interaction at 4x`, slowest?.time ?? null, 200, 'ms', slowest?.label ?? '');
+    report(`networking ${ATTENDEES} attendees: slowest interaction at 4x`, slowest?.time ?? null, GOAL_MS, 'ms', slowest?.label ?? '');
   } finally {
     await page.context().close();
     await resetState(platform);

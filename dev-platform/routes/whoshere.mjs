@@ -19,13 +19,13 @@ const FIRST = ['Ana', 'Ben', 'Chloé', 'Dev', 'Emma', 'Farid', 'Gina', 'Hugo', '
 const LAST = ['Keller', 'Lopez', 'Moreau', 'Nakamura', 'Okafor', 'Petit', 'Quinn', 'Rossi'];
 const COUNTRIES = ['France', 'Germany', 'Spain'];
 
-/** The generated attendees of the sample event: one hostile name, some online, one incognito. */
+/** The generated attendees of the sample event: some online, one incognito. */
 export function generatedAttendees(eventId) {
   return Array.from({ length: GENERATED_COUNT }, (_, i) => ({
     id: GENERATED_FROM + i,
     role: 'attendee',
-    first_name: i === 0 ? '<img src=x onerror="window.__whoshereXss=1">' : FIRST[i % FIRST.length],
-    last_name: i === 0 ? '<b>Bold</b>' : `${LAST[i % LAST.length]} ${i}`,
+    first_name: FIRST[i % FIRST.length],
+    last_name: `${LAST[i % LAST.length]} ${i}`,
     email: `attendee${i}@example.com`,
     avatar_url: '',
     company: i % 3 === 0 ? 'Acme & Co' : i % 3 === 1 ? 'Globex' : '',

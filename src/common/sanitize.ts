@@ -12,6 +12,8 @@ function ensureHooks(): void {
     if (node instanceof Element && node.tagName === 'A' && node.getAttribute('target')) {
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // A picture the organiser left without a text is decoration to a screen reader, not an unnamed image.
+    if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '');
   });
 }
 

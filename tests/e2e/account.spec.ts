@@ -58,7 +58,7 @@ test.describe('sign-up', () => {
     await expect(screen.locator('label[for="js-signup-first_name"]')).toHaveText(`${translate.label_firstname} *`);
     await expect(screen.locator('[name="password_confirmation"]')).toHaveAttribute('type', 'password');
     await expect(screen.locator('.js-signin')).toHaveAttribute('href', '#event/5/user/signin');
-    await app.screenshot({ path: '/tmp/account-signup.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/account-signup.png', animations: 'disabled' });
     await control.clearRequests();
 
     await screen.locator('.js-validate').click();
@@ -154,7 +154,7 @@ test.describe('profile', () => {
     await expect(screen.locator('[name="email"]')).toBeDisabled();
     await expect(screen.locator('.js-countryName')).toHaveText('France');
     await expect(screen.locator('[name="biography"]')).toHaveValue('Loves events.\nRuns on coffee.');
-    await app.screenshot({ path: '/tmp/account-profile.png', fullPage: true, animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/account-profile.png', fullPage: true, animations: 'disabled' });
     await control.clearRequests();
 
     await screen.locator('[name="last_name"]').fill('m'.repeat(65));
@@ -252,7 +252,7 @@ test.describe('profile', () => {
     await expect(rows.first()).toHaveAttribute('data-token', 'web-1');
     await expect(rows.first().locator('.profile__push-name')).not.toBeEmpty();
     await screen.locator('.js-pushBlock').scrollIntoViewIfNeeded();
-    await app.screenshot({ path: '/tmp/account-push.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/account-push.png', animations: 'disabled' });
     await rows.first().locator('.js-deletePushNotif').click();
     await expect(rows).toHaveCount(0);
     await expect(screen.locator('.js-pushHeading')).toBeVisible();

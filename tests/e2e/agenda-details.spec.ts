@@ -121,7 +121,7 @@ test.describe('agenda: session details', () => {
     await expect(items.nth(0)).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(items.nth(2).locator('img')).toHaveAttribute('src', `${platform.apiOrigin}/assets/avatar.svg`);
     await expect(details(app).locator('#js-backToAgendaBtn')).toHaveText(translate.label_back_to_agenda);
-    await app.screenshot({ path: '/tmp/agenda-details.png', animations: 'disabled', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/agenda-details.png', animations: 'disabled', fullPage: true });
   });
 
   test('Back returns to the list on the day shown, with the row 45 px under the top of the page', async ({ app, platform }) => {
@@ -266,7 +266,7 @@ test.describe('agenda: session details', () => {
     await expect(details(app).locator('.agenda__item__location')).toHaveText('<b>Stand 4</b>');
     await expect(details(app).locator('.agenda-details__session img, .agenda-details__session b')).toHaveCount(0);
     await expect(details(app).locator('.js-star, .js-share, #js-agendaICS, .js-agendaMeetingEdit')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/agenda-details-meeting.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/agenda-details-meeting.png', animations: 'disabled' });
     expect(dialogs).toEqual([]);
   });
 
@@ -285,7 +285,7 @@ test.describe('agenda: session details', () => {
     const twitter = new URL(links[2]);
     expect(twitter.searchParams.get('text')).toBe('Attending Opening keynote at #SampleConf27.\n');
     expect(twitter.searchParams.get('url')).toBe(address);
-    await app.screenshot({ path: '/tmp/agenda-details-share.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/agenda-details-share.png', animations: 'disabled' });
     await sharing.locator('#js-modal-social-sharing-cancel').click();
     await expect(sharing).toHaveCount(0);
   });

@@ -177,7 +177,7 @@ test.describe('agenda', () => {
     await expect(screen(app).locator('#js-agenda > .agenda-list > .js-agendaSession:visible')).toHaveCount(2);
     await expect(screen(app).locator('.js-agendaSession:visible').first()).toHaveAttribute('data-date', '2027-06-13');
     await expect(screen(app).locator('.js-next-day')).not.toHaveClass(/\bactive\b/);
-    await app.screenshot({ path: '/tmp/agenda-ar.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/agenda-ar.png', animations: 'disabled' });
   });
 
   test("a meeting row shows the attendee's hostile name as text", async ({ app, platform }) => {
@@ -272,16 +272,16 @@ test.describe('agenda', () => {
     await signedIn(app, platform, 'token-attendee');
     await openAgendaAt(app, platform, '2027-06-10T11:00:00+02:00');
     await expect.poll(() => marks(app)).toEqual([['103', 'now'], ['102', 'now']]);
-    await app.screenshot({ path: '/tmp/agenda-day.png', animations: 'disabled', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/agenda-day.png', animations: 'disabled', fullPage: true });
     await openFilter(app);
     await app.locator('#category-2').uncheck();
-    await app.screenshot({ path: '/tmp/agenda-filter.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/agenda-filter.png', animations: 'disabled' });
     // The mark follows the clock at the next tap in the filter.
     await app.clock.setFixedTime(new Date('2027-06-10T15:45:00+02:00'));
     await app.locator('#category-2').check();
     await app.locator('#js-searchBtn').click();
     await expect(app.locator('#js-searchBox')).not.toHaveClass(/\bis-visible\b/);
     await expect.poll(() => marks(app)).toEqual([['107', 'after']]);
-    await app.screenshot({ path: '/tmp/agenda-after.png', animations: 'disabled', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/agenda-after.png', animations: 'disabled', fullPage: true });
   });
 });

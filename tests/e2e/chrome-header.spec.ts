@@ -55,7 +55,7 @@ test.describe('header', () => {
     // No screen asked for the search: both icons hidden.
     await expect(header.locator('.search-icon-container .svg-icon')).toHaveCount(2);
     await expect(header.locator('.search-icon-container .svg-icon:visible')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/chrome-header.png', animations: 'disabled', clip: { x: 0, y: 0, width: 390, height: 120 } });
+    await app.screenshot({ path: 'test-results/screens/chrome-header.png', animations: 'disabled', clip: { x: 0, y: 0, width: 390, height: 120 } });
   });
 
   test('the menu toggle asks the menu to open, then to close', async ({ app, platform }) => {
@@ -82,7 +82,7 @@ test.describe('header', () => {
     await expect(app.locator('#js-searchBox')).toHaveClass(/is-visible/);
     await expect(holder).toHaveClass(/\bclose\b/);
     await expect.poll(() => app.evaluate(() => window.scrollY)).toBe(0);
-    await app.screenshot({ path: '/tmp/chrome-header-search.png', animations: 'disabled', clip: { x: 0, y: 0, width: 390, height: 120 } });
+    await app.screenshot({ path: 'test-results/screens/chrome-header-search.png', animations: 'disabled', clip: { x: 0, y: 0, width: 390, height: 120 } });
     await app.locator('#js-searchBtn').click();
     await expect(app.locator('#js-searchBox')).not.toHaveClass(/is-visible/);
     await expect(holder).not.toHaveClass(/\bclose\b/);

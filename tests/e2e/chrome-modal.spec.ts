@@ -36,7 +36,7 @@ test.describe('modal', () => {
     await expect(dialog.locator('#js-close')).toBeFocused();
     await expect(app.locator('body')).toHaveClass(/modal-open/);
     expect(await app.locator('.modal-overlay').evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
-    await app.screenshot({ path: '/tmp/chrome-modal.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/chrome-modal.png', animations: 'disabled' });
 
     // Neither Escape nor a tap beside the popup closes it.
     await app.keyboard.press('Escape');

@@ -26,7 +26,7 @@ test.describe('notification banner', () => {
     await expect(banner.locator('.notification-header b')).toHaveText('Keynote');
     await expect(banner.locator('.notification-body em')).toHaveText('Hall B');
     await expect(banner.locator('.js-img-container')).toBeHidden();
-    await app.screenshot({ path: '/tmp/chrome-banner.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/chrome-banner.png', animations: 'disabled' });
 
     await app.clock.runFor(1000);
     await push(app, { header: 'Lunch', message: 'Served in the foyer' });
@@ -78,7 +78,7 @@ test.describe('notification banner', () => {
     const holder = app.locator('#widget-notification .js-img-container');
     await expect(holder).toBeVisible();
     await expect(holder.locator('img')).toHaveAttribute('src', picture);
-    await app.screenshot({ path: '/tmp/chrome-banner-picture.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/chrome-banner-picture.png', animations: 'disabled' });
   });
 
   test('drops notifications that are not for this screen or this attendee', async ({ app, platform }) => {
@@ -130,7 +130,7 @@ test.describe('notification banner', () => {
     }).toPass();
     await expect(banner.locator('.notification-header')).toHaveText('Welcome to the conference');
     await expect(banner.locator('.notification-body b')).toHaveText('9:00');
-    await app.screenshot({ path: '/tmp/chrome-banner-event.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/chrome-banner-event.png', animations: 'disabled' });
 
     // Tapping shows whatever queued behind it, then the banner goes; a frame for another service never shows.
     await control.emit(frame('For another screen', [99]));

@@ -83,7 +83,7 @@ test.describe('share modal', () => {
     expect(links[0].target).toBeNull();
     for (const link of links.slice(1)) expect([link.target, link.rel]).toEqual(['_blank', 'noopener noreferrer']);
 
-    await app.screenshot({ path: '/tmp/components-share-modal.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/components-share-modal.png', animations: 'disabled' });
 
     // Neither Escape nor a tap beside it closes it.
     await app.keyboard.press('Escape');
@@ -180,7 +180,7 @@ test.describe('confirm modal', () => {
     expect(Math.abs(cancelBox.top - confirmBox.top)).toBeLessThan(1);
     expect(cancelBox.right).toBeLessThanOrEqual(confirmBox.left);
     expect(Math.abs(cancelBox.width - confirmBox.width)).toBeLessThan(1);
-    await app.screenshot({ path: '/tmp/components-confirm-modal.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/components-confirm-modal.png', animations: 'disabled' });
 
     await app.keyboard.press('Escape');
     await app.mouse.click(10, 10);
@@ -250,13 +250,13 @@ test.describe('tabs and countdown', () => {
     await expect(box.locator('.js-countdownMessage b')).toHaveText('Time left');
     await app.clock.runFor(3000);
     await expect(box.locator('.js-countdown')).toHaveText('1min 2s');
-    await app.screenshot({ path: '/tmp/components-tabs-countdown.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/components-tabs-countdown.png', animations: 'disabled' });
     await app.clock.runFor(65_000);
     await expect(box.locator('.js-countdown')).toHaveText('-3s');
     expect(await box.locator('.cd-sec').evaluate((el) => getComputedStyle(el).color)).not.toBe(
       await box.locator('.label-sec').evaluate((el) => getComputedStyle(el).color),
     );
-    await app.screenshot({ path: '/tmp/components-countdown-overtime.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/components-countdown-overtime.png', animations: 'disabled' });
 
     await box.locator('.js-countdownClose').click();
     await expect(box).toBeHidden();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 
 const EXHIBITORS = '#event/5/exhibitorlist/40';
 const SPEAKERS = '#event/5/speakerlist/41';
@@ -47,11 +48,25 @@ async function changeState(platform: Platform, changes: Array<Record<string, unk
   expect(answer.ok).toBe(true);
 }
 
-/** The exhibitor service as the server holds it now, sent as a live update. */
+/**
+ * The exhibitor service as the server holds it now, sent as a live update
+ * until the app reads the list again (a frame sent while the real-time
+ * client is still joining is lost).
+ */
 async function emitServiceUpdate(platform: Platform, control: Control) {
   const answer = await fetch(`${platform.controlUrl}/state?path=${encodeURIComponent('services.type=exhibitorlist&id=40')}`);
   const { value } = (await answer.json()) as { value: unknown };
-  await control.emit({ channel: '5', name: 'updated', payload: { type: 'exhibitorlist', data: value } });
+  const firstPages = async () => (await pageRequests(control)).filter((r) => r.query.skip === '0').length;
+  const before = await firstPages();
+  await expect
+    .poll(
+      async () => {
+        if ((await firstPages()) === before) await control.emit({ channel: '5', name: 'updated', payload: { type: 'exhibitorlist', data: value } });
+        return firstPages();
+      },
+      { intervals: [1000] },
+    )
+    .toBeGreaterThan(before);
 }
 
 async function pageRequests(control: Control, path = '/exhibitors') {
@@ -306,6 +321,7 @@ test.describe('directories', () => {
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await expect(rows(app)).toHaveCount(120);
     await waitForSocketRoom(control);
+    await untilPageJoined(app);
     // One withdrawn from the first page, one from the last.
     await changeState(platform, [{ path: 'exhibitors.id=5004', remove: true }, { path: 'exhibitors.id=5110', remove: true }]);
     await control.clearRequests();
@@ -313,7 +329,7 @@ test.describe('directories', () => {
     await expect(rows(app)).toHaveCount(118);
     await expect(row(app, 5004)).toHaveCount(0);
     await expect(row(app, 5110)).toHaveCount(0);
-    expect((await pageRequests(control)).map((r) => r.query.skip)).toEqual(['0', '50', '100']);
+    expect((await pageRequests(control)).map((r) => r.query.skip).slice(-3)).toEqual(['0', '50', '100']);
     // Still gone at the next drawing of the list.
     await row(app, 5003).click();
     await screen(app, 'exhibitorlist').locator('.js-back').click();
@@ -341,6 +357,7 @@ test.describe('directories', () => {
     await expect(rows(app)).toHaveCount(50);
     await expect.poll(() => heldOne).toBe(true);
     await waitForSocketRoom(control);
+    await untilPageJoined(app);
 
     // Meanwhile the organiser renames one exhibitor of the second page and withdraws another.
     await changeState(platform, [{ path: 'exhibitors.id=5060.company', value: 'Renamed on the server' }, { path: 'exhibitors.id=5070', remove: true }]);
@@ -353,7 +370,11 @@ test.describe('directories', () => {
     await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
     await expect(row(app, 5060).locator('.list__title')).toHaveText('Renamed on the server');
     // The old chain asked for nothing further, and its page added nothing to the next drawing.
-    expect((await pageRequests(control)).map((r) => r.query.skip)).toEqual(['0', '50', '0', '50', '100']);
+    // The old chain asked for nothing after its held page; each new one went to the end.
+    const skips = (await pageRequests(control)).map((r) => r.query.skip);
+    expect(skips.slice(0, 2)).toEqual(['0', '50']);
+    const later = skips.slice(2);
+    expect(later.filter((skip) => skip === '100').length).toBe(later.filter((skip) => skip === '0').length);
     await row(app, 5060).click();
     await screen(app, 'exhibitorlist').locator('.js-back').click();
     await expect(rows(app)).toHaveCount(119);

@@ -29,7 +29,7 @@ test.describe('organisation disclaimer', () => {
     await expect(app.locator('#js-spinner')).toBeHidden();
     await expect(app.locator('html')).toHaveClass(/\bdisclaimer-active\b/);
     expect(await stored(app, 'disclaimer_acme-2027')).toBeNull();
-    await app.screenshot({ path: '/tmp/screens/disclaimer.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/disclaimer.png', animations: 'disabled' });
 
     const historyLength = await app.evaluate(() => history.length);
     await agree(app).click();
@@ -67,7 +67,7 @@ test.describe('organisation disclaimer', () => {
     await control.state('eventGroups.id=3.organization.disclaimer.content', '<p>The group terms.</p>');
     await openApp(app, platform, '/group-acme#eventgroup/3/disclaimer');
     await expect(content(app)).toHaveText('The group terms.');
-    await app.screenshot({ path: '/tmp/screens/disclaimer-group.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/disclaimer-group.png', animations: 'disabled' });
     await agree(app).click();
     // Nobody is signed in: the group route then opens its sign-in route.
     await expect.poll(() => hashOf(app)).toMatch(/^#eventgroup\/3(\/user\/signin)?$/);

@@ -15,7 +15,7 @@ test.describe('error screen', () => {
     await expect(app.locator('html')).toHaveClass(/\berror-active\b/);
     expect(await app.locator('html').getAttribute('data-service-id')).toBe('');
     await expect(screen(app).locator('a, button, input')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/screens/error-server-message.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/error-server-message.png', animations: 'disabled' });
   });
 
   test('an unknown event id shows the server message', async ({ app, platform }) => {
@@ -37,14 +37,14 @@ test.describe('error screen', () => {
     await expect(message(app).locator('img, script, b')).toHaveCount(0);
     expect(await app.evaluate(() => (window as any).__pwned ?? null)).toBeNull();
     expect(dialogs).toEqual([]);
-    await app.screenshot({ path: '/tmp/screens/error-hostile.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/error-hostile.png', animations: 'disabled' });
   });
 
   test('the error route without a message shows "Event not found"', async ({ app, platform }) => {
     await openApp(app, platform, '/');
     expect(await app.evaluate(() => location.hash)).toBe('#error');
     await expect(message(app)).toHaveText('Event not found');
-    await app.screenshot({ path: '/tmp/screens/error-not-found.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/error-not-found.png', animations: 'disabled' });
   });
 
   test('the error route shows the text after "?" as its message', async ({ app, platform }) => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startPlatform } from '../../dev-platform/index.mjs';
@@ -36,7 +37,11 @@ export interface RecordedRequest {
 
 /** Drives the stand-in's control API. */
 export class Control {
-  constructor(private readonly url: string) {}
+  /** `seedChanges`: written over the seed state at every reset (the hostile texts). */
+  constructor(
+    private readonly url: string,
+    private readonly seedChanges: unknown[] = [],
+  ) {}
 
   private async call(method: string, path: string, body?: unknown): Promise<any> {
     const answer = await fetch(`${this.url}${path}`, {
@@ -49,11 +54,16 @@ export class Control {
     return text ? JSON.parse(text) : undefined;
   }
 
-  reset() { return this.call('POST', '/reset'); }
+  async reset() {
+    await this.call('POST', '/reset');
+    if (this.seedChanges.length > 0) await this.apply(this.seedChanges);
+  }
   fixture(nameOrData: string | object) {
     return this.call('POST', '/fixture', typeof nameOrData === 'string' ? { name: nameOrData } : { data: nameOrData });
   }
   state(path: string, value: unknown) { return this.call('POST', '/state', { path, value }); }
+  /** Several state changes at once ({path, value}, {path, merge}, {path, push}, {path, remove}). */
+  apply(changes: unknown[]) { return this.call('POST', '/state', { changes }); }
   emit(frame: { channel?: string; name: string; payload: unknown }) { return this.call('POST', '/emit', frame); }
   rule(rule: ControlRule) { return this.call('POST', '/rules', rule); }
   clearRules() { return this.call('DELETE', '/rules'); }
@@ -65,7 +75,14 @@ export class Control {
 }
 
 type WorkerFixtures = { platform: Platform };
-type TestFixtures = { control: Control; pageErrors: Error[]; app: Page };
+type TestFixtures = { hostileTexts: boolean; control: Control; pageErrors: Error[]; app: Page };
+
+/**
+ * Hostile texts (markup, scripts, script addresses) written over records
+ * of the sample event, so that every screen is tried against them; the
+ * sample that `npm start` serves holds none.
+ */
+const HOSTILE_TEXTS = JSON.parse(readFileSync(new URL('./data/hostileTexts.json', import.meta.url), 'utf8')) as { changes: unknown[] };
 
 /**
  * Each worker runs its own stand-in; each test starts from the seed state.
@@ -81,8 +98,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  control: async ({ platform }, use) => {
-    const control = new Control(platform.controlUrl);
+  // On by default: a test that needs the sample event as `npm start` serves it turns it off.
+  hostileTexts: [true, { option: true }],
+  control: async ({ platform, hostileTexts }, use) => {
+    const control = new Control(platform.controlUrl, hostileTexts ? HOSTILE_TEXTS.changes : []);
     await control.reset();
     await use(control);
   },

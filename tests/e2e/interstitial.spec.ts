@@ -42,7 +42,7 @@ test.describe('service chooser', () => {
     await expect(app.locator('#js-spinner')).toBeHidden();
     await expect(app.locator('html')).toHaveClass(/\binterstitial-active\b/);
     expect(await app.locator('html').getAttribute('data-service-id')).toBe('');
-    await app.screenshot({ path: '/tmp/screens/interstitial.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/interstitial.png', animations: 'disabled' });
 
     await entry(app, 'Programme').click();
     await expect.poll(() => hashOf(app)).toBe('#event/5/agenda/12');

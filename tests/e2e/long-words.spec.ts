@@ -8,13 +8,14 @@ const NAME = 'Bartholomew'.repeat(6);
 /**
  * Text-bearing elements of the screen whose box reaches past the
  * viewport's right edge. Aside: the search panel, parked off screen until
- * the header's toggle slides it in, and one-line texts cut with an ellipsis.
+ * the header's toggle slides it in, words for screen readers only, and
+ * one-line texts cut with an ellipsis.
  */
 async function overflowing(app: Page, screen: string): Promise<string[]> {
   return app.evaluate((selector) => {
     const width = document.documentElement.clientWidth;
     return [...document.querySelectorAll(`${selector} *`)]
-      .filter((el) => !el.closest('#js-searchBox') && getComputedStyle(el).textOverflow !== 'ellipsis')
+      .filter((el) => !el.closest('#js-searchBox, .visually-hidden') && getComputedStyle(el).textOverflow !== 'ellipsis')
       .filter((el) => el.childNodes.length > 0 && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
       .filter((el) => el.getBoundingClientRect().right > width + 1 || el.scrollWidth > el.clientWidth + 1)
       .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.slice(0, 30)}`);

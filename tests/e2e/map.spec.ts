@@ -29,7 +29,7 @@ async function stayLocal(app: Page): Promise<string[]> {
 }
 
 /** Opens the map on a route, counting the analytics views from the start. */
-async function openMap(app: Page, platform: Platform, control: Control, route = ROUTE): Promise<string[]> {
+async function openMap(app: Page, platform: Platform, control: Control, route = ROUTE, beforeRoute?: () => Promise<unknown>): Promise<string[]> {
   await control.state('events.id=5.landing_page.sections', []);
   const left = await stayLocal(app);
   await openApp(app, platform, '/sample-conference#nothing-here');
@@ -43,6 +43,7 @@ async function openMap(app: Page, platform: Platform, control: Control, route = 
       return track(id, kind);
     };
   });
+  await beforeRoute?.();
   await app.evaluate((hash) => (location.hash = hash), route);
   return left;
 }
@@ -97,13 +98,24 @@ const samplePois: any[] = JSON.parse(readFileSync(new URL('../../dev-platform/fi
 
 test.describe('venue map: outdoors', () => {
   test('first view at the default zoom on the start point, its popup after a second; only points in view and past the threshold', async ({ app, platform, control }) => {
-    const left = await openMap(app, platform, control);
+    // When the first marker and the popup enter the page, noted by the page itself.
+    const noteTimes = () =>
+      app.evaluate(() => {
+        const w = window as any;
+        w.__marks = {};
+        new MutationObserver(() => {
+          const root = document.querySelector('#widget-map');
+          if (!w.__marks.marker && root?.querySelector('.js-globalMapElement .os-marker')) w.__marks.marker = performance.now();
+          if (!w.__marks.popup && root?.querySelector('.leaflet-popup')) w.__marks.popup = performance.now();
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+    const left = await openMap(app, platform, control, ROUTE, noteTimes);
     const map = outdoor(app);
     await expect(marker(map, 'Congress Centre')).toBeVisible();
-    const shownAt = Date.now();
-    await expect(popup(map)).toHaveCount(0);
     await expect(popup(map)).toContainText('Congress Centre', { timeout: 3000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(700);
+    const marks = await app.evaluate(() => (window as any).__marks as { marker: number; popup: number });
+    expect(marks.popup - marks.marker).toBeGreaterThanOrEqual(950);
+    expect(marks.popup - marks.marker).toBeLessThan(2500);
     await expect(popup(map).locator('.popup__address')).toHaveText('50 Quai Charles de Gaulle, 69006 Lyon');
     await expect(popup(map).locator('.popup__description strong')).toHaveText('registration');
     await expect(popup(map).locator('.js-indoorMap')).toHaveText(['Ground floor', 'First floor', 'Second floor']);
@@ -180,7 +192,7 @@ test.describe('venue map: indoor levels', () => {
     await expect(screen(app).locator('.js-toGlobalMap')).toBeVisible();
     await expect(screen(app).locator('.js-geoloc')).toBeHidden();
     await expect(marker(indoor(app), 'Registration desk')).toBeVisible();
-    expect(await levelRequests(control)).toEqual(['9101']);
+    await expect.poll(() => levelRequests(control)).toEqual(['9101']);
     const indoorQuery = (await control.requests()).find((r) => r.apiPath === '/poi' && 'indoor_map_id' in r.query)!;
     expect(Object.entries(indoorQuery.query)).toEqual([
       ['indoor_map_id', '9101'],
@@ -280,11 +292,17 @@ test.describe('venue map: indoor levels', () => {
   });
 
   test('a popup timer that fires after a map switch or a stop opens nothing', async ({ app, platform, control, pageErrors }) => {
-    await control.state('services.type=map.default_zoom', 17);
-    await openMap(app, platform, control, `${ROUTE}/901`);
-    await expect(marker(outdoor(app), 'Congress Centre')).toBeVisible();
-    await outdoor(app).locator('.leaflet-control-zoom-in').click();
-    await expect(indoor(app)).toBeVisible();
+    await openMap(app, platform, control, `${ROUTE}/901/9102`);
+    await expect(marker(indoor(app), 'Lounge')).toBeVisible();
+    await searchInput(app).focus();
+    await expect(results(app).filter({ hasText: 'Lounge' })).toHaveCount(1);
+    // Choosing the point starts its popup timer; the same level opened anew in the same turn must not get that popup.
+    await app.evaluate(() => {
+      const root = document.querySelector('#widget-map')!;
+      [...root.querySelectorAll<HTMLElement>('.js-poiItem')].find((item) => item.textContent?.includes('Lounge'))!.click();
+      root.querySelector<HTMLElement>('.js-level.selected')!.click();
+    });
+    await expect(marker(indoor(app), 'Lounge')).toBeVisible();
     await app.waitForTimeout(1300);
     await expect(screen(app).locator('.leaflet-popup')).toHaveCount(0);
 
@@ -317,7 +335,7 @@ test.describe('venue map: indoor levels', () => {
       await control.state('services.type=map.is_searchable', searchable);
       await openMap(app, platform, control);
       await expect(indoor(app)).toBeVisible();
-      expect(await levelRequests(control)).toEqual([expected]);
+      await expect.poll(() => levelRequests(control)).toEqual([expected]);
     });
   }
 });
@@ -402,7 +420,7 @@ test.describe('venue map: search', () => {
 test.describe('venue map: position, live updates, hostile texts', () => {
   test('the geolocation button shows the position once found', async ({ app, platform, control, context }) => {
     await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 45.7635, longitude: 4.835, accuracy: 40 });
+    await context.setGeolocation({ latitude: 45.77, longitude: 4.845, accuracy: 40 });
     await openMap(app, platform, control);
     const button = screen(app).locator('.js-geoloc');
     await expect(button).toBeVisible();
@@ -414,6 +432,7 @@ test.describe('venue map: position, live updates, hostile texts', () => {
     await expect(here.locator('.marker-icon')).toHaveClass('marker-icon icon-b0');
     await expect(button.locator('.rotate2')).toHaveCount(0);
     await expect.poll(() => zoomOf(outdoor(app))).toBe(15);
+    await expect(outdoor(app).locator('.leaflet-zoom-anim')).toHaveCount(0);
     await here.click();
     await expect(popup(outdoor(app))).toHaveText(/You are here!/);
   });

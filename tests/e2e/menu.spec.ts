@@ -30,11 +30,21 @@ async function menuRequests(control: Control): Promise<number> {
 test.describe('side menu', () => {
   test('lists the entries in the server order with their labels, icons and routes', async ({ app, platform }) => {
     await openEvent(app, platform);
-    await expect(entries(app)).toHaveCount(7);
+    await expect(entries(app)).toHaveCount(17);
     await expect(app.locator('#widget-menu .menu__item-label')).toHaveText([
       'Programs',
       'Side events',
       'Practical information',
+      'Ask the speakers',
+      'Live votes',
+      'Your feedback',
+      'Live feed',
+      'Documents',
+      'Exhibitors',
+      'Speakers',
+      'Sponsors',
+      'Social wall',
+      'My notes',
       'My favourites',
       'My account',
       'Sample page',
@@ -45,6 +55,16 @@ test.describe('side menu', () => {
       '#event/5/agenda/12',
       '#event/5/agenda/14',
       '#event/5/practicalinfo/12',
+      '#event/5/smartqa/50',
+      '#event/5/vote/70',
+      '#event/5/survey/60',
+      '#event/5/timeline/70',
+      '#event/5/bonuslist/30',
+      '#event/5/exhibitorlist/40',
+      '#event/5/speakerlist/41',
+      '#event/5/sponsorlist/42',
+      '#event/5/socialmedia/80',
+      '#event/5/notelist/31',
       '#event/5/star',
       '#event/5/user',
       '#event/5/page/customPages/sample/base/index.html',
@@ -60,6 +80,16 @@ test.describe('side menu', () => {
       'svg-icon shape-agenda svg-icon-color--white',
       'svg-icon shape-agenda svg-icon-color--white',
       'svg-icon shape-practicalinfo svg-icon-color--white',
+      'svg-icon shape-smartqa svg-icon-color--white',
+      'svg-icon shape-vote svg-icon-color--white',
+      'svg-icon shape-survey svg-icon-color--white',
+      'svg-icon shape-timeline svg-icon-color--white',
+      'svg-icon shape-bonuslist svg-icon-color--white',
+      'svg-icon shape-exhibitorlist svg-icon-color--white',
+      'svg-icon shape-speakerlist svg-icon-color--white',
+      'svg-icon shape-sponsorlist svg-icon-color--white',
+      'svg-icon shape-socialmedia svg-icon-color--white',
+      'svg-icon shape-notelist svg-icon-color--white',
       'svg-icon shape-star svg-icon-color--white',
       'svg-icon shape-user svg-icon-color--white',
       expect.stringMatching(/^(customPages\/sample\/base\/icon\.svg|svg-icon shape-page svg-icon-color--white)$/),
@@ -68,14 +98,9 @@ test.describe('side menu', () => {
     // The separator sits between the services and the attendee's own entries.
     const order = await menuEl(app).evaluate((menu) => [...menu.children].map((el) => el.className.split(' ')[0]));
     expect(order).toEqual([
-      'js-menuItem',
-      'js-menuItem',
-      'js-menuItem',
+      ...Array<string>(13).fill('js-menuItem'),
       'menu__item-separator',
-      'js-menuItem',
-      'js-menuItem',
-      'js-menuItem',
-      'js-menuItem',
+      ...Array<string>(4).fill('js-menuItem'),
       'menu__lang',
     ]);
     await expect(app.locator('.menu__item-separator')).toHaveText('My event');
@@ -120,7 +145,7 @@ test.describe('side menu', () => {
     await expect(menuEl(app)).toBeVisible();
     await expect.poll(() => mainShift(app)).toBe(275);
     await expect(app.locator('#widget-menu .js-menuItem').first()).toBeInViewport();
-    await app.screenshot({ path: '/tmp/menu-open.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/menu-open.png', animations: 'disabled' });
     await app.locator('#js-toggleMenu').click();
     await expect(container(app)).not.toHaveClass(/\bmenu-active\b/);
     await expect.poll(() => mainShift(app)).toBe(0);
@@ -212,7 +237,7 @@ test.describe('side menu', () => {
         return entries(app).first().textContent();
       })
       .toContain('Live programme');
-    await expect(entries(app)).toHaveCount(7);
+    await expect(entries(app)).toHaveCount(17);
   });
 
   test('an event that asks for it opens its menu as soon as it is drawn', async ({ app, platform, control }) => {
@@ -255,7 +280,7 @@ test.describe('side menu', () => {
     // The wide screen shows the menu beside the screen area, without the toggle.
     await expect(menuEl(app)).toBeVisible();
     await expect(app.locator('#js-toggleMenu')).toBeHidden();
-    await app.screenshot({ path: '/tmp/menu-wide.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/menu-wide.png', animations: 'disabled' });
     await app.setViewportSize({ width: 390, height: 844 });
     await app.locator('#js-toggleMenu').click();
     await expect(container(app)).toHaveClass(/\bmenu-active\b/);

@@ -253,7 +253,7 @@ test.describe('native bridge in the phone shell', () => {
     await app.evaluate(() => (window as any).fakeShell.setNetwork('none'));
     expect(await settingsOf(app)).toMatchObject({ isOffline: true });
     await expect(banner(app)).toHaveClass(/\boffline\b/);
-    await app.screenshot({ path: '/tmp/native-offline.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/native-offline.png', animations: 'disabled' });
 
     await control.clearRequests();
     await app.evaluate(() => {
@@ -270,7 +270,7 @@ test.describe('native bridge in the phone shell', () => {
     expect(await app.evaluate(() => (window as any).eventLoads)).toBe(1);
     await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
     await expect(app).toHaveURL(/#event\/5\/agenda\/12$/);
-    await app.screenshot({ path: '/tmp/native-online.png' });
+    await app.screenshot({ path: 'test-results/screens/native-online.png' });
   });
 
   test('the share command opens the share sheet with the text', async ({ app, platform }) => {

@@ -53,7 +53,7 @@ test.describe('practical information', () => {
     await expect(openParts(app)).toHaveCount(1);
     await expect(part(app, 'Getting there')).toHaveClass(/\bactive\b/);
     await expect(part(app, 'Wi-Fi').locator('.open-close-box__body')).toBeHidden();
-    await app.screenshot({ path: '/tmp/practicalinfo-open.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/practicalinfo-open.png', animations: 'disabled' });
 
     await part(app, 'Getting there').locator('.js-openCloseHeader').click();
     await expect(openParts(app)).toHaveCount(0);
@@ -71,7 +71,7 @@ test.describe('practical information', () => {
       .poll(() => part(app, 'Badges and safety').evaluate((box) => Math.round(box.getBoundingClientRect().top)))
       .toBe(45);
     expect(await app.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    await app.screenshot({ path: '/tmp/practicalinfo-scrolled.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/practicalinfo-scrolled.png', animations: 'disabled' });
   });
 
   test('a service with one part shows it open at once', async ({ app, platform, control }) => {
@@ -119,7 +119,7 @@ test.describe('practical information', () => {
     await expect(closed.locator('button.js-refresh')).toHaveText('Refresh');
     await expect(screen(app).locator('#js-practicalinfo')).toBeHidden();
     await expect(app.locator('#js-spinner')).toBeHidden();
-    await app.screenshot({ path: '/tmp/practicalinfo-closed.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/practicalinfo-closed.png', animations: 'disabled' });
     expect(await viewsOf(app)).toEqual([]);
     const parts = (await control.requests()).filter((r) => r.apiPath === '/practicalinfoparts');
     expect(parts).toEqual([]);

@@ -74,9 +74,23 @@ test.describe('sample custom pages', () => {
 
   test('the offline dump shows the kept answers', async ({ app, platform }) => {
     await openApp(app, platform, '/sample-conference#event/5/agenda/12');
-    // The copy is written when the page is idle after the first screen.
     await expect(app.locator('#widget-agenda')).toHaveClass(/active/);
-    await app.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 300), { timeout: 3000 })));
+    // The offline copy is saved once the page is idle: wait until it holds the event.
+    await expect
+      .poll(() =>
+        app.evaluate(
+          () =>
+            new Promise<boolean>((resolve) =>
+              (window as any).require(['localforage'], (store: { getItem: (key: string) => Promise<Record<string, unknown> | null> }) =>
+                store.getItem('offline').then(
+                  (kept) => resolve(Object.keys(kept ?? {}).some((address) => address.includes('/events/5'))),
+                  () => resolve(false),
+                ),
+              ),
+            ),
+        ),
+      )
+      .toBe(true);
     await app.evaluate(() => (window as any).require('common/sandbox').router.navigate('event/5/page/customPages/sample/debugOffline.html', { trigger: true }));
     await expect(content(app).locator('pre')).toContainText('/v3.1/events/5 ');
   });

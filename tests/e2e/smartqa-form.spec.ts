@@ -38,7 +38,7 @@ test.describe('Q&A wall form and details', () => {
     await expect(screen(app).locator('[onerror]')).toHaveCount(0);
     await expect(form(app).locator('.js-questionArea')).toHaveValue('');
     await expect(form(app).locator('.js-guestName')).toHaveValue('Zoé');
-    await app.screenshot({ path: '/tmp/qaform-asked.png' });
+    await app.screenshot({ path: 'test-results/screens/qaform-asked.png' });
   });
 
   test('a signed-in attendee sends the default name, not anonymous unless ticked', async ({ app, platform, control }) => {
@@ -104,7 +104,7 @@ test.describe('Q&A wall form and details', () => {
     await app.locator('#js-modal-confirm-confirm').click();
     await expect(modal(app)).toContainText('This post was flagged as inappropriate');
     expect(await posted(control, '/smartqaquestions/1002/reportasinappropriate')).toEqual([{}]);
-    await app.screenshot({ path: '/tmp/qaform-details.png', fullPage: true });
+    await app.screenshot({ path: 'test-results/screens/qaform-details.png', fullPage: true });
 
     await modal(app).locator('#js-close').click();
     await details(app).locator('.js-backToList').click();
@@ -142,6 +142,6 @@ test.describe('Q&A wall form and details', () => {
     const mail = app.locator('.js-sharingItem[href^="mailto:"]');
     await expect(mail).toHaveCount(1);
     const href = decodeURIComponent((await mail.getAttribute('href')) ?? '');
-    expect(href).toContain('Question number 1 about the keynote?');
+    expect(href).toContain('Will the slides of the keynote be shared after the talk?');
   });
 });

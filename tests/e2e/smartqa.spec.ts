@@ -1,8 +1,8 @@
 // The Q&A wall against the stand-in: paged loading, hostile text, live
 // frames, likes and the host view (highlight, hide, countdown).
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, skipLandingPages, Control, type Platform } from './fixtures';
-import { untilJoined } from './support/liveFrames';
+import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
 const WALL = {
@@ -33,7 +33,7 @@ async function openWall(app: Page, platform: Platform, token?: string, route = R
   await openApp(app, platform, route);
   await expect(screen(app).locator('#js-smartqa')).toBeVisible({ timeout: 15_000 });
   // The real-time client comes after the first screen: frames reach the page once it has joined.
-  await untilJoined(new Control(platform.controlUrl));
+  await untilPageJoined(app);
 }
 
 function frame(id: number, changes: Record<string, unknown> = {}) {
@@ -72,7 +72,7 @@ test.describe('Q&A wall', () => {
     expect(await broken.innerHTML()).toContain('First line<br>Second line');
     await expect(broken.locator('a[href="https://example.com/talk"]')).toHaveAttribute('rel', 'noopener noreferrer');
     await expect(screen(app).locator('.js-highlightQuestion')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/smartqa-attendee.png', fullPage: false });
+    await app.screenshot({ path: 'test-results/screens/smartqa-attendee.png', fullPage: false });
   });
 
   test('live frames add a waiting row behind the badge, update and delete rows; other walls change nothing', async ({ app, platform, control }) => {
@@ -109,7 +109,7 @@ test.describe('Q&A wall', () => {
       { id: 1005, type: 'smartqaquestion' },
     ]);
     // A live frame brings the new count but never clears the device's own like.
-    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(1005, { text: 'Question number 5 about the keynote?', likes: 3, is_liked: false }) } });
+    await control.emit({ channel: '5', name: 'updated', payload: { type: 'smartqaquestion', data: frame(1005, { text: 'Could you say more about the offline mode you showed?', likes: 3, is_liked: false }) } });
     await expect(button.locator('.js-likeCount')).toHaveText('3');
     await expect(button).toHaveAttribute('aria-pressed', 'true');
   });
@@ -141,7 +141,7 @@ test.describe('Q&A wall', () => {
     await expect(countdown.locator('.js-countdownMessage')).toHaveText('Wrap up');
     await expect(countdown.locator('.js-countdown')).toContainText(/01.?:.?2|1:2|29/);
     await app.evaluate(() => window.scrollTo(0, 0));
-    await app.screenshot({ path: '/tmp/smartqa-host.png' });
+    await app.screenshot({ path: 'test-results/screens/smartqa-host.png' });
 
     await app.reload();
     await app.waitForFunction(() => document.documentElement.dataset.booted === 'true');
@@ -204,7 +204,7 @@ test.describe('Q&A wall', () => {
     await box.getByLabel('Like').check();
     const likes = (await shown.locator('.js-likeCount').allTextContents()).map(Number);
     expect(likes).toEqual([...likes].sort((a, b) => b - a));
-    await app.screenshot({ path: '/tmp/smartqa-search.png' });
+    await app.screenshot({ path: 'test-results/screens/smartqa-search.png' });
   });
 
   test('a question released to attendees after the list was drawn again comes in as a waiting row', async ({ app, platform, control }) => {
@@ -221,7 +221,7 @@ test.describe('Q&A wall', () => {
     await expect(screen(app).locator('.js-notif-count')).toHaveText('1');
   });
 
-  test('a failed page draws nothing and says nothing', async ({ app, platform, control }) => {
+  test('a failed page draws no question and no modal: the error section tells it', async ({ app, platform, control }) => {
     await control.rule({ match: '/v3.1/smartqaquestions', status: 500, body: { error: 'boom' } });
     await skipLandingPages(app);
     await openApp(app, platform, ROUTE);
@@ -229,6 +229,7 @@ test.describe('Q&A wall', () => {
     await expect(screen(app).locator('.js-label')).toHaveText('Ask the speakers');
     await expect(screen(app).locator('#js-smartqa')).toBeHidden();
     await expect(screen(app).locator('#js-smartqa > li')).toHaveCount(0);
+    await expect(screen(app).locator('#js-error')).toBeVisible();
     await expect(app.locator('#js-modal')).toBeHidden();
   });
 

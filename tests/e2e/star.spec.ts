@@ -78,7 +78,7 @@ test.describe('favourites', () => {
     await expect(speakers.first().locator('a')).toHaveAttribute('href', '#/event/5/speakerlist/41/6001');
     await expect(screen(app).locator('.js-favoriteCompany').first().locator('.list__title')).toHaveText('<b>Bold</b> Coffee & Co');
     expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
-    await app.screenshot({ path: '/tmp/star-list.png', fullPage: true, animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/star-list.png', fullPage: true, animations: 'disabled' });
 
     await screen(app).locator('.js-favoriteSpeaker a').first().click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#/event/5/speakerlist/41/6001');
@@ -105,6 +105,6 @@ test.describe('favourites', () => {
     await expect(screen(app).locator('#js-noFavorites')).toBeVisible();
     await expect(screen(app).locator('#js-noFavorites')).toContainText(translate.label_noFav);
     await expect(titles(app)).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/star-empty.png', animations: 'disabled' });
+    await app.screenshot({ path: 'test-results/screens/star-empty.png', animations: 'disabled' });
   });
 });

@@ -1,7 +1,7 @@
 // The timeline against the stand-in: the feed by day, live frames and hostile text.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages } from './fixtures';
-import { pushFrames, untilJoined, type RecordFrame } from './support/liveFrames';
+import { pushFrames, untilJoined, untilPageJoined, type RecordFrame } from './support/liveFrames';
 
 const ROUTE = '/sample-conference#event/5/timeline/70';
 const screen = (app: Page) => app.locator('#widget-timeline');
@@ -14,7 +14,7 @@ test.describe('timeline', () => {
     await openApp(app, platform, ROUTE);
     await expect(screen(app).locator('#js-timelineItems')).toBeVisible({ timeout: 15_000 });
     // The real-time client comes after the first screen: frames reach the page once it has joined.
-    await untilJoined(control);
+    await untilPageJoined(app);
   });
 
   test('shows the items by day, today without a header, and hostile text as text', async ({ app }) => {

@@ -247,4 +247,27 @@ test.describe('networking guards and checks', () => {
     await screen(app).locator('.js-search').fill('Alice');
     await expect(screen(app).locator('.js-attendeeRows .js-attendee[data-id="1"]')).toHaveCount(1);
   });
+
+  test('an edit opened from the details saves the meeting with PUT; a refused edit keeps the form as filled', async ({ app, platform, control }) => {
+    const meeting = (await meetingWithBruno(platform)).data;
+    await control.clearRequests();
+    await signedIn(app, platform, `${ROUTE}/attendees/6/meetings`);
+    const row = screen(app).locator(`#js-attendeeDetailsPanel .js-meeting[data-id="${meeting.id}"]`);
+    await row.locator('.js-meetingAnswer[data-answer="edit"]').click();
+    const form = screen(app).locator('#js-meetingFormPanel');
+    await expect(form.locator('.js-meetingLocation')).toHaveValue('Hall B');
+    await form.locator('.js-meetingLocation').fill('Room 9');
+    await control.rule({ match: '/v3.1/whosheremeetings', method: 'PUT', status: 500, body: { error: 'server_error' }, times: 1 });
+    await form.locator('.js-createMeeting').click();
+    await expect(modalText(app)).toHaveText(translate.alert_errorOccured);
+    await closeModal(app);
+    await expect(form.locator('.js-meetingLocation')).toHaveValue('Room 9');
+    await form.locator('.js-createMeeting').click();
+    const mine = screen(app).locator(`.js-meetingRows .js-meeting[data-id="${meeting.id}"]`);
+    await expect(mine.locator('.js-meetingLocation')).toHaveText('Room 9');
+    expect((await writes(control, /^\/whosheremeetings/)).map((r) => `${r.method} ${r.apiPath}`)).toEqual([
+      `PUT /whosheremeetings/${meeting.id}`,
+      `PUT /whosheremeetings/${meeting.id}`,
+    ]);
+  });
 });

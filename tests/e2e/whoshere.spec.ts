@@ -71,7 +71,7 @@ test.describe('networking', () => {
     expect(online).toBeGreaterThan(0);
     expect(online).toBeLessThan(total);
     await expect(shownRows(app).locator('.status-dot.hidden')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/whoshere-directory.png' });
+    await app.screenshot({ path: 'test-results/screens/whoshere-directory.png' });
   });
 
   test('tabs follow the service flags; recents show; a star adds the favourite', async ({ app, platform, control }) => {
@@ -95,7 +95,7 @@ test.describe('networking', () => {
     await expect(screen(app).locator(`.js-favorites .js-favorite[data-id="${id}"]`)).toBeVisible();
     const stars = (await control.requests()).filter((r) => r.method === 'POST' && r.apiPath === '/starable/star');
     expect(stars).toHaveLength(1);
-    await app.screenshot({ path: '/tmp/whoshere-favourite.png' });
+    await app.screenshot({ path: 'test-results/screens/whoshere-favourite.png' });
     await tabs.nth(1).click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/whoshere/60/conversations');
     await expect(screen(app).locator('#js-attendeesPanel')).toBeHidden();

@@ -52,6 +52,18 @@ describe('AppHeader', () => {
     expect(q('#js-searchBox').classList.contains('is-visible')).toBe(false);
   });
 
+  it('the menu toggle says whether the menu is out, whoever opened it', async () => {
+    header.render();
+    expect(q('#js-toggleMenu').getAttribute('aria-expanded')).toBe('false');
+    expect(q('#js-toggleMenu').getAttribute('aria-controls')).toBe('widget-menu');
+    container().classList.add('menu-active');
+    await Promise.resolve();
+    expect(q('#js-toggleMenu').getAttribute('aria-expanded')).toBe('true');
+    container().classList.remove('menu-active');
+    await Promise.resolve();
+    expect(q('#js-toggleMenu').getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('hides on resetEvent until drawn again', () => {
     header.render();
     header.hide();

@@ -226,6 +226,20 @@ describe('AppMenu', () => {
       expect(container().classList.contains('menu-active')).toBe(false);
     });
 
+    it('puts the screen area out of reach while the menu is out, and gives it back', () => {
+      menu.fill();
+      answerLast();
+      menu.open();
+      expect(main().hasAttribute('inert')).toBe(true);
+      slideEnds();
+      menu.close();
+      expect(main().hasAttribute('inert')).toBe(false);
+      menu.open();
+      slideEnds();
+      menu.onWindowChange(1200);
+      expect(main().hasAttribute('inert')).toBe(false);
+    });
+
     it('opens by itself when the event asks for it, once the entries are drawn', () => {
       host.memory.event = event({ auto_open_menu: true });
       menu.fill();

@@ -90,6 +90,22 @@ describe('AppModal', () => {
     expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
   });
 
+  it('is a modal dialog named by its title, or by its message, with the page behind out of reach', () => {
+    const behind = document.querySelector('#opener') as HTMLElement;
+    modal.open({ text: 'Hello there', title: 'Notice' });
+    const dialog = document.querySelector('#js-modal') as HTMLElement;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(String(dialog.getAttribute('aria-labelledby')))?.textContent).toBe('Notice');
+    expect(behind.hasAttribute('inert')).toBe(true);
+    expect(dialog.closest('[inert]')).toBeNull();
+    (dialog.querySelector('#js-close') as HTMLElement).click();
+    expect(behind.hasAttribute('inert')).toBe(false);
+    modal.open({ text: 'Only words' });
+    const untitled = document.querySelector('#js-modal') as HTMLElement;
+    expect(document.getElementById(String(untitled.getAttribute('aria-labelledby')))?.textContent).toBe('Only words');
+  });
+
   it('leaves out the title when none is given', () => {
     modal.open({ text: 'Hello' });
     expect(document.querySelector('.modal__title')).toBeNull();

@@ -17,6 +17,7 @@
 import { patchField } from '../fieldPatcher';
 import dayjs from 'dayjs';
 import { ListSearch } from '../../components/listSearch';
+import { SlicedList } from '../../components/slicedList';
 import { SearchSort } from '../../components/searchSort';
 import { Sharing } from '../../components/sharing';
 import { WidgetHeader } from '../../components/widgetHeader';
@@ -107,6 +108,9 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   searchPanel: SearchSort | null = null;
   /** The list search over the drawn rows, made anew at every drawing. */
   listSearch: ListSearch | null = null;
+  private slicedRows: SlicedList<Partial<R>> | null = null;
+  /** True while a later page of a loading is drawn. */
+  private listGrows = false;
   widgetHeader: WidgetHeader | null = null;
 
   /** The item whose details are drawn (a loaded one, or one read alone). */
@@ -236,7 +240,15 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
         this.loaded.set(records, { remove: false });
         const outcome = afterPage(skip, page.extras.more === true, records.length, this.itemId !== null);
         if (outcome.nextSkip === null) this.dropWithdrawn(chain);
-        if (outcome.draw) this.drawingStep();
+        if (outcome.draw) {
+          // A later page of the same loading only adds rows after those drawn.
+          this.listGrows = skip > 0;
+          try {
+            this.drawingStep();
+          } finally {
+            this.listGrows = false;
+          }
+        }
         if (outcome.nextSkip !== null) this.requestPage(chain, outcome.nextSkip);
       },
       error: (_collection, error) => {
@@ -279,7 +291,18 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     const rows = this.rowsElement();
     if (!section || !rows) return;
     this.sandbox.router?.navigate(this.listAddress());
-    rows.innerHTML = rowsMarkup(this.loaded.toJSON(), this.kind, this.rowContext(), this.rowFlags());
+    const items = this.loaded.toJSON().filter((item) => textOf(item.id) !== '');
+    const context = this.rowContext();
+    const flags = this.rowFlags();
+    this.slicedRows?.cancel();
+    // A long list is drawn a screenful first, the rest frame by frame; the
+    // rows of earlier pages that stand as they were are kept.
+    this.slicedRows = new SlicedList<Partial<R>>({
+      list: rows,
+      items,
+      keep: this.listGrows ? keptRows(rows, items) : 0,
+      markup: (some) => rowsMarkup(some, this.kind, context, flags),
+    });
     this.showSections(rows.childElementCount > 0 ? section : this.sections.get(EMPTY_SECTION));
     this.widgetHeader?.setDescription(this.service.description ?? '');
     if (this.wantsSearchButton()) this.sandbox.emit('header:do:showSearch');
@@ -324,6 +347,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   /** The drawn row of an item. */
   rowOf(id: unknown): HTMLElement | null {
+    this.slicedRows?.finish();
     const rows = this.rowsElement();
     if (!rows || id === null || id === undefined) return null;
     const wanted = String(id);
@@ -361,7 +385,9 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   /** Rows ordered by the chosen key, ascending, ignoring case, digit runs as numbers. */
   onSort(key: unknown): void {
     const chosen = this.kind.sortKeys.find((sortKey) => sortKey.value === key);
-    if (chosen) this.listSearch?.sort(valueNameOfField(chosen.value));
+    if (!chosen) return;
+    this.slicedRows?.finish();
+    this.listSearch?.sort(valueNameOfField(chosen.value));
   }
 
   /** Rows carrying one of the ticked tags; none ticked: every row. */
@@ -649,8 +675,20 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   // ---- stop ------------------------------------------------------------------------------------
 
   protected override onStop(): void {
+    this.slicedRows?.cancel();
+    this.slicedRows = null;
     this.listSearch?.destroy();
     this.listSearch = null;
     this.loaded?.off();
   }
+}
+
+/** How many of the list's first rows show, in order, the first of these items. */
+function keptRows(rows: HTMLElement, items: ReadonlyArray<{ id?: unknown }>): number {
+  let kept = 0;
+  for (const row of rows.children) {
+    if (kept >= items.length || (row as HTMLElement).dataset.itemId !== textOf(items[kept]!.id)) break;
+    kept += 1;
+  }
+  return kept;
 }

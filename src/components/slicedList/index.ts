@@ -1,2 +1,2 @@
-export { SlicedList, FIRST_SLICE } from './slicedList';
+export { SlicedList, FIRST_SLICE, WHOLE_LIST } from './slicedList';
 export type { SlicedListOptions } from './slicedList';

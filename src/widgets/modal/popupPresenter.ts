@@ -24,6 +24,8 @@ export class PopupPresenter {
   private onClosed: (() => void) | null = null;
   private returnFocus: HTMLElement | null = null;
   private unbinders: Array<() => void> = [];
+  /** What the popup put out of reach, to be given back when it goes. */
+  private madeInert: Element[] = [];
 
   constructor(private readonly doc: Document = document) {}
 
@@ -44,11 +46,18 @@ export class PopupPresenter {
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
     if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-    const title = dialog.querySelector('.modal__title');
-    if (title?.id) dialog.setAttribute('aria-labelledby', title.id);
+    // Named by its title; a popup without one by its message.
+    const label = dialog.querySelector('.modal__title') ?? dialog.querySelector('.modal__content, p');
+    if (label) {
+      if (!label.id) label.id = 'js-popup-label';
+      dialog.setAttribute('aria-labelledby', label.id);
+    }
     root.append(dialog);
     doc.body.append(root);
     doc.body.classList.add(SCROLL_LOCK_CLASS);
+    // The page behind is out of reach of Tab and of screen readers.
+    this.madeInert = [...doc.body.children].filter((child) => child !== root && !child.hasAttribute('inert'));
+    for (const child of this.madeInert) child.setAttribute('inert', '');
 
     this.root = root;
     this.onClosed = onClosed;
@@ -81,6 +90,8 @@ export class PopupPresenter {
     this.root.remove();
     this.root = null;
     this.onClosed = null;
+    for (const child of this.madeInert) child.removeAttribute('inert');
+    this.madeInert = [];
     this.doc.body.classList.remove(SCROLL_LOCK_CLASS);
     if (!restoreFocus) return;
     const target = this.returnFocus;

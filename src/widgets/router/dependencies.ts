@@ -68,7 +68,7 @@ export interface RouterPage {
   currentHash(): string;
   /** Whether the page holds an element of this id. */
   hasElement(id: string): boolean;
-  /** Whether the element of this id is the screen on display (a started screen marks it "active"). */
+  /** Whether the element of this id shows a screen: marked "active" (as a started screen does) or drawn into. */
   showsScreen(id: string): boolean;
   scrollToTop(): void;
   /** Reloads the page from the server. */
@@ -85,7 +85,10 @@ export function windowPage(address: AddressBar, win: Window = window): RouterPag
     pathname: () => win.location.pathname,
     currentHash: () => win.location.hash,
     hasElement: (id) => win.document.getElementById(id) !== null,
-    showsScreen: (id) => win.document.getElementById(id)?.classList.contains('active') === true,
+    showsScreen: (id) => {
+      const element = win.document.getElementById(id);
+      return element !== null && (element.classList.contains('active') || element.hasChildNodes());
+    },
     scrollToTop: () => win.scrollTo(0, 1),
     reload: () => win.location.reload(),
     isOnline: () => win.navigator.onLine !== false,

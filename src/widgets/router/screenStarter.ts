@@ -61,7 +61,7 @@ export class ScreenStarter {
    * A screen whose code could not be loaded (opened offline in a browser
    * before it was ever loaded) would leave the spinner turning over an
    * empty page: the error screen says why and tries again. A screen that
-   * has loaded marks its element active as it starts.
+   * has loaded marks its element active as it starts, or draws into it.
    */
   private checkStarted(name: string, start: number): void {
     if (start !== this.starts || this.currentWidget !== name) return;

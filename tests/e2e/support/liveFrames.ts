@@ -55,3 +55,13 @@ export async function pushFrames(app: Page, control: Control, frames: RecordFram
     return Object.entries(expected).every(([event, count]) => (now[event] ?? 0) >= count);
   }).toBe(true);
 }
+
+/**
+ * Waits until this page's real-time channel has had its join acknowledged
+ * (the room count of the stand-in may still hold a page of an earlier test).
+ */
+export async function untilPageJoined(app: Page): Promise<void> {
+  await expect
+    .poll(() => app.evaluate(() => (window as unknown as Probe).require('common/mediator').instance('socket')?.listening === true))
+    .toBe(true);
+}

@@ -10,6 +10,7 @@ import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSan
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
+import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
 import { categoriesOf, categoryIdOf } from '../categories';
 import { isRowShown, parseCategoryIds, selectAllAfterCategoryTap } from '../categoryFilter';
@@ -59,6 +60,8 @@ export interface AgendaOptions extends ScreenOptions {
 interface DrawnDay {
   list: HTMLElement;
   rows: DrawnRow[];
+  /** Draws the day's rows still to come (a long day is drawn in slices). */
+  slices: SlicedList<Session>;
 }
 
 /** A drawn session row, with what the filter and the now mark read of it. */
@@ -152,6 +155,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override rowElement(itemId: string): Element | null {
+    this.finishDays();
     return this.rows.find((row) => row.el.dataset.itemId === itemId)?.el ?? null;
   }
 
@@ -163,7 +167,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   protected override fetchItems(): void {
     this.fetchInto(this.sessions, { data: { agenda_id: this.service.id } }, () => {
       this.index = indexSessions(this.sessions.toJSON());
-      this.drawnDays.clear();
+      this.dropDays();
       this.drawFetched();
     });
   }
@@ -209,12 +213,51 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     this.rows = drawn?.rows ?? [];
   }
 
+  /**
+   * A day's rows: a long day is drawn a screenful first and the rest frame
+   * by frame; each slice joins the rows the filter and the now mark see.
+   */
   private buildDay(doc: Document, day: string): DrawnDay {
     const list = doc.createElement('ul');
     list.className = 'agenda-list';
     list.dataset.day = day;
-    list.innerHTML = sessionRowsMarkup(this.index.topLevelByDay.get(day) ?? [], this.rowTexts());
-    return { list, rows: this.readRows(list) };
+    const texts = this.rowTexts();
+    let drawn: DrawnDay | null = null;
+    const slices = new SlicedList<Session>({
+      list,
+      items: this.index.topLevelByDay.get(day) ?? [],
+      markup: (sessions) => sessionRowsMarkup(sessions, texts),
+      // Slices after the first: their rows join the day's, the filter
+      // applies to them, and the now mark is placed again once all are in.
+      drawn: () => {
+        if (!drawn) return;
+        const before = drawn.rows.length;
+        drawn.rows = this.readRows(list, drawn.rows);
+        if (this.showsDay(day, drawn)) {
+          this.rows = drawn.rows;
+          this.applyFilter(drawn.rows.slice(before));
+        }
+      },
+      done: () => {
+        if (drawn && this.showsDay(day, drawn)) this.markNow();
+      },
+    });
+    drawn = { list, rows: this.readRows(list), slices };
+    return drawn;
+  }
+
+  private showsDay(day: string, drawn: DrawnDay): boolean {
+    return !this.stopped && this.drawnDays.get(day) === drawn && this.currentDate === day;
+  }
+
+  /** Every day's rows drawn now (before anything that looks a row up). */
+  private finishDays(): void {
+    for (const drawn of this.drawnDays.values()) drawn.slices.finish();
+  }
+
+  private dropDays(): void {
+    for (const drawn of this.drawnDays.values()) drawn.slices.cancel();
+    this.drawnDays.clear();
   }
 
   private clearRows(section: HTMLElement): void {
@@ -234,10 +277,13 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   /** The drawn rows in page order (a parent comes before its children). */
-  private readRows(list: HTMLElement): DrawnRow[] {
-    const rows: DrawnRow[] = [];
+  private readRows(list: HTMLElement, known: DrawnRow[] = []): DrawnRow[] {
+    const rows: DrawnRow[] = [...known];
     const byElement = new Map<Element, DrawnRow>();
-    for (const el of list.querySelectorAll<HTMLElement>('.js-agendaSession')) {
+    const elements = list.querySelectorAll<HTMLElement>('.js-agendaSession');
+    // Rows are only ever added after the known ones (a day drawn in slices).
+    for (let i = known.length; i < elements.length; i += 1) {
+      const el = elements[i]!;
       const parentEl = el.parentElement?.closest('.js-agendaSession') ?? null;
       const row: DrawnRow = {
         el,
@@ -366,10 +412,10 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
    * Shows the rows of the day on show that the ticks let through; a child
    * row shows only inside a shown parent row.
    */
-  applyFilter(): void {
+  applyFilter(rows: DrawnRow[] = this.rows): void {
     const state = { currentDate: this.currentDate, offered: this.offeredCategories, ticked: this.tickedCategories() };
     const shown = new Set<DrawnRow>();
-    for (const row of this.rows) {
+    for (const row of rows) {
       const visible = (row.parent === null || shown.has(row.parent)) && isRowShown(row, state);
       if (visible) shown.add(row);
       row.el.classList.toggle('hidden', !visible);
@@ -499,6 +545,10 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     if ((key !== 'Enter' && key !== ' ') || event.target !== row) return;
     event.preventDefault();
     this.onClickSession(event, row);
+  }
+
+  protected override onStop(): void {
+    this.dropDays();
   }
 
   /** The details of a session, without running a route. */

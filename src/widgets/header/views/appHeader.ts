@@ -42,6 +42,8 @@ export function animateScrollToTop(win: Window = window): () => void {
 export class AppHeader extends View {
   private readonly doc: Document;
   private stopScroll: (() => void) | null = null;
+  /** Follows the page container's "menu-active" mark, whoever opens or closes the menu. */
+  private readonly menuWatch: MutationObserver | null;
 
   constructor(
     el: Element | string,
@@ -50,6 +52,10 @@ export class AppHeader extends View {
     super({ el });
     this.doc = host.doc ?? document;
     this.delegateEvents();
+    const container = this.doc.getElementById('js-container');
+    const Observer = this.doc.defaultView?.MutationObserver;
+    this.menuWatch = container && Observer ? new Observer(() => this.tellMenuState()) : null;
+    if (container) this.menuWatch?.observe(container, { attributes: true, attributeFilter: ['class'] });
   }
 
   override events() {
@@ -68,7 +74,13 @@ export class AppHeader extends View {
       menuLabel: this.host.texts.menu,
       searchLabel: this.host.texts.search,
     });
+    this.tellMenuState();
     return this;
+  }
+
+  /** The menu toggle says whether the menu is out. */
+  private tellMenuState(): void {
+    this.$('#js-toggleMenu')?.setAttribute('aria-expanded', String(this.menuIsOpen()));
   }
 
   /** Hidden until the next event or events group is announced. */
@@ -116,6 +128,7 @@ export class AppHeader extends View {
   }
 
   override onRemove(): void {
+    this.menuWatch?.disconnect();
     this.stopScroll?.();
     this.stopScroll = null;
   }

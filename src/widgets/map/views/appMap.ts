@@ -31,7 +31,7 @@ import { decodePois } from '../poiRecords';
 import { indoorTileAddress, outdoorTileAddress, TILE_ATTRIBUTION } from '../tileAddress';
 import levelsTemplate from '../templates/levels.html';
 import panelTemplate from '../templates/panel.html';
-import { ensureLeafletStyle } from './leafletStyle';
+import { ensureMapStyles } from './mapStyles';
 import { getMarkerIcon, POSITION_ICON } from './markerFactory';
 import { PopupView, type PopupPoi } from './popup';
 import { SearchView, type AddressFound } from './search';
@@ -111,7 +111,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   }
 
   protected override setup(): void {
-    ensureLeafletStyle();
+    ensureMapStyles();
     setSpriteAddresses(this.el);
   }
 

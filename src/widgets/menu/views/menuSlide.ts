@@ -40,6 +40,17 @@ export interface SlideParts {
   clearTimer: (handle: unknown) => void;
 }
 
+/**
+ * While the menu is out over the screen area, the area is out of reach of
+ * Tab and of screen readers; the header (with the toggle that closes the
+ * menu) stays reachable.
+ */
+function setBehind(main: HTMLElement | null, reachable: boolean): void {
+  if (!main) return;
+  if (reachable) main.removeAttribute('inert');
+  else main.setAttribute('inert', '');
+}
+
 export class MenuSlide {
   /** The menu is out. */
   isOpen = false;
@@ -56,6 +67,7 @@ export class MenuSlide {
     this.isLocked = true;
     container?.classList.add(MENU_ACTIVE);
     menu.classList.add(ACTIVE);
+    setBehind(main, false);
     if (this.parts.layout() !== 'enhanced' || !main) {
       if (container) container.style.height = `${this.parts.headerHeight() + menu.scrollHeight}px`;
       this.isLocked = false;
@@ -76,6 +88,7 @@ export class MenuSlide {
     this.cancelPendingEnd();
     this.isLocked = true;
     container?.classList.remove(MENU_ACTIVE);
+    setBehind(main, true);
     if (this.parts.layout() !== 'enhanced' || !main) {
       menu.classList.remove(ACTIVE);
       if (container) container.style.height = '';
@@ -104,6 +117,7 @@ export class MenuSlide {
     container?.classList.remove(MENU_ACTIVE, OVERFLOW_VISIBLE);
     if (container) container.style.height = '';
     menu.classList.remove(ACTIVE);
+    setBehind(main, true);
     this.isLocked = false;
     this.isOpen = false;
     if (main) {

@@ -16,7 +16,7 @@ const FIELDS = ['.js-meetingSubject', '.js-meetingLocation', '.js-meetingDate', 
  */
 export class MeetingFormView {
   /** The meeting being edited; null for a new one. */
-  private editedId: number | null = null;
+  private edited: Meeting | null = null;
   private readonly locks = new RequestLocks();
 
   constructor(private readonly host: WhoHost, private readonly now: () => Date = () => new Date()) {}
@@ -39,7 +39,7 @@ export class MeetingFormView {
   /** A new meeting: empty fields and selection, or the details' attendee as first invitee. */
   start(firstRecipient: number | null): void {
     this.host.selectedRecipientsIds = firstRecipient === null ? [] : [firstRecipient];
-    this.editedId = null;
+    this.edited = null;
     this.emptyFields();
     this.renderMeetingForm();
   }
@@ -53,7 +53,7 @@ export class MeetingFormView {
     }
     host.ensureDirectory(() => {
       host.selectedRecipientsIds = meeting.attendees.map((a) => Number(a.id));
-      this.editedId = meeting.id;
+      this.edited = meeting;
       const times = meetingFormTimes(meeting.start_date, meeting.end_date);
       const values: Record<string, string> = {
         '.js-meetingSubject': br2nl(meeting.description),
@@ -98,8 +98,10 @@ export class MeetingFormView {
     }
     if (!this.locks.take('save', button)) return;
     const fields = { whos_here_id: host.service.id, ...check.fields };
-    const held = this.editedId === null ? undefined : host.meetingsClt.get(this.editedId);
-    const body = held ? { ...held.attributes, ...fields } : fields;
+    // An edit saves the whole meeting (from the list, else the one the form was opened with) with the form's fields.
+    const held = this.edited ? host.meetingsClt.get(this.edited.id) : undefined;
+    const base = held?.attributes ?? this.edited;
+    const body = base ? { ...base, ...fields } : fields;
     const saved = host.sandbox.api.getModel<Meeting>(MEETINGS_PATH, body as Partial<Meeting>);
     saved.save(null, {
       success: (model) => {
@@ -123,7 +125,7 @@ export class MeetingFormView {
     else if (held) held.set(fields as Partial<Meeting>);
     host.screens.renderMeetings();
     this.emptyFields();
-    this.editedId = null;
+    this.edited = null;
     host.selectedRecipientsIds = [];
   }
 }

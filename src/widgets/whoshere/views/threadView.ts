@@ -75,7 +75,8 @@ export class ThreadView {
     const panel = this.panel;
     if (!panel) return;
     host.writeAddress('conversationDetails', conversationId);
-    host.showPanels();
+    // The panel shows at once: a thread that fails to load leaves its title and field, not a blank page.
+    host.showPanels('js-conversationDetailsPanel');
     const conversation = host.conversationsClt.get(conversationId)?.attributes;
     const title = panel.querySelector('.js-conversationTitle');
     if (title) title.textContent = conversation?.description ?? '';
@@ -92,7 +93,6 @@ export class ThreadView {
       success: () => {
         if (host.stopped || host.currentConversationId !== conversationId) return;
         if (area) this.drawInto(area);
-        panel.classList.remove('hidden');
         window.scrollTo(0, document.body.scrollHeight);
       },
       error: () => {},
