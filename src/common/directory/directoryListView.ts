@@ -35,7 +35,7 @@ import { SCREENS } from '../screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import { eventsOf, type ViewEventHandler } from '../view';
-import { fieldClass, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
+import { fieldClass, textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
 import { contactMessage, type ContactField } from './contactMessage';
 import { detailsData, showsContactForm } from './detailsData';
 import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './detailsFields';
