@@ -23,7 +23,7 @@ import { sessionShareData, type SessionShareData } from '../sessionShare';
 import categoryFilterTemplate from '../templates/categoryFilter.html';
 import dayBarTemplate from '../templates/dayBar.html';
 import panelTemplate from '../templates/panel.html';
-import { sessionDetailsMarkup } from './sessionDetails';
+import { sessionDetailsMarkup } from './sessionDetailsMarkup';
 import { sessionRowsMarkup, type RowTexts } from './sessionRows';
 
 /** The API path of the sessions, read with `agenda_id` = the service's id. */
