@@ -99,6 +99,8 @@ export class OfflineCopy {
   private queue: Promise<unknown> = Promise.resolve();
   /** Counts the clears: a save held back from before a clear is dropped. */
   private clears = 0;
+  /** Answers whose save is held back: a read meanwhile (the network just went) is served from here. */
+  private readonly held = new Map<string, unknown>();
 
   /**
    * `savesFrom`: saves wait for it (the page idle after its first screen),
@@ -113,7 +115,9 @@ export class OfflineCopy {
   /** Keeps the answer under the key (replacing what was kept there). */
   save(key: string, answer: unknown): Promise<void> {
     const clearsAtSave = this.clears;
+    this.held.set(key, answer);
     return this.savesFrom().then(() => {
+      if (this.held.get(key) === answer) this.held.delete(key);
       if (this.clears !== clearsAtSave) return undefined;
       return this.keep(key, answer);
     });
@@ -131,6 +135,7 @@ export class OfflineCopy {
 
   /** The answer kept under the key, or undefined. */
   read(key: string): Promise<unknown | undefined> {
+    if (this.held.has(key)) return Promise.resolve(this.held.get(key));
     return this.enqueue(async (store) => {
       const record = await readRecord(store);
       return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
@@ -140,6 +145,7 @@ export class OfflineCopy {
   /** Forgets every kept answer. */
   clear(): Promise<void> {
     this.clears += 1;
+    this.held.clear();
     return this.enqueue((store) => store.removeItem(OFFLINE_KEY)).catch((error: unknown) => {
       console.warn('The offline copy could not be cleared', errorName(error));
     });

@@ -48,6 +48,23 @@ describe('OfflineCopy', () => {
   });
 
 
+  it('a read while a save is held back answers the held answer (the network went before the page was idle)', async () => {
+    let allow: () => void = () => undefined;
+    const allowed = new Promise<void>((resolve) => (allow = resolve));
+    const store = createMemoryStore();
+    const copy = new OfflineCopy(async () => store, () => allowed);
+    const first = copy.save('a', 1);
+    const second = copy.save('a', 2);
+    expect(await copy.read('a')).toBe(2);
+    expect(await store.getItem('offline')).toBeNull();
+    allow();
+    await Promise.all([first, second]);
+    expect(await copy.read('a')).toBe(2);
+    copy.save('c', 3);
+    await copy.clear();
+    expect(await copy.read('c')).toBeUndefined();
+  });
+
   it('keeps an answer under its key and hands it back; an unknown key gives undefined', async () => {
     const copy = new OfflineCopy(async () => createMemoryStore());
     await copy.save('https://api/v3.1/sessions?agenda_id=3', { data: [{ id: 1 }], more: false });
