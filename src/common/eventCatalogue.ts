@@ -21,7 +21,7 @@ import type {
   ReloadFlag,
 } from './channelPayloads';
 import type { Identified, MessageFrame, NotificationMessage, ResetEventPayload, TimerMessage } from './recordDecoders';
-import type { Exhibitor, Service, SmartqaQuestion, Speaker, Sponsor, VoteRound, VoteRoundQuestion } from './records';
+import type { Attendee, Exhibitor, Service, SmartqaQuestion, Speaker, Sponsor, VoteRound, VoteRoundQuestion } from './records';
 import type { LiveServiceType } from './serviceTypes';
 
 /** A record as a live frame carries it: an id (number or text) and any of the record's fields. */
@@ -30,7 +30,6 @@ export type LiveRecord<T> = Omit<Partial<T>, 'id'> & Identified;
 /** Commands: each served by one widget. */
 export interface CommandChannels {
   'modal:do:open': [request: ModalRequest];
-  'modal:do:close': [];
   'header:do:showSearch': [];
   'header:do:hideSearch': [];
   'menu:do:open': [];
@@ -80,6 +79,10 @@ export interface ItemFrameChannels {
   'socket:send:smartqaquestion:deleted': [question: LiveRecord<SmartqaQuestion>];
   'socket:send:voteround:updated': [round: LiveRecord<VoteRound>];
   'socket:send:voteroundquestion:updated': [results: LiveRecord<VoteRoundQuestion>];
+  'socket:send:attendee:updated': [attendee: LiveRecord<Attendee>];
+  'socket:send:whoshereconversation:created': [conversation: Identified];
+  'socket:send:whoshereconversation:updated': [conversation: Identified];
+  'socket:send:whoshereconversationmessage:created': [message: Identified];
   'socket:send:timelinemessage:created': [message: Identified];
   'socket:send:timelinemessage:deleted': [message: Identified];
   'socket:send:message:timer': [message: TimerMessage];

@@ -39,6 +39,10 @@ const ITEM_CHANNELS: readonly LiveChannel[] = [
   'socket:send:smartqaquestion:deleted',
   'socket:send:voteround:updated',
   'socket:send:voteroundquestion:updated',
+  'socket:send:attendee:updated',
+  'socket:send:whoshereconversation:created',
+  'socket:send:whoshereconversation:updated',
+  'socket:send:whoshereconversationmessage:created',
   'socket:send:timelinemessage:created',
   'socket:send:timelinemessage:deleted',
 ];
