@@ -14,7 +14,6 @@
  * live update of the service) supersedes an older one: the older one's late
  * pages are dropped before they are merged.
  */
-import { patchField } from '../fieldPatcher';
 import dayjs from 'dayjs';
 import { ListSearch } from '../../components/listSearch';
 import { SlicedList } from '../../components/slicedList';
@@ -25,7 +24,8 @@ import type { Collection } from '../collection';
 import type { Helper } from '../helper';
 import type { Settings } from '../settings';
 import type { Sync } from '../sync';
-import { isRecord } from '../envelope';
+import { isRecord } from '../decode';
+import { idText } from '../ids';
 import type { LikableRecord } from '../liking';
 import type { Model } from '../model';
 import type { DirectoryItem, Tag } from '../records';
@@ -35,10 +35,10 @@ import { SCREENS } from '../screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import { eventsOf, type ViewEventHandler } from '../view';
-import { fieldClass, textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
-import { contactMessage, type ContactField } from './contactMessage';
+import { textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
 import { detailsData, showsContactForm } from './detailsData';
-import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './detailsFields';
+import { sendContactMessage } from './contactForm';
+import { writeItemChanges, writeItemLikeState } from './itemChanges';
 import { directoryShareData, type DirectoryShareData } from './directoryShare';
 import { linkedSessionDays } from './linkedSessions';
 import { afterPage, pageQuery } from './paging';
@@ -71,19 +71,7 @@ export const ROW_SCROLL_OFFSET = 50;
 export const MAX_SHOWN_ROWS = 10000;
 const ROWS_CLASS = 'js-directoryRows';
 const DETAILS_CLASS = 'js-directoryItemDetails';
-const LOCKED = 'locked';
-const FIELD_ERROR = 'text-input--error';
-/** The inputs of the contact form by the message field they give. */
-const CONTACT_INPUTS: Record<ContactField, string> = { name: '.js-contactName', email: '.js-contactEmail', text: '.js-contactText' };
-/** Fields whose new value is written into a drawn row as a picture address. */
-const ROW_PICTURE_FIELDS: readonly string[] = ['logo_url', 'avatar_url'];
 const SEARCH_BOX = 'js-searchBox';
-
-function idText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
-}
 
 /** The service's tag records; a service without `tags` has none. */
 function tagsOf(tags: unknown): Tag[] {
@@ -547,43 +535,10 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   // ---- the contact form --------------------------------------------------------------------
 
-  /**
-   * Sends the contact message; an empty name, e-mail or text marks its
-   * field and sends nothing. The button is locked until the answer; a
-   * failure keeps what was typed, a success empties the fields.
-   */
+  /** Sends the contact message of the shown item. */
   onClickSend(event: Event, button: Element): void {
     event.preventDefault();
-    if (button.classList.contains(LOCKED)) return;
-    const holder = button.closest<HTMLElement>('.js-contactFormHolder');
-    const id = idText(holder?.dataset.itemId);
-    if (!holder || id === null) return;
-    const input = (field: ContactField) => holder.querySelector<HTMLInputElement | HTMLTextAreaElement>(CONTACT_INPUTS[field]);
-    const { message, missing } = contactMessage({
-      id,
-      type: this.kind.itemType,
-      attendee: this.sandbox.memory.attendee,
-      name: input('name')?.value ?? '',
-      email: input('email')?.value ?? '',
-      text: input('text')?.value ?? '',
-    });
-    for (const field of missing) input(field)?.classList.add(FIELD_ERROR);
-    if (!message) return;
-    button.classList.add(LOCKED);
-    const { translate } = this.sandbox;
-    void this.sandbox.sync.postAction('/contactable/contact', { ...message }, (error) => {
-      button.classList.remove(LOCKED);
-      if (this.stopped) return;
-      if (error) {
-        this.sandbox.emit('modal:do:open', { text: translate.alert_errorOccured });
-        return;
-      }
-      this.sandbox.emit('modal:do:open', { text: translate.label_messageSent });
-      for (const field of Object.keys(CONTACT_INPUTS) as ContactField[]) {
-        const element = input(field);
-        if (element) element.value = '';
-      }
-    });
+    sendContactMessage({ sandbox: this.sandbox, itemType: this.kind.itemType, stopped: () => this.stopped }, button);
   }
 
   /** Likes or unlikes at once (the count and the icon follow); anonymous likes are kept on the device. */
@@ -633,27 +588,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     const changed = Object.entries(model.changed);
     // The like state is read once the like (or its rollback) has also updated the device's likes.
     if (changed.some(([field]) => field === 'is_liked' || field === 'likes')) queueMicrotask(() => this.writeLikeState(model));
-    const details = this.detailsOf(model.id);
-    if (details) {
-      for (const [field, value] of changed) {
-        if (writesDetailsField(this.kind.itemType, field)) writeDetailsField(details, this.kind.itemType, field, value);
-      }
-    }
-    const row = this.rowOf(model.id);
-    if (!row) return;
-    for (const [field, value] of changed) {
-      if (ROW_PICTURE_FIELDS.includes(field)) {
-        writeDetailsField(row, this.kind.itemType, field, value);
-        continue;
-      }
-      if (field === 'is_starred') {
-        const starred = value === true;
-        row.querySelector('.js-star .svg-icon')?.classList.toggle('active', starred);
-        row.querySelector('.js-star')?.setAttribute('aria-pressed', String(starred));
-      } else if (this.kind.rowTextFields.includes(field)) {
-        patchField(row, fieldClass(field), value);
-      }
-    }
+    writeItemChanges({ details: this.detailsOf(model.id), row: this.rowOf(model.id) }, this.kind, changed);
   }
 
   /**
@@ -663,13 +598,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
    */
   private writeLikeState(model: Model<R>): void {
     if (this.stopped) return;
-    const liked = this.shownLikeState(model.toJSON());
-    const details = this.detailsOf(model.id);
-    if (details) writeDetailsLikeState(details, liked);
-    const row = this.rowOf(model.id);
-    if (!row) return;
-    for (const holder of row.querySelectorAll('.js-key-is_liked .svg-icon, .js-key-likes')) holder.classList.toggle('active', liked);
-    row.querySelector('.js-like')?.setAttribute('aria-pressed', String(liked));
+    writeItemLikeState({ details: this.detailsOf(model.id), row: this.rowOf(model.id) }, this.shownLikeState(model.toJSON()));
   }
 
   // ---- stop ------------------------------------------------------------------------------------

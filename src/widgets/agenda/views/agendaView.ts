@@ -1,3 +1,4 @@
+import { idText } from '../../../common/ids';
 import dayjs from 'dayjs';
 import type { Collection } from '../../../common/collection';
 import type { Helper } from '../../../common/helper';
@@ -72,12 +73,6 @@ interface DrawnRow {
   categoryIds: string[];
   start: number;
   end: number;
-}
-
-function idText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
 }
 
 /**
