@@ -30,7 +30,9 @@ function routeToFirstDay(page) {
     (route) =>
       new Promise((resolve, reject) => {
         const container = document.querySelector('#widget-agenda');
-        const drawn = () => container?.querySelector('#js-agenda:not(.hidden) > .agenda-list > .js-agendaSession:not(.hidden)');
+        // The screen on display may still be drawing a long day: only the new start's rows count.
+        container?.querySelectorAll('.agenda-list').forEach((list) => (list.dataset.stale = '1'));
+        const drawn = () => container?.querySelector('#js-agenda:not(.hidden) > .agenda-list:not([data-stale]) > .js-agendaSession:not(.hidden)');
         const startedAt = performance.now();
         const timeout = setTimeout(() => reject(new Error('the agenda did not draw in 30 s')), 30_000);
         const observer = new MutationObserver(() => {
@@ -55,8 +57,12 @@ function routeToFirstDay(page) {
 function clickToFrame(page, selector) {
   return page.evaluate(
     (target) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
         const element = document.querySelector(target);
+        if (!element) {
+          reject(new Error(`no ${target} on the screen`));
+          return;
+        }
         const startedAt = performance.now();
         element.click();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startedAt), 0));
@@ -87,13 +93,14 @@ async function wholeDayDrawn(page) {
 /** Milliseconds from the route to the frame after the whole first day was drawn. */
 function routeToWholeDay(page) {
   return page.evaluate(async (route) => {
+    document.querySelectorAll('#widget-agenda .agenda-list').forEach((list) => (list.dataset.stale = '1'));
     const startedAt = performance.now();
     location.hash = route;
     let last = -1;
     let lastAt = startedAt;
     for (;;) {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const count = document.querySelectorAll('#js-agenda:not(.hidden) .js-agendaSession').length;
+      const count = document.querySelectorAll('#js-agenda:not(.hidden) .agenda-list:not([data-stale]) .js-agendaSession').length;
       if (count > 0 && count === last && performance.now() - lastAt > 150) return lastAt - startedAt;
       if (count !== last) {
         last = count;
@@ -153,6 +160,10 @@ async function measure(page, cdp, rate) {
     await wholeDayDrawn(page);
     statics.push(await staticPageOfTheRows(page));
   }
+  // The static copy leaves the screen without its handlers: start it afresh.
+  await page.evaluate(() => (location.hash = '#nothing-here'));
+  await routeToFirstDay(page);
+  await wholeDayDrawn(page);
   return { route: median(routes), daySwitch: median(switches), categoryTap: median(taps), staticPage: median(statics), wholeDay: median(wholes) };
 }
 

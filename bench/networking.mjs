@@ -80,7 +80,7 @@ const ALL = '.js-onlineTab[data-online="all"]';
 const ACTIONS = [
   ['type a search', typed('nakamura 1'), typed('')],
   ['type a search matching nobody', typed('zzzz-nobody'), typed('')],
-  ['clear the search', click('.js-clearInput'), typed('nakamura 1')],
+  ['clear the search', click('#js-attendeesPanel .js-clearInput, .js-clearInput'), typed('nakamura 1')],
   ['online filter', click(ONLINE), click(ALL)],
   ['all again', click(ALL), click(ONLINE)],
 ];
@@ -89,6 +89,7 @@ export async function networking({ platform, browser }) {
   const known = await (await fetch(`${platform.controlUrl}/state?path=attendees`)).json();
   await changeState(platform, [
     { path: 'attendees', value: [...(known.value ?? []), ...attendees()] },
+    { path: 'whoshereSeeded', value: [5] },
     { path: 'events.id=5.landing_page.sections', value: [] },
   ]);
   const page = await newPage(browser);
@@ -96,13 +97,15 @@ export async function networking({ platform, browser }) {
   try {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`${platform.appUrl}/sample-conference${ROUTE}`);
+    // Loaded once the tab bar, disabled while the directory loads, is enabled again.
     const total = await page
       .waitForFunction(
-        (n) => {
-          const count = document.querySelectorAll('#widget-whoshere .js-attendeeRows .js-attendee').length;
-          return count >= n && !document.querySelector('#widget-whoshere .js-attendeeRows .js-placeholder') && count;
+        () => {
+          const tabs = document.querySelector('#widget-whoshere #js-tabs');
+          const rows = document.querySelectorAll('#widget-whoshere .js-attendeeRows .js-attendee').length;
+          return tabs && !tabs.classList.contains('disabled') && rows > 0 && !document.querySelector('#widget-whoshere .js-attendeeRows .js-placeholder') && rows;
         },
-        ATTENDEES,
+        null,
         { timeout: 120_000, polling: 250 },
       )
       .then((handle) => handle.jsonValue())
@@ -136,7 +139,7 @@ export async function networking({ platform, browser }) {
       results.push({ label, time: median(times), longest: median(longest), runs: times.length });
     }
     await emulate(cdp, { cpu: 1 });
-    console.log(`Networking directory, ${total} attendees, CPU ${PHONE_CPU}x, median of ${RUNS}:`);
+    console.log(`Networking directory, ${ATTENDEES} attendees (${total} rows in the page), CPU ${PHONE_CPU}x, median of ${RUNS}:`);
     for (const { label, time, longest, runs } of results) {
       const over = runs && runs < RUNS ? ` (median of ${runs}: far over its goal)` : '';
       console.log(`  ${label.padEnd(30)} ${time === null ? '   n/a' : `${time.toFixed(0).padStart(6)} ms`}  longest task ${longest === null ? 'n/a' : `${longest.toFixed(0)} ms`}${over}`);

@@ -30,7 +30,7 @@ async function menuRequests(control: Control): Promise<number> {
 test.describe('side menu', () => {
   test('lists the entries in the server order with their labels, icons and routes', async ({ app, platform }) => {
     await openEvent(app, platform);
-    await expect(entries(app)).toHaveCount(17);
+    await expect(entries(app)).toHaveCount(18);
     await expect(app.locator('#widget-menu .menu__item-label')).toHaveText([
       'Programs',
       'Side events',
@@ -45,6 +45,7 @@ test.describe('side menu', () => {
       'Sponsors',
       'Social wall',
       'My notes',
+      'Networking',
       'My favourites',
       'My account',
       'Sample page',
@@ -65,6 +66,7 @@ test.describe('side menu', () => {
       '#event/5/sponsorlist/42',
       '#event/5/socialmedia/80',
       '#event/5/notelist/31',
+      '#event/5/whoshere/60',
       '#event/5/star',
       '#event/5/user',
       '#event/5/page/customPages/sample/base/index.html',
@@ -90,6 +92,7 @@ test.describe('side menu', () => {
       'svg-icon shape-sponsorlist svg-icon-color--white',
       'svg-icon shape-socialmedia svg-icon-color--white',
       'svg-icon shape-notelist svg-icon-color--white',
+      'svg-icon shape-whoshere svg-icon-color--white',
       'svg-icon shape-star svg-icon-color--white',
       'svg-icon shape-user svg-icon-color--white',
       expect.stringMatching(/^(customPages\/sample\/base\/icon\.svg|svg-icon shape-page svg-icon-color--white)$/),
@@ -98,7 +101,7 @@ test.describe('side menu', () => {
     // The separator sits between the services and the attendee's own entries.
     const order = await menuEl(app).evaluate((menu) => [...menu.children].map((el) => el.className.split(' ')[0]));
     expect(order).toEqual([
-      ...Array<string>(13).fill('js-menuItem'),
+      ...Array<string>(14).fill('js-menuItem'),
       'menu__item-separator',
       ...Array<string>(4).fill('js-menuItem'),
       'menu__lang',
@@ -237,7 +240,7 @@ test.describe('side menu', () => {
         return entries(app).first().textContent();
       })
       .toContain('Live programme');
-    await expect(entries(app)).toHaveCount(17);
+    await expect(entries(app)).toHaveCount(18);
   });
 
   test('an event that asks for it opens its menu as soon as it is drawn', async ({ app, platform, control }) => {
