@@ -14,7 +14,6 @@
  * live update of the service) supersedes an older one: the older one's late
  * pages are dropped before they are merged.
  */
-import dayjs from 'dayjs';
 import { ListSearch } from '../../components/listSearch';
 import { SlicedList } from '../../components/slicedList';
 import { SearchSort } from '../../components/searchSort';
@@ -36,18 +35,14 @@ import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import { eventsOf, type ViewEventHandler } from '../view';
 import { textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
-import { detailsData, showsContactForm } from './detailsData';
 import { sendContactMessage } from './contactForm';
+import { drawItemDetails } from './detailsMarkup';
 import { writeItemChanges, writeItemLikeState } from './itemChanges';
 import { directoryShareData, type DirectoryShareData } from './directoryShare';
-import { linkedSessionDays } from './linkedSessions';
 import { afterPage, pageQuery } from './paging';
 import { scrollRowTo } from './rowScroll';
 import { rowsMarkup, type RowFlags } from './rows';
 import { passesTagFilter } from './tagFilter';
-import contactFormTemplate from './templates/contactForm.html';
-import detailsTemplate from './templates/details.html';
-import linkedSessionsTemplate from './templates/linkedSessions.html';
 import panelTemplate from './templates/panel.html';
 
 /** What a directory uses of the sandbox beside what every screen uses. */
@@ -414,7 +409,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     }
     const known = this.loaded.get(id);
     if (known) {
-      this.drawItemDetails(known);
+      this.drawDetailsOf(known);
       return;
     }
     this.readItem(id);
@@ -434,7 +429,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     item.fetch({
       data: { list_id: this.service.id },
       success: () => {
-        if (current()) this.drawItemDetails(item);
+        if (current()) this.drawDetailsOf(item);
       },
       error: () => {
         if (!current() || this.showsAnySection()) return;
@@ -460,34 +455,15 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
    * location, contact and online blocks, its agenda sessions, the contact
    * form, and the back button. The address names the item.
    */
-  protected drawItemDetails(item: Model<R>): void {
+  protected drawDetailsOf(item: Model<R>): void {
     const section = this.detailsSection();
     if (this.itemId === null || !section) return;
     const record = item.toJSON();
     const { translate, ui, settings, helper, memory } = this.sandbox;
     const kind = this.kind.itemType;
     this.detailsItem = item;
-    section.innerHTML = detailsTemplate({
-      d: detailsData(kind, record, { service: this.service, liked: this.shownLikeState(record), isOffline: settings.isOffline === true }),
-      t: translate,
-      icon: ui.getIcon,
-    });
-    const sessionsHolder = section.querySelector('.js-linkedSessions');
-    if (sessionsHolder) {
-      const language = translate.language;
-      sessionsHolder.innerHTML = linkedSessionsTemplate({
-        days: linkedSessionDays(record.sessions, {
-          eventId: memory.event?.id,
-          hour: (date) => helper.getItemHour(language, date),
-          dayName: (date) => helper.supscriptDate(dayjs(date).format('dddd D MMMM')),
-        }),
-        icon: ui.getIcon,
-      });
-    }
-    const formHolder = section.querySelector('.js-contactFormHolder');
-    if (formHolder && showsContactForm(kind, record, this.service)) {
-      formHolder.innerHTML = contactFormTemplate({ t: translate, guest: !memory.attendee });
-    }
+    const context = { service: this.service, liked: this.shownLikeState(record), isOffline: settings.isOffline === true };
+    drawItemDetails(section, kind, record, context, { translate, icon: ui.getIcon, helper, eventId: memory.event?.id, guest: !memory.attendee });
     this.widgetHeader?.setDescription('');
     this.enterDetails(encodeURIComponent(this.itemId), kind, section);
     this.page.scrollTo(1);
