@@ -14,6 +14,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 /** The sample accounts of the stand-in: e-mail, password and what each may do. */
 const ACCOUNTS = [
   ['alice@example.com', 'alice-password', 'attendee'],
+  ['bruno@example.com', 'bruno-password', 'attendee (to message Alice in a second browser)'],
+  ['chiara@example.com', 'chiara-password', 'attendee'],
   ['host@example.com', 'host-password', 'host of the Q&A wall'],
   ['admin@example.com', 'admin-password', 'admin (opens draft events)'],
   ['owner@example.com', 'owner-password', 'owner (opens draft events)'],

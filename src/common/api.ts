@@ -4,6 +4,7 @@
  * a list's `take`, `skip` and `more` become the collection's `extras`.
  */
 import { Collection, type Comparator } from './collection';
+import type { Decoder } from './decode';
 import { Model, type Attributes, type Endpoint, type ModelTransport } from './model';
 import { sync } from './sync';
 
@@ -16,6 +17,8 @@ export interface GetCollectionOptions<A extends object> {
   comparator?: Comparator<A>;
   /** Identity of a record (default: its `id`). */
   modelId?: (attributes: A) => unknown;
+  /** The record decoder of the entries; entries it does not read are left out. */
+  decode?: Decoder<A>;
 }
 
 export class ModelFactory {

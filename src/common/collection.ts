@@ -17,6 +17,7 @@
  * "" (0 is copied), and takes the envelope's `data` as the list.
  */
 import type { ApiError } from './apiError';
+import { listOf, type Decoder } from './decode';
 import { Emitter } from './emitter';
 import { isRecord, pagingExtrasOf, unwrapEnvelope, type PagingExtras } from './envelope';
 import { Model, type Attributes, type Endpoint, type SetOptions } from './model';
@@ -53,6 +54,12 @@ export interface CollectionOptions<A extends object> {
   comparator?: Comparator<A>;
   /** Identity of a record (default: its `id`); e.g. type and id together. */
   modelId?: (attributes: A) => unknown;
+  /**
+   * The record decoder of the list's entries: an entry of an answer that
+   * it does not read is left out, so the models hold typed records only.
+   * Without one, every record of the answer is kept as it came.
+   */
+  decode?: Decoder<A>;
 }
 
 type Item<A extends object> = Model<A> | Partial<A>;
@@ -63,6 +70,7 @@ export class Collection<A extends object = Attributes> extends Emitter implement
   /** Paging values of the last answer (`take`, `skip`, `more`). */
   extras: PagingExtras = {};
   comparator?: Comparator<A>;
+  private readonly decode?: Decoder<A>;
   private readonly byId = new Map<string, Model<A>>();
   private readonly idKeys = new Map<Model<A>, string>();
 
@@ -71,6 +79,7 @@ export class Collection<A extends object = Attributes> extends Emitter implement
     this.endpoint = options.endpoint;
     this.comparator = options.comparator;
     if (options.modelId) this.modelId = options.modelId;
+    this.decode = options.decode;
     if (models.length) this.add(models, { silent: true });
   }
 
@@ -238,7 +247,8 @@ export class Collection<A extends object = Attributes> extends Emitter implement
       data,
       success: (answer) => {
         const list = this.parse(answer);
-        const items = Array.isArray(list) ? list : isRecord(list) ? [list] : [];
+        const entries = Array.isArray(list) ? list : isRecord(list) ? [list] : [];
+        const items = this.decode ? listOf(entries, this.decode) : entries;
         if (reset) this.reset(items as Array<Item<A>>, setOptions);
         else this.set(items as Array<Item<A>>, setOptions);
         success?.(this, answer);

@@ -38,7 +38,7 @@ export async function createCore(translate: TextTable): Promise<Core> {
   sync.options.apiUrl = settings.apiUrl;
   api.options.apiUrl = settings.apiUrl;
   store.initialize();
-  setTemplateGlobals({ t: translate as unknown as Record<string, string> });
+  setTemplateGlobals({ t: translate });
   core = {
     sync,
     api,

@@ -2,6 +2,7 @@
  * The API's answer envelope: the content sits in `data`, a list page adds
  * `take`, `skip` and `more` beside it.
  */
+import { isRecord } from './decode';
 
 /** Paging values of a list answer, as the collection keeps them. */
 export interface PagingExtras {
@@ -12,9 +13,7 @@ export interface PagingExtras {
 
 const PAGING_KEYS = ['take', 'skip', 'more'] as const;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** `data` when the answer holds one that is not null, false, 0 or ""; otherwise the whole answer. */
 export function unwrapEnvelope(answer: unknown): unknown {

@@ -21,7 +21,7 @@ import type {
   ReloadFlag,
 } from './channelPayloads';
 import type { Identified, MessageFrame, NotificationMessage, ResetEventPayload, TimerMessage } from './recordDecoders';
-import type { Exhibitor, Service, SmartqaQuestion, Speaker, Sponsor, VoteRound, VoteRoundQuestion } from './records';
+import type { Attendee, Exhibitor, Service, SmartqaQuestion, Speaker, Sponsor, VoteRound, VoteRoundQuestion } from './records';
 import type { LiveServiceType } from './serviceTypes';
 
 /** A record as a live frame carries it: an id (number or text) and any of the record's fields. */
@@ -30,7 +30,6 @@ export type LiveRecord<T> = Omit<Partial<T>, 'id'> & Identified;
 /** Commands: each served by one widget. */
 export interface CommandChannels {
   'modal:do:open': [request: ModalRequest];
-  'modal:do:close': [];
   'header:do:showSearch': [];
   'header:do:hideSearch': [];
   'menu:do:open': [];
@@ -58,7 +57,8 @@ export interface CommandChannels {
 export interface AnnouncementChannels {
   'router:send:initEventEnd': [];
   'router:send:initEventsGroupEnd': [];
-  'router:send:resetEvent': [payload: ResetEventPayload];
+  /** The event being left; a reset without one forgets whatever event is loaded. */
+  'router:send:resetEvent': [payload?: ResetEventPayload];
   'user:send:signin': [];
   'user:send:signup': [];
   'user:send:logout': [];
@@ -79,6 +79,10 @@ export interface ItemFrameChannels {
   'socket:send:smartqaquestion:deleted': [question: LiveRecord<SmartqaQuestion>];
   'socket:send:voteround:updated': [round: LiveRecord<VoteRound>];
   'socket:send:voteroundquestion:updated': [results: LiveRecord<VoteRoundQuestion>];
+  'socket:send:attendee:updated': [attendee: LiveRecord<Attendee>];
+  'socket:send:whoshereconversation:created': [conversation: Identified];
+  'socket:send:whoshereconversation:updated': [conversation: Identified];
+  'socket:send:whoshereconversationmessage:created': [message: Identified];
   'socket:send:timelinemessage:created': [message: Identified];
   'socket:send:timelinemessage:deleted': [message: Identified];
   'socket:send:message:timer': [message: TimerMessage];
@@ -96,18 +100,42 @@ export type RecordFrameName = 'created' | 'updated' | 'deleted';
 /** A live channel outside the known ones: any other frame the server sends. */
 export type OtherLiveChannel = `socket:send:${string}:${RecordFrameName}` | `socket:send:message:${string}`;
 
-/** Every channel name the mediator accepts. */
-export type ChannelName = keyof KnownChannels | OtherLiveChannel;
+type OtherLiveArgs<C> = C extends `socket:send:message:${string}` ? [message: MessageFrame] : [data: object];
 
-/** The arguments a channel carries; another frame carries its `data` record, or the whole message frame. */
-export type ChannelArgs<C extends ChannelName> = C extends keyof KnownChannels
-  ? KnownChannels[C]
-  : C extends `socket:send:message:${string}`
-    ? [message: MessageFrame]
-    : [data: Record<string, unknown>];
+/** Any other frame carries its `data` record, or the whole message frame. */
+export type OtherLiveChannels = { [C in OtherLiveChannel]: OtherLiveArgs<C> };
+
+/**
+ * The app's channel table: channel name to the arguments it carries. (An
+ * intersection, not one mapped type: a union of the known names with the
+ * generic patterns would fold the known names into the patterns.)
+ */
+export type AppChannels = KnownChannels & OtherLiveChannels;
+
+/** The channel names of a table. */
+export type ChannelOf<T> = keyof T & string;
+
+/** The arguments a channel of a table carries. */
+export type ArgsOf<T, C extends keyof T> = T[C] extends unknown[] ? T[C] : never;
+
+/** Every channel name the mediator accepts. */
+export type ChannelName = ChannelOf<AppChannels>;
+
+/** The arguments a channel carries. */
+export type ChannelArgs<C extends ChannelName> = ArgsOf<AppChannels, C>;
 
 /** A subscriber of a channel. */
 export type ChannelCallback<C extends ChannelName> = (...args: ChannelArgs<C>) => unknown;
+
+/** `on` of the mediator and of every facade over it. */
+export interface Subscribe<T = AppChannels> {
+  <C extends ChannelOf<T>>(channel: C, subscriber: string, callback: (...args: ArgsOf<T, C>) => unknown, context?: unknown): void;
+}
+
+/** `emit` of the mediator and of every facade over it. */
+export interface Emit<T = AppChannels> {
+  <C extends ChannelOf<T>>(channel: C, ...args: ArgsOf<T, C>): unknown;
+}
 
 /** The mediator event that tells of an update of the service of one type. */
 export function serviceUpdateChannel<T extends LiveServiceType>(type: T): `socket:send:${T}:updated` {

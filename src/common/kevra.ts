@@ -1,5 +1,7 @@
 import { unbindAll } from './domBindings';
+import type { ArgsOf, ChannelOf } from './eventCatalogue';
 import type { ModuleLoader } from './moduleLoader';
+import { consoleFailureSink, type SubscriberFailureSink } from './subscriberFailures';
 
 /** What a widget module's factory returns; `onRemove` is called by `stop`. */
 export interface WidgetInstance {
@@ -13,7 +15,10 @@ export interface StartDescriptor {
   options?: Record<string, unknown>;
 }
 
-type Callback = (...args: any[]) => unknown;
+type Callback = (...args: unknown[]) => unknown;
+
+/** A channel table open to any name, for a mediator that is not the app's (tests, tools). */
+export type OpenChannels = Record<string, any[]>;
 
 interface Subscription {
   subscriber: string;
@@ -46,8 +51,10 @@ function dropCleared(list: Subscription[]): void {
 /**
  * The mediator and widget loader: publish and subscribe by channel name,
  * and start and stop widgets, holding emits while widget code loads.
+ * `T` is the channel table (the app's is `AppChannels` of the catalogue):
+ * a channel outside it, or arguments of the wrong shape, are type errors.
  */
-export class Kevra {
+export class Kevra<T extends object = OpenChannels> {
   readonly log = { on: false, style: 'color: #0a7; font-weight: bold', prefix: '%c • Kevra: ' };
 
   private readonly channels = new Map<string, Subscription[]>();
@@ -63,21 +70,28 @@ export class Kevra {
     private readonly loader: ModuleLoader,
     private readonly report: (message: string, error: unknown) => void = (message, error) =>
       console.error(message, error),
+    /** Where a subscriber that throws is reported; always on, whatever the log setting. */
+    private readonly failures: SubscriberFailureSink = consoleFailureSink(),
   ) {}
 
   private debug(...parts: unknown[]): void {
     if (this.log.on) console.log(this.log.prefix, this.log.style, ...parts);
   }
 
-  on(channel: string, subscriber: string, callback: Callback, context?: unknown): void {
-    const bound = context === undefined ? callback : callback.bind(context);
+  on<C extends ChannelOf<T>>(channel: C, subscriber: string, callback: (...args: ArgsOf<T, C>) => unknown, context?: unknown): void {
+    const given = callback as unknown as Callback;
+    const bound = context === undefined ? given : given.bind(context);
     const list = this.channels.get(channel);
     const subscription = { subscriber, callback: bound };
     if (list) list.push(subscription);
     else this.channels.set(channel, [subscription]);
   }
 
-  emit(channel: string, ...args: unknown[]): unknown {
+  emit<C extends ChannelOf<T>>(channel: C, ...args: ArgsOf<T, C>): unknown {
+    return this.deliver(channel, args);
+  }
+
+  private deliver(channel: string, args: unknown[]): unknown {
     if (this.holding) {
       this.held.push({ channel, args });
       this.debug('held', channel);
@@ -90,7 +104,7 @@ export class Kevra {
     this.walking.set(list, (this.walking.get(list) ?? 0) + 1);
     try {
       for (let i = 0; i < list.length; ) {
-        const { callback } = list[i];
+        const { callback, subscriber } = list[i];
         if (!callback) {
           list.splice(i, 1);
           continue;
@@ -98,7 +112,7 @@ export class Kevra {
         try {
           result = callback(...args);
         } catch (error) {
-          this.debug('subscriber failed on', channel, error);
+          this.failures({ channel, subscriber, error });
         }
         i += 1;
       }
@@ -118,7 +132,7 @@ export class Kevra {
     this.holding = false;
     while (this.held.length > 0 && !this.holding) {
       const next = this.held.shift() as HeldEmit;
-      this.emit(next.channel, ...next.args);
+      this.deliver(next.channel, next.args);
     }
   }
 

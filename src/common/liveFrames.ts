@@ -9,8 +9,8 @@ import { isRecord, type Decoder } from './decode';
 import {
   messageFrameChannel,
   recordFrameChannel,
-  type ChannelArgs,
   type ChannelName,
+  type Emit,
   type KnownChannels,
   type RecordFrameName,
 } from './eventCatalogue';
@@ -39,6 +39,10 @@ const ITEM_CHANNELS: readonly LiveChannel[] = [
   'socket:send:smartqaquestion:deleted',
   'socket:send:voteround:updated',
   'socket:send:voteroundquestion:updated',
+  'socket:send:attendee:updated',
+  'socket:send:whoshereconversation:created',
+  'socket:send:whoshereconversation:updated',
+  'socket:send:whoshereconversationmessage:created',
   'socket:send:timelinemessage:created',
   'socket:send:timelinemessage:deleted',
 ];
@@ -69,6 +73,7 @@ function identity(value: unknown): unknown {
 }
 
 /** Emits a decoded live event: its payload is the record its channel carries. */
-export function emitLive(emit: <C extends ChannelName>(channel: C, ...args: ChannelArgs<C>) => unknown, event: LiveEvent): unknown {
+export function emitLive(emit: Emit, event: LiveEvent): unknown {
+  // The decoder of the event's channel made the payload: it is what the channel carries.
   return (emit as (channel: ChannelName, payload: unknown) => unknown)(event.name, event.payload);
 }

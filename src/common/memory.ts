@@ -1,3 +1,4 @@
+import { decodeService } from './recordDecoders';
 import type { Attendee, Country, Event, EventsGroup, Service } from './records';
 
 /** The state of this page's session that every widget shares. */
@@ -32,10 +33,6 @@ function byRankThenId(a: Service, b: Service): number {
   return byNumber(a.rank, b.rank) || byNumber(a.id, b.id);
 }
 
-function isServiceRecord(value: unknown): value is Service {
-  return typeof value === 'object' && value !== null && 'id' in value && 'type' in value;
-}
-
 export function createMemory(): Memory {
   const memory: Memory = {
     attendee: null,
@@ -43,9 +40,10 @@ export function createMemory(): Memory {
     event: null,
     services: null,
 
-    updateService(service) {
+    updateService(given) {
       const list = memory.services;
-      if (!Array.isArray(list) || !isServiceRecord(service)) return;
+      const service = decodeService(given);
+      if (!Array.isArray(list) || !service) return;
       const kept = list.filter((entry) => !(entry.id === service.id && entry.type === service.type));
       kept.push(service);
       kept.sort(byRankThenId);

@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics';
 import type { Core } from './core';
+import type { Emit, Subscribe } from './eventCatalogue';
 import { like, type LikableRecord, type LikeType } from './liking';
 import { openSigninGate, type GateVariant } from './signinGate';
 import { star, type LockableView, type StarableRecord, type StarType } from './starring';
@@ -31,8 +32,8 @@ export interface Sandbox {
   helper: Core['helper'];
   ui: Core['ui'];
   router: AppRouter | undefined;
-  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
-  emit(channel: string, ...args: unknown[]): unknown;
+  on: Subscribe;
+  emit: Emit;
   start: Core['start'];
   stop: Core['stop'];
   star(control: Element | null | undefined, view: LockableView, record: StarableRecord, type: StarType): false | undefined;
@@ -60,7 +61,7 @@ export function pageOf(win: Window = window): SandboxPage {
 /** What the sign-in gate needs of the sandbox. */
 export function gateDependencies(sandbox: Sandbox, hash: () => string = () => window.location.hash) {
   return {
-    emit: (channel: string, ...args: unknown[]) => sandbox.emit(channel, ...args),
+    emit: sandbox.emit,
     translate: sandbox.translate,
     memory: sandbox.memory,
     navigate: (route: string, options: NavigateOptions) => sandbox.router?.navigate(route, options),

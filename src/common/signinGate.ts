@@ -1,7 +1,8 @@
 import type { TextKey, TextTable } from '../nls/root/translate';
+import type { Emit } from './eventCatalogue';
 
 export interface GateDependencies {
-  emit: (channel: string, ...args: unknown[]) => unknown;
+  emit: Emit;
   translate: TextTable;
   memory: { event: { id: number | string } | null; tmpRedirectUrl?: string | null };
   navigate: (route: string, options: { trigger?: boolean; replace?: boolean }) => void;

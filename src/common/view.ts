@@ -2,6 +2,20 @@ import { bind, unbindAll } from './domBindings';
 
 export type ViewEventHandler = (event: Event, target: Element) => void;
 
+/** The names of a view's public methods: what an event map may name as a handler. */
+export type HandlerName<V> = { [K in keyof V]-?: V[K] extends (...args: any[]) => unknown ? K : never }[keyof V] & string;
+
+/** A view's delegated events: "type selector" to the name of one of its public methods, or a function. */
+export type ViewEvents<V> = Record<string, HandlerName<V> | ViewEventHandler>;
+
+/**
+ * A view's own event map, checked against the view's methods: a handler
+ * name that is not one of them is a type error where the map is written.
+ */
+export function eventsOf<V>(map: ViewEvents<V>): ViewEvents<V> {
+  return map;
+}
+
 export interface ViewOptions {
   el?: Element | string;
   tagName?: string;

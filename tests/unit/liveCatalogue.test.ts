@@ -4,10 +4,12 @@ import {
   isPageCommand,
   isPageSubscribable,
   serviceUpdateChannel,
+  type AppChannels,
   type ChannelArgs,
   type ChannelCallback,
   type ChannelName,
 } from '../../src/common/eventCatalogue';
+import { Kevra } from '../../src/common/kevra';
 import { decodeLiveFrame, emitLive, liveDecoderOf, type ReceivedFrameName } from '../../src/common/liveFrames';
 import {
   decodeAttendee,
@@ -15,7 +17,6 @@ import {
   decodeIdentified,
   decodeMessageFrame,
   decodeService,
-  resetEventId,
 } from '../../src/common/recordDecoders';
 import type { Service } from '../../src/common/records';
 import { LIVE_SERVICE_TYPES } from '../../src/common/serviceTypes';
@@ -56,16 +57,6 @@ describe('record decoders', () => {
     ['message with a separator in its type', decodeMessageFrame, { type: 'a:b' }, false],
   ])('%s', (_label, decode, value, kept) => {
     expect(decode(value)).toBe(kept ? value : null);
-  });
-
-  it.each<[unknown, number | null]>([
-    [{ eventId: 12 }, 12],
-    [{ eventId: '12' }, 12],
-    [{ eventId: ' ' }, null],
-    [{}, null],
-    [null, null],
-  ])('the reset payload %j names event %j', (payload, expected) => {
-    expect(resetEventId(payload)).toBe(expected);
   });
 });
 
@@ -111,8 +102,8 @@ describe('the channel catalogue', () => {
   it('types each channel by what it carries', () => {
     expectTypeOf<ChannelArgs<'socket:send:agenda:updated'>>().toEqualTypeOf<[service: Service]>();
     expectTypeOf<ChannelArgs<'header:do:showSearch'>>().toEqualTypeOf<[]>();
-    expectTypeOf<ChannelArgs<'router:send:resetEvent'>[0]['eventId']>().toEqualTypeOf<number | string>();
-    expectTypeOf<ChannelArgs<'socket:send:timeline:created'>>().toEqualTypeOf<[data: Record<string, unknown>]>();
+    expectTypeOf<NonNullable<ChannelArgs<'router:send:resetEvent'>[0]>['eventId']>().toEqualTypeOf<number | string>();
+    expectTypeOf<ChannelArgs<'socket:send:timeline:created'>>().toEqualTypeOf<[data: object]>();
     expectTypeOf<'modal:do:open'>().toExtend<ChannelName>();
     // A misspelt command is no channel.
     expectTypeOf<'modal:do:opne'>().not.toExtend<ChannelName>();
@@ -140,6 +131,20 @@ describe('the sink of throwing subscribers', () => {
     consoleFailureSink(write)({ channel: 'user:send:signin', subscriber: 'menu', error });
     expect(write).toHaveBeenCalledWith('Subscriber "menu" failed on "user:send:signin"', error);
     expect(failureMessage({ channel: 'a:do:b', subscriber: 'x' })).toBe('Subscriber "x" failed on "a:do:b"');
+  });
+
+  it('hears every subscriber that throws, and the mediator goes on to the next', () => {
+    const failures: Array<{ channel: string; subscriber: string }> = [];
+    const loader = { load: () => Promise.resolve({}), forget: () => undefined, loadedIds: () => [] };
+    const kevra = new Kevra<AppChannels>(loader, () => undefined, ({ channel, subscriber }) => failures.push({ channel, subscriber }));
+    const heard: string[] = [];
+    kevra.on('user:send:signin', 'menu', () => {
+      throw new Error('menu broke');
+    });
+    kevra.on('user:send:signin', 'socket', () => heard.push('socket'));
+    kevra.emit('user:send:signin');
+    expect(heard).toEqual(['socket']);
+    expect(failures).toEqual([{ channel: 'user:send:signin', subscriber: 'menu' }]);
   });
 
   it('survives a console that throws', () => {

@@ -117,7 +117,7 @@ describe('sandbox', () => {
 
   it('subscribes with the sandbox as context when none is given', () => {
     const { sandbox } = makeSandbox();
-    sandbox.on('x:send:y', 'test', function (this: unknown) { return this; });
-    expect(sandbox.emit('x:send:y')).toBe(sandbox);
+    sandbox.on('user:send:signin', 'test', function (this: unknown) { return this; });
+    expect(sandbox.emit('user:send:signin')).toBe(sandbox);
   });
 });

@@ -15,7 +15,7 @@ import { ServiceScreen, type ScreenOptions } from '../screen/serviceScreen';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import type { Sync } from '../sync';
-import type { ViewEventHandler } from '../view';
+import { eventsOf, type ViewEventHandler } from '../view';
 
 /** What an answer screen uses of the sandbox beyond what every screen uses. */
 export interface AnswerSandbox extends ScreenSandbox {
@@ -52,7 +52,7 @@ export abstract class AnswerScreen extends ServiceScreen {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { ...super.events(), 'submit form': 'onSubmit' };
+    return { ...super.events(), ...eventsOf<AnswerScreen>({ 'submit form': 'onSubmit' }) };
   }
 
   override renderClose(): void {

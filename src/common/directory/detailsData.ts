@@ -4,7 +4,7 @@
  * Links from the record are kept only over http(s); e-mail and phone links
  * are made here as "mailto:" and "tel:" links.
  */
-import { webAddress } from '../../widgets/agenda/safeAddress';
+import { webAddress } from '../helpers/addressPolicy';
 import type { TextKey } from '../../nls/root/translate';
 import type { DirectoryItem, Exhibitor, Service, Speaker, Sponsor } from '../records';
 import { fieldClass, textOf, type DirectoryItemType } from './directoryKind';

@@ -4,94 +4,63 @@
  * markup, pictures as addresses, links as text and address. Only elements
  * that exist change: a block left out at drawing shows at the next one.
  */
-import { webAddress } from '../../widgets/agenda/safeAddress';
-import { sanitizeHtml } from '../sanitize';
+import {
+  patchField,
+  writeIconLink,
+  writeMarkup,
+  writePicture,
+  writeSchemeLink,
+  writeText,
+  writeWebLink,
+  type FieldWriter,
+} from '../fieldPatcher';
 import type { DirectoryItemType } from './directoryKind';
-import { fieldClass, textOf } from './directoryKind';
+import { fieldClass } from './directoryKind';
 import { DEFAULT_AVATAR } from './detailsData';
-import { pictureAddress } from './pictureAddress';
-
-type FieldWriter = (element: Element, value: unknown) => void;
-
-const asText: FieldWriter = (element, value) => {
-  element.textContent = textOf(value);
-};
-
-const asMarkup: FieldWriter = (element, value) => {
-  element.innerHTML = sanitizeHtml(textOf(value));
-};
-
-function setHref(element: Element, href: string | null): void {
-  if (href) element.setAttribute('href', href);
-  else element.removeAttribute('href');
-}
-
-const asPicture =
-  (fallback: string | null): FieldWriter =>
-  (element, value) => {
-    const address = pictureAddress(value) ?? fallback;
-    if (address) element.setAttribute('src', address);
-    else element.removeAttribute('src');
-  };
-
-const asWebLink: FieldWriter = (element, value) => {
-  element.textContent = textOf(value);
-  setHref(element, webAddress(value));
-};
-
-const asIconLink: FieldWriter = (element, value) => setHref(element, webAddress(value));
-
-const asSchemeLink =
-  (scheme: 'mailto:' | 'tel:'): FieldWriter =>
-  (element, value) => {
-    const text = textOf(value);
-    element.textContent = text;
-    setHref(element, text.trim() === '' ? null : `${scheme}${text.trim()}`);
-  };
 
 const COMMON: Record<string, FieldWriter> = {
-  likes: asText,
-  company: asText,
-  country: asText,
-  rank: asText,
-  website_url: asWebLink,
-  facebook_url: asIconLink,
-  linkedin_url: asIconLink,
-  twitter_url: asIconLink,
+  likes: writeText,
+  company: writeText,
+  country: writeText,
+  rank: writeText,
+  website_url: writeWebLink,
+  facebook_url: writeIconLink,
+  linkedin_url: writeIconLink,
+  twitter_url: writeIconLink,
 };
 
 const WRITERS: Record<DirectoryItemType, Record<string, FieldWriter>> = {
   exhibitor: {
     ...COMMON,
-    description: asMarkup,
-    stand_area: asText,
-    floor: asText,
-    aisle: asText,
-    stand_number: asText,
-    address: asText,
-    contact_name: asText,
-    logo_url: asPicture(null),
-    contact_email: asSchemeLink('mailto:'),
-    contact_phone_number: asSchemeLink('tel:'),
+    description: writeMarkup,
+    stand_area: writeText,
+    floor: writeText,
+    aisle: writeText,
+    stand_number: writeText,
+    address: writeText,
+    contact_name: writeText,
+    logo_url: writePicture(null),
+    contact_email: writeSchemeLink('mailto:'),
+    contact_phone_number: writeSchemeLink('tel:'),
   },
   speaker: {
     ...COMMON,
-    title: asText,
-    first_name: asText,
-    last_name: asText,
-    job_title: asText,
-    biography: asMarkup,
-    avatar_url: asPicture(DEFAULT_AVATAR),
-    company_website_url: asWebLink,
-    email: asSchemeLink('mailto:'),
+    title: writeText,
+    first_name: writeText,
+    last_name: writeText,
+    job_title: writeText,
+    biography: writeMarkup,
+    avatar_url: writePicture(DEFAULT_AVATAR),
+    company_website_url: writeWebLink,
+    email: writeSchemeLink('mailto:'),
   },
   sponsor: {
     ...COMMON,
-    description: asMarkup,
-    contact_name: asText,
-    logo_url: asPicture(null),
-    contact_email: asSchemeLink('mailto:'),
-    contact_phone_number: asSchemeLink('tel:'),
+    description: writeMarkup,
+    contact_name: writeText,
+    logo_url: writePicture(null),
+    contact_email: writeSchemeLink('mailto:'),
+    contact_phone_number: writeSchemeLink('tel:'),
   },
 };
 
@@ -104,7 +73,7 @@ export function writesDetailsField(kind: DirectoryItemType, field: string): bool
 export function writeDetailsField(details: Element, kind: DirectoryItemType, field: string, value: unknown): void {
   const writer = WRITERS[kind][field];
   if (!writer) return;
-  for (const element of details.getElementsByClassName(fieldClass(field))) writer(element, value);
+  patchField(details, fieldClass(field), value, writer);
 }
 
 /** The like state: "active" on the like icon and the likes count. */

@@ -3,6 +3,7 @@
  * type, the API path, the route option of the item, the values searched
  * and sorted, the fields written into a drawn row, and the row itself.
  */
+import { fieldClass } from '../fieldPatcher';
 import type { TextKey, TextTable } from '../../nls/root/translate';
 import type { DirectoryItem } from '../records';
 
@@ -43,9 +44,7 @@ export interface DirectoryKind<R extends DirectoryItem = DirectoryItem> {
 }
 
 /** The class of the row element that holds one field's value ("js-key-company"). */
-export function fieldClass(field: string): string {
-  return `js-key-${field}`;
-}
+export { fieldClass };
 
 /** The class of the row's hidden tag names. */
 export const TAGS_VALUE_CLASS = 'js-tags';

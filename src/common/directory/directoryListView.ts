@@ -14,7 +14,6 @@
  * live update of the service) supersedes an older one: the older one's late
  * pages are dropped before they are merged.
  */
-import dayjs from 'dayjs';
 import { ListSearch } from '../../components/listSearch';
 import { SlicedList } from '../../components/slicedList';
 import { SearchSort } from '../../components/searchSort';
@@ -24,28 +23,26 @@ import type { Collection } from '../collection';
 import type { Helper } from '../helper';
 import type { Settings } from '../settings';
 import type { Sync } from '../sync';
-import { isRecord } from '../envelope';
+import { isRecord } from '../decode';
+import { idText } from '../ids';
 import type { LikableRecord } from '../liking';
 import type { Model } from '../model';
 import type { DirectoryItem, Tag } from '../records';
 import type { Sandbox } from '../sandboxFactory';
 import { EMPTY_SECTION, ServiceScreen, isServiceRecord, type ScreenHeader, type ScreenOptions } from '../screen/serviceScreen';
+import { SCREENS } from '../screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
-import type { ViewEventHandler } from '../view';
-import { fieldClass, textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
-import { contactMessage, type ContactField } from './contactMessage';
-import { detailsData, showsContactForm } from './detailsData';
-import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './detailsFields';
+import { eventsOf, type ViewEventHandler } from '../view';
+import { textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
+import { sendContactMessage } from './contactForm';
+import { drawItemDetails } from './detailsMarkup';
+import { writeItemChanges, writeItemLikeState } from './itemChanges';
 import { directoryShareData, type DirectoryShareData } from './directoryShare';
-import { linkedSessionDays } from './linkedSessions';
 import { afterPage, pageQuery } from './paging';
 import { scrollRowTo } from './rowScroll';
 import { rowsMarkup, type RowFlags } from './rows';
 import { passesTagFilter } from './tagFilter';
-import contactFormTemplate from './templates/contactForm.html';
-import detailsTemplate from './templates/details.html';
-import linkedSessionsTemplate from './templates/linkedSessions.html';
 import panelTemplate from './templates/panel.html';
 
 /** What a directory uses of the sandbox beside what every screen uses. */
@@ -69,19 +66,7 @@ export const ROW_SCROLL_OFFSET = 50;
 export const MAX_SHOWN_ROWS = 10000;
 const ROWS_CLASS = 'js-directoryRows';
 const DETAILS_CLASS = 'js-directoryItemDetails';
-const LOCKED = 'locked';
-const FIELD_ERROR = 'text-input--error';
-/** The inputs of the contact form by the message field they give. */
-const CONTACT_INPUTS: Record<ContactField, string> = { name: '.js-contactName', email: '.js-contactEmail', text: '.js-contactText' };
-/** Fields whose new value is written into a drawn row as a picture address. */
-const ROW_PICTURE_FIELDS: readonly string[] = ['logo_url', 'avatar_url'];
 const SEARCH_BOX = 'js-searchBox';
-
-function idText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
-}
 
 /** The service's tag records; a service without `tags` has none. */
 function tagsOf(tags: unknown): Tag[] {
@@ -95,6 +80,7 @@ interface PagingChain {
 }
 
 export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends ServiceScreen<DirectoryOptions> {
+  protected override readonly description = SCREENS.directory;
   declare protected readonly sandbox: DirectorySandbox;
 
   /** The loaded items of this service, in the order of arrival (live additions first). */
@@ -135,7 +121,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
           settings: sandbox.settings,
           emit: (channel, ...args) => sandbox.emit(channel, ...args),
           helper: sandbox.helper,
-          translate: sandbox.translate as unknown as Record<string, string>,
+          translate: sandbox.translate,
         },
       }).render(data);
   }
@@ -143,13 +129,15 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-directoryItem': 'onClickRow',
-      'keydown .js-directoryItem': 'onKeydownRow',
-      'click .js-like': 'onClickLike',
-      'click .js-star': 'onClickStar',
-      'click .js-shareButton': 'onClickShare',
-      'click .js-back': 'onClickBack',
-      'click .js-contactSend': 'onClickSend',
+      ...eventsOf<DirectoryListView>({
+        'click .js-directoryItem': 'onClickRow',
+        'keydown .js-directoryItem': 'onKeydownRow',
+        'click .js-like': 'onClickLike',
+        'click .js-star': 'onClickStar',
+        'click .js-shareButton': 'onClickShare',
+        'click .js-back': 'onClickBack',
+        'click .js-contactSend': 'onClickSend',
+      }),
     };
   }
 
@@ -170,17 +158,13 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     this.widgetHeader = new WidgetHeader({
       label: this.service?.name,
       description: this.service?.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     return this.widgetHeader;
   }
 
   protected override panel(): string {
     return panelTemplate({ listId: this.listSectionId(), detailsId: this.detailsSectionId() });
-  }
-
-  protected override tracksViewAtRender(): boolean {
-    return false;
   }
 
   protected override buildSearchPanel(): boolean {
@@ -195,7 +179,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
       filter: service.is_filterable === true,
       tags: tagsOf(service.tags),
       sortKeys: this.kind.sortKeys.map((key) => ({ value: key.value, label: t[key.labelKey] })),
-      translate: t as unknown as Record<string, string>,
+      translate: t,
     });
     panel.render();
     box.replaceChildren(panel.el);
@@ -425,7 +409,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     }
     const known = this.loaded.get(id);
     if (known) {
-      this.drawItemDetails(known);
+      this.drawDetailsOf(known);
       return;
     }
     this.readItem(id);
@@ -445,7 +429,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     item.fetch({
       data: { list_id: this.service.id },
       success: () => {
-        if (current()) this.drawItemDetails(item);
+        if (current()) this.drawDetailsOf(item);
       },
       error: () => {
         if (!current() || this.showsAnySection()) return;
@@ -471,34 +455,15 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
    * location, contact and online blocks, its agenda sessions, the contact
    * form, and the back button. The address names the item.
    */
-  protected drawItemDetails(item: Model<R>): void {
+  protected drawDetailsOf(item: Model<R>): void {
     const section = this.detailsSection();
     if (this.itemId === null || !section) return;
     const record = item.toJSON();
     const { translate, ui, settings, helper, memory } = this.sandbox;
     const kind = this.kind.itemType;
     this.detailsItem = item;
-    section.innerHTML = detailsTemplate({
-      d: detailsData(kind, record, { service: this.service, liked: this.shownLikeState(record), isOffline: settings.isOffline === true }),
-      t: translate,
-      icon: ui.getIcon,
-    });
-    const sessionsHolder = section.querySelector('.js-linkedSessions');
-    if (sessionsHolder) {
-      const language = translate.language;
-      sessionsHolder.innerHTML = linkedSessionsTemplate({
-        days: linkedSessionDays(record.sessions, {
-          eventId: memory.event?.id,
-          hour: (date) => helper.getItemHour(language, date),
-          dayName: (date) => helper.supscriptDate(dayjs(date).format('dddd D MMMM')),
-        }),
-        icon: ui.getIcon,
-      });
-    }
-    const formHolder = section.querySelector('.js-contactFormHolder');
-    if (formHolder && showsContactForm(kind, record, this.service)) {
-      formHolder.innerHTML = contactFormTemplate({ t: translate, guest: !memory.attendee });
-    }
+    const context = { service: this.service, liked: this.shownLikeState(record), isOffline: settings.isOffline === true };
+    drawItemDetails(section, kind, record, context, { translate, icon: ui.getIcon, helper, eventId: memory.event?.id, guest: !memory.attendee });
     this.widgetHeader?.setDescription('');
     this.enterDetails(encodeURIComponent(this.itemId), kind, section);
     this.page.scrollTo(1);
@@ -546,43 +511,10 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   // ---- the contact form --------------------------------------------------------------------
 
-  /**
-   * Sends the contact message; an empty name, e-mail or text marks its
-   * field and sends nothing. The button is locked until the answer; a
-   * failure keeps what was typed, a success empties the fields.
-   */
+  /** Sends the contact message of the shown item. */
   onClickSend(event: Event, button: Element): void {
     event.preventDefault();
-    if (button.classList.contains(LOCKED)) return;
-    const holder = button.closest<HTMLElement>('.js-contactFormHolder');
-    const id = idText(holder?.dataset.itemId);
-    if (!holder || id === null) return;
-    const input = (field: ContactField) => holder.querySelector<HTMLInputElement | HTMLTextAreaElement>(CONTACT_INPUTS[field]);
-    const { message, missing } = contactMessage({
-      id,
-      type: this.kind.itemType,
-      attendee: this.sandbox.memory.attendee,
-      name: input('name')?.value ?? '',
-      email: input('email')?.value ?? '',
-      text: input('text')?.value ?? '',
-    });
-    for (const field of missing) input(field)?.classList.add(FIELD_ERROR);
-    if (!message) return;
-    button.classList.add(LOCKED);
-    const { translate } = this.sandbox;
-    void this.sandbox.sync.postAction('/contactable/contact', { ...message }, (error) => {
-      button.classList.remove(LOCKED);
-      if (this.stopped) return;
-      if (error) {
-        this.sandbox.emit('modal:do:open', { text: translate.alert_errorOccured });
-        return;
-      }
-      this.sandbox.emit('modal:do:open', { text: translate.label_messageSent });
-      for (const field of Object.keys(CONTACT_INPUTS) as ContactField[]) {
-        const element = input(field);
-        if (element) element.value = '';
-      }
-    });
+    sendContactMessage({ sandbox: this.sandbox, itemType: this.kind.itemType, stopped: () => this.stopped }, button);
   }
 
   /** Likes or unlikes at once (the count and the icon follow); anonymous likes are kept on the device. */
@@ -632,27 +564,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     const changed = Object.entries(model.changed);
     // The like state is read once the like (or its rollback) has also updated the device's likes.
     if (changed.some(([field]) => field === 'is_liked' || field === 'likes')) queueMicrotask(() => this.writeLikeState(model));
-    const details = this.detailsOf(model.id);
-    if (details) {
-      for (const [field, value] of changed) {
-        if (writesDetailsField(this.kind.itemType, field)) writeDetailsField(details, this.kind.itemType, field, value);
-      }
-    }
-    const row = this.rowOf(model.id);
-    if (!row) return;
-    for (const [field, value] of changed) {
-      if (ROW_PICTURE_FIELDS.includes(field)) {
-        writeDetailsField(row, this.kind.itemType, field, value);
-        continue;
-      }
-      if (field === 'is_starred') {
-        const starred = value === true;
-        row.querySelector('.js-star .svg-icon')?.classList.toggle('active', starred);
-        row.querySelector('.js-star')?.setAttribute('aria-pressed', String(starred));
-      } else if (this.kind.rowTextFields.includes(field)) {
-        for (const element of row.getElementsByClassName(fieldClass(field))) element.textContent = textOf(value);
-      }
-    }
+    writeItemChanges({ details: this.detailsOf(model.id), row: this.rowOf(model.id) }, this.kind, changed);
   }
 
   /**
@@ -662,13 +574,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
    */
   private writeLikeState(model: Model<R>): void {
     if (this.stopped) return;
-    const liked = this.shownLikeState(model.toJSON());
-    const details = this.detailsOf(model.id);
-    if (details) writeDetailsLikeState(details, liked);
-    const row = this.rowOf(model.id);
-    if (!row) return;
-    for (const holder of row.querySelectorAll('.js-key-is_liked .svg-icon, .js-key-likes')) holder.classList.toggle('active', liked);
-    row.querySelector('.js-like')?.setAttribute('aria-pressed', String(liked));
+    writeItemLikeState({ details: this.detailsOf(model.id), row: this.rowOf(model.id) }, this.shownLikeState(model.toJSON()));
   }
 
   // ---- stop ------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@
  * the agenda that holds it.
  */
 import dayjs from 'dayjs';
-import { cssColor } from '../../widgets/agenda/cssColor';
+import { cssColor } from '../helpers/cssColor';
 import type { Session } from '../records';
 import { textOf } from './directoryKind';
 

@@ -8,6 +8,7 @@ import type { Memory } from '../memory';
 import type { AppRouter } from '../sandboxFactory';
 import type { Ui } from '../ui';
 import { animateScrollTo } from './scrollAnimation';
+import type { Emit, Subscribe } from '../eventCatalogue';
 
 export interface ScreenSandbox {
   memory: Pick<Memory, 'event' | 'attendee' | 'currentServiceId' | 'tmpRedirectUrl'>;
@@ -15,8 +16,8 @@ export interface ScreenSandbox {
   ui: Pick<Ui, 'stopSpinner' | 'getIcon' | 'setCurrentWidgetClass' | 'setCurrentServiceId'>;
   api: Pick<ModelFactory, 'getModel' | 'getCollection'>;
   translate: TextTable;
-  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
-  emit(channel: string, ...args: unknown[]): unknown;
+  on: Subscribe;
+  emit: Emit;
   mixpanelTrackView(id: number | string | null, kind: string): void;
 }
 

@@ -11,16 +11,21 @@
  * runs the construction and draws. `screenFactory` does both.
  *
  * A subclass gives its panel markup (`panel`), its fetch (`fetchItems`,
- * using `fetchInto`) and its list drawing (`drawList`); everything else has
- * a default it may replace.
+ * using `fetchInto`), its list drawing (`drawList`) and its description
+ * (`description`: the frame's differences as data); the hooks below have
+ * defaults it may replace.
  */
 import type { ApiError } from '../apiError';
 import type { Service } from '../records';
 import { openSigninGate } from '../signinGate';
-import { View, type ViewEventHandler } from '../view';
+import { WidgetHeader } from '../../components/widgetHeader';
+import { eventsOf, View, type ViewEventHandler } from '../view';
+import { decodeIdentified } from '../recordDecoders';
+import { DEFAULT_SCREEN, needsAttendee, type ScreenDescription } from './screenDescriptions';
 import { sectionsById, showOnlySections } from './sections';
 import { windowPage, type ScreenPage, type ScreenSandbox } from './screenSandbox';
 import stateSectionsTemplate from './templates/stateSections.html';
+import type { ChannelArgs, ChannelCallback, ChannelName } from '../eventCatalogue';
 
 /** The options the factory hands to a service screen's main view. */
 export interface ScreenOptions {
@@ -77,6 +82,8 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   waitingForSignin = false;
   /** Whether the screen drew a search, sort or filter panel. */
   hasSearchPanel = false;
+  /** What the frame does differently for this screen; a screen gives its own. */
+  protected readonly description: ScreenDescription = DEFAULT_SCREEN;
 
   protected readonly page: ScreenPage;
   /** Counts the fetches started, so only the answer of the latest one draws. */
@@ -110,29 +117,33 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
     this.drawList();
   }
 
+  // The frame's differences between screens are read from `description`
+  // (one per screen, `screenDescriptions.ts`); these readers are what the
+  // frame calls.
+
   /** The channel name of the widget: its subscriber name on the mediator. */
   protected channelName(): string {
-    return this.options.type;
+    return this.description.subscriber ?? this.options.type;
   }
 
   /** A screen that needs a signed-in attendee. */
   protected needsAttendee(): boolean {
-    return false;
+    return needsAttendee(this.description, this.options.service);
   }
 
   /** A screen whose drawing has an empty section. */
   protected hasEmptySection(): boolean {
-    return true;
+    return this.description.hasEmptySection;
   }
 
   /** True: `render` stops the spinner before any data; false: once the data is drawn. */
   protected stopsSpinnerAtRender(): boolean {
-    return false;
+    return this.description.stopsSpinner === 'atRender';
   }
 
   /** True: the view is recorded at `render`; screens that record it at another time say false. */
   protected tracksViewAtRender(): boolean {
-    return true;
+    return this.description.tracksView === 'atRender';
   }
 
   /** Subscriptions to the screen's other real-time events (use `subscribe`). */
@@ -141,9 +152,10 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   /** Makes the screen's collections and models. */
   protected setup(): void {}
 
-  /** The widget header of screens that show one. */
+  /** The widget header of screens that show one: the service's, when the description asks for it. */
   protected makeHeader(): ScreenHeader | null {
-    return null;
+    if (this.description.header !== 'service') return null;
+    return new WidgetHeader({ label: this.service.name, description: this.service.description, translate: this.sandbox.translate });
   }
 
   /** Builds the search, sort or filter panel into "#js-searchBox"; true when one was built. */
@@ -158,7 +170,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
 
   /** How far below the top of the page the back step puts the row. */
   protected scrollOffset(): number {
-    return 0;
+    return this.description.scrollOffset;
   }
 
   /** Something the screen ends when it is stopped (besides what the base ends). */
@@ -167,7 +179,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   // ---- construction --------------------------------------------------------
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { 'click .js-refresh': 'onClickRefresh' };
+    return eventsOf<ServiceScreen>({ 'click .js-refresh': 'onClickRefresh' });
   }
 
   /** Runs the construction: activation, the gate, subscriptions, service, setup, drawing. */
@@ -190,8 +202,8 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   }
 
   /** Subscribes under the widget's channel name, so that stopping the widget drops it. */
-  protected subscribe(channel: string, callback: (...args: any[]) => unknown): void {
-    this.sandbox.on(channel, this.channelName(), (...args: unknown[]) => (this.stopped ? undefined : callback(...args)), this);
+  protected subscribe<C extends ChannelName>(channel: C, callback: ChannelCallback<C>): void {
+    this.sandbox.on(channel, this.channelName(), (...args: ChannelArgs<C>) => (this.stopped ? undefined : callback(...args)), this);
   }
 
   private openSigninGate(): void {
@@ -409,6 +421,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   }
 }
 
+/** A service the screen can stand on: a record with an id. */
 export function isServiceRecord(value: unknown): value is Service {
-  return typeof value === 'object' && value !== null && 'id' in value && (value as { id: unknown }).id !== null;
+  return decodeIdentified(value) !== null;
 }

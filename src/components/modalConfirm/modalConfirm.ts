@@ -1,6 +1,6 @@
 import { Emitter, type Listener } from '../../common/emitter';
 import { sanitizeHtml } from '../../common/sanitize';
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import modalConfirmTemplate from './modalConfirm.html';
 
 /** Name of the DOM event that asks the popup around a view to close. */
@@ -38,10 +38,10 @@ export class ModalConfirm extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<ModalConfirm>({
       'click #js-modal-confirm-cancel': 'onClickCancel',
       'click #js-modal-confirm-confirm': 'onClickConfirm',
-    };
+    });
   }
 
   override render(): this {

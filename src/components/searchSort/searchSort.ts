@@ -1,5 +1,5 @@
 import { Emitter, type Listener } from '../../common/emitter';
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import { panelBoxes, type PanelChoices } from './panelBoxes';
 import searchSortTemplate from './searchSort.html';
 
@@ -47,7 +47,7 @@ export class SearchSort extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<SearchSort>({
       'click .js-openCloseHeader': 'onClickBoxHeader',
       'keydown .js-openCloseHeader': 'onKeyBoxHeader',
       'input .js-searchInput': 'onTyped',
@@ -55,7 +55,7 @@ export class SearchSort extends View {
       'click .js-clearSearch': 'onClickClear',
       'change .js-sort-radio': 'sort',
       'change .js-filter-checkbox': 'filter',
-    };
+    });
   }
 
   override render(): this {

@@ -1,4 +1,4 @@
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import type { ShareLinks } from './shareLinks';
 import modalSharingTemplate from './modalSharing.html';
 
@@ -45,10 +45,10 @@ export class ModalSharing extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<ModalSharing>({
       'click .js-sharingItem': 'onClickItem',
       'click #js-modal-social-sharing-cancel': 'onClickCancel',
-    };
+    });
   }
 
   override render(): this {

@@ -1,3 +1,4 @@
+import type { ModalRequest, NativeShareCommand } from '../../common/channelPayloads';
 import { getCurrentUrl } from '../../common/helpers/addresses';
 import { kevra } from '../../common/mediator';
 import { settings } from '../../common/settings';
@@ -9,7 +10,8 @@ import { shareLinks } from './shareLinks';
 /** What the sharing component uses of the sandbox; the real sandbox fits it. */
 export interface SharingSandbox {
   settings: { readonly isNativeApp: boolean; readonly baseUrl: string; readonly facebookId: string };
-  emit(channel: string, ...args: unknown[]): unknown;
+  /** The share sheet inside the phone shell, the share modal in a browser. */
+  emit(channel: 'native:do:share' | 'modal:do:open', payload: NativeSharePayload | ModalRequest): unknown;
   helper?: { getCurrentUrl(base: string): string };
   /** The text table the share modal is drawn with; the templates' table when absent. */
   translate?: Readonly<Record<string, string>>;
@@ -21,16 +23,12 @@ export interface SharingOptions {
 }
 
 /** The payload of "native:do:share". */
-export interface NativeSharePayload {
-  text: string;
-  mailText: string;
-  image: string | undefined;
-}
+export type NativeSharePayload = NativeShareCommand;
 
 function pageSandbox(): SharingSandbox {
   return {
     settings,
-    emit: (channel, ...args) => kevra.emit(channel, ...args),
+    emit: kevra.emit.bind(kevra),
     helper: { getCurrentUrl },
     translate: templateGlobals().t,
   };

@@ -1,5 +1,5 @@
 import { Emitter, type Listener } from '../../common/emitter';
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import { drawnTab, type TabDefinition } from './tabDefinition';
 import tabsTemplate from './tabs.html';
 
@@ -42,10 +42,10 @@ export class Tabs extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<Tabs>({
       'click .js-tabNavigation': 'onClickTab',
       'keydown .js-tabNavigation': 'onKeyTab',
-    };
+    });
   }
 
   override render(): this {

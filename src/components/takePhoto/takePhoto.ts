@@ -9,7 +9,7 @@ import { Emitter, type Listener } from '../../common/emitter';
 import { unwrapEnvelope } from '../../common/envelope';
 import { openSigninGate } from '../../common/signinGate';
 import { requestHeaders, type RequestOptions, type UploadFields } from '../../common/sync';
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import type { TextKey, TextTable } from '../../nls/root/translate';
 import { showActionSheet } from '../../platform/actionSheet';
 import { getPicture, type PictureSource } from '../../platform/camera';
@@ -18,6 +18,7 @@ import { uploadFile } from '../../platform/fileTransfer';
 import { pageScope, type ShellScope } from '../../platform/shellScope';
 import { checkStoragePermission, requestStoragePermission } from '../../platform/storagePermission';
 import takePhotoTemplate from './takePhoto.html';
+import type { Emit } from '../../common/eventCatalogue';
 
 export const UPLOAD_PATH = '/uploads';
 /** The picture types a browser may send. */
@@ -48,7 +49,7 @@ export interface TakePhotoSandbox {
   translate: TextTable;
   ui: { startSpinner(): void; stopSpinner(): void };
   router: { navigate(route: string, options?: { trigger?: boolean; replace?: boolean }): unknown } | undefined;
-  emit(channel: string, ...args: unknown[]): unknown;
+  emit: Emit;
 }
 
 export interface TakePhotoOptions {
@@ -101,10 +102,10 @@ export class TakePhoto extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<TakePhoto>({
       'click #js-inputFile': 'onTap',
       'change #js-inputFile': 'onFileChange',
-    };
+    });
   }
 
   override render(): this {

@@ -1,5 +1,5 @@
 import { sanitizeHtml } from '../../common/sanitize';
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import { countdownMarkup, countdownParts, type CountDirection } from './countdownText';
 import timerTemplate from './timer.html';
 
@@ -38,7 +38,7 @@ export class Timer extends View {
   }
 
   override events() {
-    return { 'click .js-countdownClose': 'onClickClose' };
+    return eventsOf<Timer>({ 'click .js-countdownClose': 'onClickClose' });
   }
 
   /** Draws the hidden box; a count under way ends. */

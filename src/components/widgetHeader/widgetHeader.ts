@@ -1,6 +1,6 @@
 import { Emitter, type Listener } from '../../common/emitter';
 import { sanitizeHtml } from '../../common/sanitize';
-import { View } from '../../common/view';
+import { eventsOf, View } from '../../common/view';
 import widgetHeaderTemplate from './widgetHeader.html';
 
 export interface WidgetHeaderOptions {
@@ -48,7 +48,7 @@ export class WidgetHeader extends View {
   }
 
   override events() {
-    return { 'click .js-notif-container': 'onClickBadge' };
+    return eventsOf<WidgetHeader>({ 'click .js-notif-container': 'onClickBadge' });
   }
 
   override render(): this {

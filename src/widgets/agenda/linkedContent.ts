@@ -4,7 +4,7 @@
  * sponsors, as the rows the details draw.
  */
 import type { LinkedList, LinkedService, Session } from '../../common/records';
-import { webAddress } from './safeAddress';
+import { webAddress } from '../../common/helpers/addressPolicy';
 
 /** A row of the linked services. */
 export interface LinkedServiceRow {

@@ -1,16 +1,5 @@
 /**
  * An address from the API that a link or picture may carry: an absolute
- * http or https address, as given. Anything else (a script address, a
- * relative or malformed one, a missing one) gives null.
+ * http or https address, as given. The rule is the app's address policy.
  */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const address = value.trim();
-  if (!/^https?:\/\//i.test(address)) return null;
-  try {
-    const parsed = new URL(address);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
-}
+export { webAddress } from '../../common/helpers/addressPolicy';

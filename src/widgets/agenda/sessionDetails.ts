@@ -9,7 +9,7 @@ import type { Service, Session } from '../../common/records';
 import type { TextTable } from '../../nls/root/translate';
 import { calendarLink, type CalendarContext } from './calendar';
 import { categoriesOf } from './categories';
-import { cssColor } from './cssColor';
+import { cssColor } from '../../common/helpers/cssColor';
 import { linkedListBlocks, linkedServiceRows, type LinkedListBlock, type LinkedServiceRow } from './linkedContent';
 import { meetingStatusClass, meetingStatusText } from './meetingStatus';
 

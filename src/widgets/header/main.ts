@@ -6,7 +6,7 @@ export default function header(options: Record<string, unknown>): { view: AppHea
   const element = typeof options.element === 'string' ? options.element : '#widget-header';
   const view = new AppHeader(element, {
     memory: sandbox.memory,
-    emit: (channel, ...args) => sandbox.emit(channel, ...args),
+    emit: (channel) => sandbox.emit(channel),
     texts: { menu: sandbox.translate.label_services, search: sandbox.translate.label_searchSearch },
   });
   sandbox.on('router:send:initEventEnd', 'header', () => view.render());

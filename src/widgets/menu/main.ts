@@ -15,7 +15,7 @@ export function menuHost(win: Window = window): MenuHost {
   return {
     memory: sandbox.memory,
     settings: sandbox.settings,
-    texts: sandbox.translate as unknown as MenuHost['texts'],
+    texts: sandbox.translate,
     fetchMenu(answer, failed) {
       // Entries are kept in the server's order, each one: none is merged with another of the same id.
       const list = sandbox.api.getCollection('/menu', [], { modelId: () => null });
@@ -29,7 +29,7 @@ export function menuHost(win: Window = window): MenuHost {
     },
     needsNetwork: (route) => sandbox.helper.isServiceWithoutOffline(route),
     navigate: (route) => sandbox.router?.navigate(route, { trigger: true }),
-    emit: (channel, ...args) => sandbox.emit(channel, ...args),
+    emit: sandbox.emit,
     saveLanguage: (code) => sandbox.store.setItem(FORCED_LANGUAGE_KEY, code),
     reload: () => win.location.reload(),
     layout: () => sandbox.ui.layout,
@@ -45,7 +45,7 @@ export default function menu(options: Record<string, unknown>): { view: AppMenu;
   const view = new AppMenu(element, menuHost(win));
 
   sandbox.on('router:send:initEventEnd', 'menu', () => view.fill());
-  for (const channel of ['user:send:signin', 'user:send:signup', 'user:send:logout']) {
+  for (const channel of ['user:send:signin', 'user:send:signup', 'user:send:logout'] as const) {
     sandbox.on(channel, 'menu', () => view.fill());
   }
   sandbox.on('router:send:resetEvent', 'menu', () => view.empty());

@@ -2,6 +2,7 @@
  * How one entry of the "/menu" answer is drawn: its route, label and icon.
  * Pure rules, no page access.
  */
+import { isWebOrRelativeAddress } from '../../common/helpers/addressPolicy';
 import type { MenuItem } from '../../common/records';
 import { namedServiceTypes, serviceNameKey } from '../../nls/textKeys';
 
@@ -49,10 +50,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
 const MAIL_OR_PHONE = /^(mailto|tel):/i;
 
 /** True for an address with the scheme http or https, or with no scheme at all (relative to the app). */
-export function isWebOrRelativeAddress(address: string): boolean {
-  const trimmed = address.trim();
-  return !SCHEME.test(trimmed) || WEB_ADDRESS.test(trimmed);
-}
+export { isWebOrRelativeAddress };
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

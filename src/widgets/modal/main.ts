@@ -5,6 +5,5 @@ import { AppModal } from './views/appModal';
 export default function modal(_options: Record<string, unknown>): { view: AppModal; onRemove: () => void } {
   const view = new AppModal({ defaultButtonLabel: sandbox.translate.btn_close });
   sandbox.on('modal:do:open', 'modal', (request: unknown) => view.open(request));
-  sandbox.on('modal:do:close', 'modal', () => view.close());
   return { view, onRemove: () => view.remove() };
 }

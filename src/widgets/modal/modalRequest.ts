@@ -1,3 +1,4 @@
+import { isObject } from '../../common/decode';
 import type { ModalRequest, ModalView } from '../../common/channelPayloads';
 
 export type { ModalRequest, ModalView };
@@ -13,10 +14,6 @@ export type ModalContent =
   | { kind: 'text'; content: TextModalContent; cb: (() => void) | null }
   | { kind: 'view'; view: ModalView; cb: (() => void) | null };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -25,7 +22,7 @@ function textOf(value: unknown): string | null {
 
 export function isModalView(value: unknown): value is ModalView {
   return (
-    isRecord(value) &&
+    isObject(value) &&
     typeof value.render === 'function' &&
     typeof HTMLElement !== 'undefined' &&
     value.el instanceof HTMLElement
@@ -38,7 +35,7 @@ export function isModalView(value: unknown): value is ModalView {
  * gives null: nothing is shown.
  */
 export function readModalRequest(payload: unknown, defaultButtonLabel: string): ModalContent | null {
-  if (!isRecord(payload)) return null;
+  if (!isObject(payload)) return null;
   const cb = typeof payload.cb === 'function' ? (payload.cb as () => void) : null;
   const text = textOf(payload.text);
   if (text !== null && text !== '') {

@@ -1,5 +1,4 @@
-/** Schemes a link may open in the device's own browser. */
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+import { openableAddress } from '../../common/helpers/addressPolicy';
 
 /** The link of a tap when it targets a new window, else null. */
 export function blankTargetLink(target: EventTarget | null): HTMLAnchorElement | null {
@@ -16,10 +15,5 @@ export function blankTargetLink(target: EventTarget | null): HTMLAnchorElement |
  * must not get (script, data or local addresses).
  */
 export function systemBrowserAddress(link: HTMLAnchorElement, baseUri: string): string | null {
-  try {
-    const address = new URL(link.getAttribute('href') ?? '', baseUri);
-    return OPENABLE.has(address.protocol) ? address.href : null;
-  } catch {
-    return null;
-  }
+  return openableAddress(link.getAttribute('href') ?? '', baseUri);
 }

@@ -1,3 +1,5 @@
+import { pictureAddress } from '../../common/helpers/addressPolicy';
+
 /** A notification pushed to the banner ("notification:do:show" or a real-time "message" of type "notification"). */
 export interface Notification {
   /** Title line: organiser markup. */
@@ -69,11 +71,5 @@ export function isForAudience(notification: Notification, audience: Audience): b
 
 /** A picture address safe to load: http(s) only, resolved against the page. */
 export function safeImageAddress(address: string | null, base: string): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return pictureAddress(address, base);
 }

@@ -2,6 +2,7 @@
  * What the router needs from the sandbox and from the page. The sandbox
  * fits `RouterSandbox` as it is; tests hand in fakes of both.
  */
+import type { Emit } from '../../common/eventCatalogue';
 import type { ApiError } from '../../common/apiError';
 import { widgetImporter } from '../../common/widgetImporter';
 import type { Memory } from '../../common/memory';
@@ -51,8 +52,9 @@ export interface RouterSandbox {
   settings: { env: string };
   translate: Pick<TextTable, 'language' | 'signin_error_forbidden' | 'alert_errorOccured' | 'error_offline' | 'label_eventNotFound'>;
   ui: { startSpinner(): void; stopSpinner(): void };
-  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
-  emit(channel: string, ...args: unknown[]): unknown;
+  /** The router listens to the sign-out only. */
+  on(channel: 'user:send:logout', subscriber: string, callback: () => unknown, context?: unknown): void;
+  emit: Emit;
   start(descriptor: { channel: string; options: Record<string, unknown> }): unknown;
   stop(name: string, element?: string | null): void;
 }

@@ -9,10 +9,13 @@
  * step that stops does not call it. Continuations of a route that a newer
  * route has superseded are dropped.
  */
+import { listOf } from '../../common/decode';
+import { decodeCountry, decodeService } from '../../common/recordDecoders';
+import { hasNumericId, numericId } from '../../common/ids';
 import type { ApiError } from '../../common/apiError';
 import { unwrapEnvelope } from '../../common/envelope';
 import { failureText, isWorthRetrying, whenNothingKept } from '../../common/failureText';
-import type { Attendee, Country, Event, EventsGroup, Service } from '../../common/records';
+import type { Attendee, Event, EventsGroup } from '../../common/records';
 import type { Readable, RouterPage, RouterSandbox } from './dependencies';
 import type { NavigateOptions } from './hashHistory';
 import { checkLanguage } from './languageCheck';
@@ -41,10 +44,6 @@ const DRAFT_EXCEPTIONS = ['/user/'];
 const VISIBILITY_EXCEPTIONS = ['/user/', '/error', '/resetpassword'];
 const REPLACE_AND_RUN: NavigateOptions = { trigger: true, replace: true };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function hasMessage(error: ApiError): boolean {
   return typeof error.message === 'string' && error.message.trim() !== '';
 }
@@ -54,24 +53,9 @@ function isUnreadable(error: ApiError): boolean {
   return error.status >= 200 && error.status < 300;
 }
 
-function hasNumericId(value: unknown): boolean {
-  return isRecord(value) && value.id !== null && value.id !== '' && Number.isFinite(Number(value.id));
-}
-
 /** An id from a route as a number, or null when it is none. */
-export function routeId(text: string | number | null | undefined): number | null {
-  if (text === null || text === undefined || text === '') return null;
-  const id = Number(text);
-  return Number.isFinite(id) ? id : null;
-}
+export const routeId = numericId;
 
-function isService(value: unknown): value is Service {
-  return isRecord(value) && typeof value.type === 'string' && hasNumericId(value);
-}
-
-function isCountry(value: unknown): value is Country {
-  return isRecord(value) && typeof value.code === 'string';
-}
 
 /** Services are told apart by type and id together. */
 export function serviceIdentity(service: { type?: unknown; id?: unknown }): string {
@@ -326,7 +310,7 @@ export class EventLoading {
     this.read(
       list,
       (records) => {
-        memory.countries = Array.isArray(records) ? records.filter(isCountry) : [];
+        memory.countries = listOf(records, decodeCountry);
         next();
       },
       failed,
@@ -429,7 +413,7 @@ export class EventLoading {
     this.read(
       list,
       (records) => {
-        memory.services = Array.isArray(records) ? records.filter(isService) : [];
+        memory.services = listOf(records, decodeService);
         next();
       },
       failed,

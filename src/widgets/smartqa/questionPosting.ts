@@ -1,4 +1,5 @@
 /** The bodies the Q&A wall posts, the share texts of a question and the drawing of its comments. */
+import { webAddress } from '../../common/helpers/addressPolicy';
 import { escapeHtml } from '../../common/escape';
 import { nl2br } from '../../common/helpers/lineBreaks';
 import type { SmartqaQuestion } from '../../common/records';
@@ -118,7 +119,7 @@ export interface CommentRow {
 }
 
 function httpAddress(value: unknown): string | null {
-  return typeof value === 'string' && /^https?:\/\//i.test(value.trim()) ? value.trim() : null;
+  return webAddress(value);
 }
 
 /** One comment as drawn: attendee text escaped, its "<br>" marks and line breaks shown as breaks. */

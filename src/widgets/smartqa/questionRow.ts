@@ -1,4 +1,5 @@
 /** What one row of the Q&A wall shows, from a question and the viewer's situation. */
+import { webAddress } from '../../common/helpers/addressPolicy';
 import type { Service, SmartqaQuestion } from '../../common/records';
 import {
   authorName,
@@ -52,7 +53,7 @@ export interface QuestionRow {
 }
 
 function httpAddress(value: unknown): string | null {
-  return typeof value === 'string' && /^https?:\/\//i.test(value.trim()) ? value.trim() : null;
+  return webAddress(value);
 }
 
 function avatarOf(question: Partial<SmartqaQuestion>, online: boolean): string {

@@ -5,6 +5,7 @@
  * made by `parseTweet`, which escapes it and links addresses, hashtags and
  * mentions.
  */
+import { isRecord, stringOf } from '../../common/decode';
 import { dayjs } from '../../common/dates';
 import { pictureAddress } from '../../common/directory/pictureAddress';
 
@@ -39,13 +40,7 @@ export interface VideoRow {
   thumbnail: string | null;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const text = stringOf;
 
 /** The entries of a list member of an answer that is not wrapped in `data`. */
 export function entriesOf(answer: unknown, member: 'statuses' | 'items'): Array<Record<string, unknown>> {

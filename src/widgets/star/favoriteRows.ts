@@ -5,6 +5,8 @@
  * (the template escapes them) except `description` (organiser markup the
  * template sanitises) and the ready-made markup of hours and day names.
  */
+import { isRecord, textOf } from '../../common/decode';
+import { webAddress } from '../../common/helpers/addressPolicy';
 import dayjs from 'dayjs';
 import type { TextKey } from '../../nls/root/translate';
 import type { Bonus, Category, Exhibitor, Session, Speaker, Sponsor } from '../../common/records';
@@ -88,16 +90,6 @@ export interface RowContext {
   dayName: (date: string) => string;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The items of a list that counts (present, a list, at least one record); else none. */
 export function listOf(favorites: unknown, list: keyof Favorites): Array<Record<string, unknown>> {
   if (!isRecord(favorites)) return [];
@@ -112,21 +104,11 @@ export function hasNoFavorites(favorites: unknown): boolean {
 
 /** "#/event/{event}/{type}/{list}/{id}", each id percent-encoded. */
 export function itemAddress(eventId: string, type: string, listId: unknown, id: unknown): string {
-  return `#/event/${encodeURIComponent(eventId)}/${type}/${encodeURIComponent(text(listId))}/${encodeURIComponent(text(id))}`;
+  return `#/event/${encodeURIComponent(eventId)}/${type}/${encodeURIComponent(textOf(listId))}/${encodeURIComponent(textOf(id))}`;
 }
 
 /** An absolute http(s) address as given; anything else gives null. */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const address = value.trim();
-  if (!/^https?:\/\//i.test(address)) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
-}
+export { webAddress };
 
 const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
@@ -149,7 +131,7 @@ export function localDay(value: unknown): string | null {
 function categoryDots(categories: unknown): CategoryDot[] {
   if (!Array.isArray(categories)) return [];
   return categories.filter(isRecord).map((category: Partial<Category>) => ({
-    name: text(category.name),
+    name: textOf(category.name),
     color: dotColor(category.color),
   }));
 }
@@ -157,7 +139,7 @@ function categoryDots(categories: unknown): CategoryDot[] {
 export function sessionRows(sessions: ReadonlyArray<Partial<Session>>, context: RowContext): SessionRow[] {
   let previousDay: string | null | undefined;
   return sessions.map((session, index) => {
-    const start = text(session.start_date);
+    const start = textOf(session.start_date);
     const day = localDay(start);
     const newDay = index === 0 || day !== previousDay;
     previousDay = day;
@@ -165,25 +147,25 @@ export function sessionRows(sessions: ReadonlyArray<Partial<Session>>, context: 
       dayName: newDay && day !== null ? context.dayName(start) : null,
       href: itemAddress(context.eventId, 'agenda', session.agenda_id, session.id),
       startTime: context.hour(start),
-      endTime: context.hour(text(session.end_date)),
-      name: text(session.name),
+      endTime: context.hour(textOf(session.end_date)),
+      name: textOf(session.name),
       categories: categoryDots(session.categories),
       start,
-      end: text(session.end_date),
+      end: textOf(session.end_date),
     };
   });
 }
 
 export function documentRows(bonuses: ReadonlyArray<Partial<Bonus>>): DocumentRow[] {
   return bonuses.map((bonus) => ({
-    name: text(bonus.name),
+    name: textOf(bonus.name),
     href: webAddress(bonus.url),
     description: typeof bonus.description === 'string' ? bonus.description.trim() : '',
   }));
 }
 
 function joined(values: unknown[], separator: string): string {
-  return values.map(text).filter((value) => value.trim() !== '').join(separator);
+  return values.map(textOf).filter((value) => value.trim() !== '').join(separator);
 }
 
 export function speakerRows(speakers: ReadonlyArray<Partial<Speaker>>, eventId: string): PersonRow[] {
@@ -191,7 +173,7 @@ export function speakerRows(speakers: ReadonlyArray<Partial<Speaker>>, eventId: 
     href: itemAddress(eventId, 'speakerlist', speaker.list_id, speaker.id),
     picture: pictureAddress(speaker.avatar_url),
     name: joined([speaker.title, speaker.first_name, speaker.last_name], ' '),
-    country: text(speaker.country).trim(),
+    country: textOf(speaker.country).trim(),
     subtitle: joined([speaker.position, speaker.company], ', '),
   }));
 }
@@ -200,8 +182,8 @@ export function companyRows(items: ReadonlyArray<Partial<Sponsor | Exhibitor>>, 
   return items.map((item) => ({
     href: itemAddress(eventId, type, item.list_id, item.id),
     logo: pictureAddress(item.logo_url),
-    company: text(item.company),
-    description: text(item.raw_description),
+    company: textOf(item.company),
+    description: textOf(item.raw_description),
   }));
 }
 

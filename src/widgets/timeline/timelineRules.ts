@@ -3,6 +3,8 @@
  * are drawn, the day headers, the welcome card's date line and icon, and
  * what each row shows.
  */
+import { webAddress } from '../../common/helpers/addressPolicy';
+import { displayText, isRecord } from '../../common/decode';
 import { dayjs } from '../../common/dates';
 import { MICROBLOG_PROFILE_URL, MICROBLOG_SEARCH_URL, parseTweetText } from '../../common/helpers/tweets';
 
@@ -21,16 +23,10 @@ export interface TimelineDay {
 
 export const DEFAULT_AVATAR = 'img/avatar.svg';
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const text = displayText;
 
 export function httpAddress(value: unknown): string | null {
-  return typeof value === 'string' && /^https?:\/\//i.test(value.trim()) ? value.trim() : null;
+  return webAddress(value);
 }
 
 /** The items of a known type with a data record, in the server's order. */

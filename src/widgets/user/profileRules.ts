@@ -3,6 +3,7 @@
  * sends, the text of a failed save, the push subscriptions this device
  * lists, the avatar shown and the routes of the back link and sign-out.
  */
+import { webAddress } from '../../common/helpers/addressPolicy';
 import type { ApiError } from '../../common/apiError';
 import type { Attendee } from '../../common/records';
 import type { TextKey } from '../../nls/root/translate';
@@ -91,8 +92,8 @@ export const DEFAULT_AVATAR = 'img/avatar.svg';
 
 /** The attendee's picture when it is an http(s) address and the app is online, else the default one. */
 export function avatarSource(avatarUrl: unknown, isOffline: boolean): string {
-  if (isOffline || typeof avatarUrl !== 'string' || !/^https?:\/\//i.test(avatarUrl.trim())) return DEFAULT_AVATAR;
-  return avatarUrl.trim();
+  const address = webAddress(avatarUrl);
+  return isOffline || address === null ? DEFAULT_AVATAR : address;
 }
 
 export interface ProfilePlace {

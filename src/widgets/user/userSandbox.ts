@@ -2,6 +2,7 @@
  * What the account screen uses of the sandbox and of the page around it.
  * The real sandbox fits `UserSandbox`; tests hand in small fakes.
  */
+import type { Emit } from '../../common/eventCatalogue';
 import type { Cookies } from '../../common/cookies';
 import type { Memory } from '../../common/memory';
 import type { AppRouter } from '../../common/sandboxFactory';
@@ -24,7 +25,7 @@ export interface UserSandbox {
   ui: Pick<Ui, 'stopSpinner' | 'setCurrentWidgetClass' | 'setCurrentServiceId'>;
   translate: TextTable;
   router: AppRouter | undefined;
-  emit(channel: string, ...args: unknown[]): unknown;
+  emit: Emit;
 }
 
 /** The page effects of the account screen. */

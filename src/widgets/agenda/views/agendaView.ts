@@ -1,34 +1,34 @@
+import { idText } from '../../../common/ids';
 import dayjs from 'dayjs';
 import type { Collection } from '../../../common/collection';
 import type { Helper } from '../../../common/helper';
 import type { Model } from '../../../common/model';
-import type { Category, Session } from '../../../common/records';
+import type { Session } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import type { Settings } from '../../../common/settings';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
 import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
-import { categoriesOf, categoryIdOf } from '../categories';
-import { isRowShown, parseCategoryIds, selectAllAfterCategoryTap } from '../categoryFilter';
-import { cssColor } from '../cssColor';
-import { agendaDays, dayKey, dayNeighbours, firstDay, stepDay, timeOf } from '../days';
+import { isRowShown } from '../categoryFilter';
 import { nowMarks } from '../nowMark';
 import { sessionDetailsModel } from '../sessionDetails';
 import { indexSessions, type SessionIndex } from '../sessionIndex';
 import { sessionShareData, type SessionShareData } from '../sessionShare';
-import categoryFilterTemplate from '../templates/categoryFilter.html';
-import dayBarTemplate from '../templates/dayBar.html';
 import panelTemplate from '../templates/panel.html';
-import { sessionDetailsMarkup } from './sessionDetails';
+import { CategoryFilterPanel } from './categoryFilterPanel';
+import { DayBar } from './dayBar';
+import { readDrawnRows, type DrawnRow } from './drawnRows';
+import { sessionDetailsMarkup } from './sessionDetailsMarkup';
 import { sessionRowsMarkup, type RowTexts } from './sessionRows';
 
 /** The API path of the sessions, read with `agenda_id` = the service's id. */
 export const SESSIONS_PATH = '/sessions';
 /** After the details, the row that was open sits this far below the top of the page (under the header bar). */
-export const BACK_SCROLL_OFFSET = 45;
+export const BACK_SCROLL_OFFSET = SCREENS.agenda.scrollOffset;
 
 const DAY_BAR_SECTION = 'js-agendaFilter';
 const LIST_SECTION = 'js-agenda';
@@ -63,22 +63,6 @@ interface DrawnDay {
   slices: SlicedList<Session>;
 }
 
-/** A drawn session row, with what the filter and the now mark read of it. */
-interface DrawnRow {
-  el: HTMLElement;
-  parent: DrawnRow | null;
-  date: string | null;
-  categoryIds: string[];
-  start: number;
-  end: number;
-}
-
-function idText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  return text === '' ? null : text;
-}
-
 /**
  * The agenda: the sessions of one agenda service, one day at a time, with
  * a day bar, a category filter in the header's search box and a mark on
@@ -88,12 +72,10 @@ function idText(value: unknown): string | null {
  */
 export class AgendaView extends ServiceScreen<AgendaOptions> {
   declare protected readonly sandbox: AgendaSandbox;
+  protected override readonly description = SCREENS.agenda;
 
   sessions!: Collection<Session>;
-  /** The agenda's days: the event's dates that hold a session, in the event's order. */
-  eventDates: string[] = [];
-  /** The day on show, "YYYY-MM-DD". */
-  currentDate: string | null = null;
+  private readonly dayBar: DayBar;
 
   private index: SessionIndex = indexSessions([]);
   /** Each day's rows, built once per answer (the days not on show are kept off the page). */
@@ -101,10 +83,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   /** The rows on the page (the day on show), in page order. */
   private rows: DrawnRow[] = [];
   private marks: HTMLElement[] = [];
-  private dayBarBuilt = false;
-  private filterBuilt = false;
-  /** Ids of the categories the filter offers. */
-  private offeredCategories = new Set<string>();
+  private readonly filter = new CategoryFilterPanel(this.el);
 
   constructor(
     options: AgendaOptions,
@@ -113,6 +92,21 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     private readonly share: ShareSession = shareWithPageSandbox,
   ) {
     super(options, sandbox, page);
+    this.dayBar = new DayBar(this.el, {
+      translate: sandbox.translate,
+      icon: sandbox.ui.getIcon,
+      dayName: (text) => sandbox.helper.supscriptDate(text),
+    });
+  }
+
+  /** The agenda's days: the event's dates that hold a session, in the event's order. */
+  get eventDates(): string[] {
+    return this.dayBar.dates;
+  }
+
+  /** The day on show, "YYYY-MM-DD". */
+  get currentDate(): string | null {
+    return this.dayBar.current;
   }
 
   /** The session whose details are shown, or null while the list is shown. */
@@ -127,16 +121,18 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-prev-day': 'onClickPrevDay',
-      'click .js-next-day': 'onClickNextDay',
-      'change #js-selectAllCats': 'onChangeSelectAll',
-      'change .js-selectOneCat': 'onChangeCategory',
-      'click .js-agendaSession': 'onClickSession',
-      'keydown .js-agendaSession': 'onKeydownSession',
-      'click #js-backToAgendaBtn': 'onClickBack',
-      'click .js-starButton': 'onClickStar',
-      'click .js-shareButton': 'onClickShare',
-      'click #js-agendaICS': 'onClickCalendar',
+      ...eventsOf<AgendaView>({
+        'click .js-prev-day': 'onClickPrevDay',
+        'click .js-next-day': 'onClickNextDay',
+        'change #js-selectAllCats': 'onChangeSelectAll',
+        'change .js-selectOneCat': 'onChangeCategory',
+        'click .js-agendaSession': 'onClickSession',
+        'keydown .js-agendaSession': 'onKeydownSession',
+        'click #js-backToAgendaBtn': 'onClickBack',
+        'click .js-starButton': 'onClickStar',
+        'click .js-shareButton': 'onClickShare',
+        'click #js-agendaICS': 'onClickCalendar',
+      }),
     };
   }
 
@@ -148,10 +144,6 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   protected override panel(): string {
     return panelTemplate({ t: this.sandbox.translate });
-  }
-
-  protected override scrollOffset(): number {
-    return BACK_SCROLL_OFFSET;
   }
 
   protected override rowElement(itemId: string): Element | null {
@@ -189,8 +181,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
       this.renderEmpty();
       return;
     }
-    if (!this.dayBarBuilt) this.buildDayBar(dayBar);
-    if (!this.filterBuilt) this.buildCategoryFilter();
+    if (!this.dayBar.built) this.dayBar.build(dayBar, this.sandbox.memory.event?.dates, this.index.sessionDays, this.now());
+    if (!this.filter.built) this.buildCategoryFilter();
     this.drawDay(list);
     this.sandbox.ui.stopSpinner();
     this.showSections(dayBar, list);
@@ -232,7 +224,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
       drawn: () => {
         if (!drawn) return;
         const before = drawn.rows.length;
-        drawn.rows = this.readRows(list, drawn.rows);
+        drawn.rows = readDrawnRows(list, drawn.rows);
         if (this.showsDay(day, drawn)) {
           this.rows = drawn.rows;
           this.applyFilter(drawn.rows.slice(before));
@@ -242,7 +234,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
         if (drawn && this.showsDay(day, drawn)) this.markNow();
       },
     });
-    drawn = { list, rows: this.readRows(list), slices };
+    drawn = { list, rows: readDrawnRows(list), slices };
     return drawn;
   }
 
@@ -277,61 +269,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   /** The drawn rows in page order (a parent comes before its children). */
-  private readRows(list: HTMLElement, known: DrawnRow[] = []): DrawnRow[] {
-    const rows: DrawnRow[] = [...known];
-    const byElement = new Map<Element, DrawnRow>();
-    const elements = list.querySelectorAll<HTMLElement>('.js-agendaSession');
-    // Rows are only ever added after the known ones (a day drawn in slices).
-    for (let i = known.length; i < elements.length; i += 1) {
-      const el = elements[i]!;
-      const parentEl = el.parentElement?.closest('.js-agendaSession') ?? null;
-      const row: DrawnRow = {
-        el,
-        parent: parentEl ? (byElement.get(parentEl) ?? null) : null,
-        date: el.dataset.date || null,
-        categoryIds: parseCategoryIds(el.dataset.categoryIds),
-        start: timeOf(el.dataset.start),
-        end: timeOf(el.dataset.end),
-      };
-      byElement.set(el, row);
-      rows.push(row);
-    }
-    return rows;
-  }
-
   // ---- the day bar -------------------------------------------------------------
-
-  private buildDayBar(dayBar: HTMLElement): void {
-    const today = dayKey(new Date(this.now()));
-    this.eventDates = agendaDays(this.sandbox.memory.event?.dates, this.index.sessionDays);
-    this.currentDate = firstDay(this.eventDates, today);
-    dayBar.innerHTML = dayBarTemplate({
-      t: this.sandbox.translate,
-      icon: this.sandbox.ui.getIcon,
-      single: this.eventDates.length <= 1,
-    });
-    this.dayBarBuilt = true;
-    this.updateDayBar();
-  }
-
-  /** The day's name and the arrows' "active" classes. */
-  private updateDayBar(): void {
-    const name = this.$('.js-date');
-    if (name) {
-      const day = this.currentDate;
-      name.innerHTML = day === null ? '' : this.sandbox.helper.supscriptDate(dayjs(day).format('dddd D MMMM'));
-    }
-    const { before, after } = dayNeighbours(this.eventDates, this.currentDate);
-    this.setArrowActive(this.$('.js-prev-day'), before);
-    this.setArrowActive(this.$('.js-next-day'), after);
-  }
-
-  private setArrowActive(arrow: HTMLElement | null, active: boolean): void {
-    if (!arrow) return;
-    arrow.classList.toggle('active', active);
-    arrow.querySelector('.svg-icon')?.classList.toggle('active', active);
-    arrow.setAttribute('aria-disabled', String(!active));
-  }
 
   onClickPrevDay(event: Event): void {
     event.preventDefault();
@@ -345,10 +283,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   /** One day back or forward; at either end nothing changes. The page does not scroll. */
   moveDay(step: -1 | 1): void {
-    const next = stepDay(this.eventDates, this.currentDate, step);
-    if (next === this.currentDate) return;
-    this.currentDate = next;
-    this.updateDayBar();
+    if (!this.dayBar.step(step)) return;
     const list = this.sections.get(LIST_SECTION);
     if (list) this.drawDay(list);
     this.applyFilter();
@@ -358,54 +293,26 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   // ---- the category filter -----------------------------------------------------
 
   private buildCategoryFilter(): void {
-    const categories = categoriesOf(this.service);
-    this.filterBuilt = true;
-    this.offeredCategories = new Set(categories.map(categoryIdOf));
-    this.hasSearchPanel = categories.length > 0;
-    const box = this.$(`#${SEARCH_BOX}`);
-    if (!box || categories.length === 0) return;
-    box.innerHTML = categoryFilterTemplate({
-      t: this.sandbox.translate,
-      categories: categories.map((category: Category) => ({
-        id: categoryIdOf(category),
-        name: category.name ?? '',
-        color: cssColor(category.color),
-      })),
-    });
-  }
-
-  private selectAllBox(): HTMLInputElement | null {
-    return this.el.querySelector<HTMLInputElement>('#js-selectAllCats');
-  }
-
-  private categoryBoxes(): HTMLInputElement[] {
-    return [...this.el.querySelectorAll<HTMLInputElement>('.js-selectOneCat')];
+    this.hasSearchPanel = this.filter.build(this.service, this.$(`#${SEARCH_BOX}`), this.sandbox.translate);
   }
 
   /** Every category box takes the select-all box's new state. */
   onChangeSelectAll(): void {
-    const selectAll = this.selectAllBox();
-    if (!selectAll) return;
-    for (const box of this.categoryBoxes()) box.checked = selectAll.checked;
+    if (!this.filter.followSelectAll()) return;
     this.applyFilter();
     this.markNow();
   }
 
   /** The select-all box follows the category boxes at both ends. */
   onChangeCategory(): void {
-    const boxes = this.categoryBoxes();
-    const selectAll = this.selectAllBox();
-    if (selectAll) {
-      const ticked = boxes.filter((box) => box.checked).length;
-      selectAll.checked = selectAllAfterCategoryTap(ticked, boxes.length, selectAll.checked);
-    }
+    this.filter.followCategories();
     this.applyFilter();
     this.markNow();
   }
 
   /** Ids of the ticked category boxes. */
   tickedCategories(): Set<string> {
-    return new Set(this.categoryBoxes().filter((box) => box.checked).map((box) => box.value));
+    return this.filter.ticked();
   }
 
   /**
@@ -413,7 +320,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
    * row shows only inside a shown parent row.
    */
   applyFilter(rows: DrawnRow[] = this.rows): void {
-    const state = { currentDate: this.currentDate, offered: this.offeredCategories, ticked: this.tickedCategories() };
+    const state = { currentDate: this.currentDate, offered: this.filter.offered, ticked: this.tickedCategories() };
     const shown = new Set<DrawnRow>();
     for (const row of rows) {
       const visible = (row.parent === null || shown.has(row.parent)) && isRowShown(row, state);

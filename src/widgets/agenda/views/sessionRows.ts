@@ -5,7 +5,7 @@
 import type { Session } from '../../../common/records';
 import type { TextTable } from '../../../nls/root/translate';
 import { categoryIdOf, categoriesOf } from '../categories';
-import { cssColor } from '../cssColor';
+import { cssColor } from '../../../common/helpers/cssColor';
 import { dayOf } from '../days';
 import { meetingStatusClass, meetingStatusText } from '../meetingStatus';
 import { childrenOf } from '../sessionIndex';

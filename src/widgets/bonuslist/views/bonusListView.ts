@@ -4,14 +4,14 @@ import type { Helper } from '../../../common/helper';
 import type { Bonus } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
-import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { Settings } from '../../../common/settings';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { ListSearch } from '../../../components/listSearch';
 import { SearchSort } from '../../../components/searchSort';
 import { Sharing } from '../../../components/sharing';
 import { panelBoxes } from '../../../components/searchSort/panelBoxes';
-import { WidgetHeader } from '../../../components/widgetHeader';
 import { documentRow, type DocumentRow } from '../documentRow';
 import { documentShareData, type DocumentShareData } from '../shareTexts';
 import { documentTags, passesTagFilter } from '../tagFilter';
@@ -42,6 +42,7 @@ export interface DocumentsSandbox extends ScreenSandbox {
  * by tag when the service allows it, with share and star controls.
  */
 export class BonusListView extends ServiceScreen {
+  protected override readonly description = SCREENS.bonuslist;
   bonuses!: Collection<Bonus>;
   /** The search and filter panel, when the service asks for one. */
   searchPanel: SearchSort | null = null;
@@ -61,30 +62,16 @@ export class BonusListView extends ServiceScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-shareButton': 'onClickShare',
-      'click .js-starButton': 'onClickStar',
+      ...eventsOf<BonusListView>({
+        'click .js-shareButton': 'onClickShare',
+        'click .js-starButton': 'onClickStar',
+      }),
     };
   }
 
   protected override setup(): void {
     this.bonuses = this.sandbox.api.getCollection<Bonus>(BONUSES_PATH);
     this.bonuses.on('change:is_starred', (model: Model<Bonus>) => this.showStarred(model));
-  }
-
-  protected override makeHeader(): ScreenHeader {
-    return new WidgetHeader({
-      label: this.service.name,
-      description: this.service.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
-    });
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
   }
 
   protected override panel(): string {
@@ -108,7 +95,7 @@ export class BonusListView extends ServiceScreen {
       sort: false,
       filter,
       tags,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     panel.render();
     box.append(panel.el);

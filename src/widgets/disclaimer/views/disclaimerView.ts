@@ -1,5 +1,5 @@
 import type { Sandbox } from '../../../common/sandboxFactory';
-import { View, type ViewEventHandler } from '../../../common/view';
+import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
 import {
   AGREED,
   agreementKey,
@@ -39,7 +39,7 @@ export class DisclaimerAppView extends View {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { 'click .js-agree': 'onClickAgreeBtn' };
+    return eventsOf<DisclaimerAppView>({ 'click .js-agree': 'onClickAgreeBtn' });
   }
 
   override render(): this {

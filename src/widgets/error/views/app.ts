@@ -1,5 +1,5 @@
 import type { Sandbox } from '../../../common/sandboxFactory';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import { shownMessage } from '../shownMessage';
 import errorTemplate from '../templates/error.html';
 
@@ -30,7 +30,7 @@ export class ErrorAppView extends View {
   readonly retry: boolean;
 
   override events() {
-    return { 'click .js-retry': () => this.onClickRetry() };
+    return eventsOf<ErrorAppView>({ 'click .js-retry': () => this.onClickRetry() });
   }
 
   constructor(

@@ -1,6 +1,6 @@
 import { dayjs, loadDateLocale, loadedDateLocale } from '../../../common/dates';
 import type { Sandbox } from '../../../common/sandboxFactory';
-import { View, type ViewEventHandler } from '../../../common/view';
+import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
 import { eventEntries, type EventEntry } from '../eventsGroupRules';
 import panelTemplate from '../templates/eventsGroup.html';
 import eventTemplate from '../templates/event.html';
@@ -68,7 +68,7 @@ export class AppEventsGroupView extends View {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return {
+    return eventsOf<AppEventsGroupView>({
       'click .js-readMore': 'onClickReadMore',
       'click .js-less': 'onClickLess',
       'keydown .js-readMore': (event, target) => this.onKey(event, target, 'onClickReadMore'),
@@ -76,7 +76,7 @@ export class AppEventsGroupView extends View {
       'click .js-event': 'onClickEvent',
       'click .js-refresh': 'onClickRefresh',
       'click .js-logout': 'onClickLogout',
-    };
+    });
   }
 
   override render(): this {
@@ -105,7 +105,7 @@ export class AppEventsGroupView extends View {
    * locale is loaded, else for now in the app's own.
    */
   private entries(): EventEntry[] {
-    const translate = this.sandbox.translate as unknown as Record<string, unknown>;
+    const translate = this.sandbox.translate;
     const words = { on: String(translate.timeline_fc_label_on ?? ''), to: String(translate.timeline_fc_label_to ?? '') };
     const appLocale = dayjs.locale();
     return eventEntries(this.sandbox.memory.eventsGroup?.events, this.sandbox.translate.language, words, (language) => loadedDateLocale(language) ?? appLocale);

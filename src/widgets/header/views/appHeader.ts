@@ -1,10 +1,11 @@
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import headerTemplate from '../templates/header.html';
 
 /** What the header reads and sends, taken from the sandbox. */
 export interface HeaderHost {
   memory: { event: { hide_menu?: boolean } | null };
-  emit: (channel: string, ...args: unknown[]) => unknown;
+  /** The header only opens and closes the menu. */
+  emit(channel: 'menu:do:open' | 'menu:do:close'): unknown;
   texts: { menu: string; search: string };
   /** The page's document (the page container and the search box live there). */
   doc?: Document;
@@ -58,10 +59,10 @@ export class AppHeader extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<AppHeader>({
       'click #js-toggleMenu': 'onToggleMenu',
       'click #js-searchBtn': 'onToggleSearch',
-    };
+    });
   }
 
   /** Shows the header, drawn for the event or events group now in memory. */

@@ -1,6 +1,7 @@
+import { isObject } from '../../../common/decode';
 import { LIVE_SERVICE_TYPES } from '../../../common/serviceTypes';
 import type { Sandbox } from '../../../common/sandboxFactory';
-import { View, type ViewEventHandler } from '../../../common/view';
+import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import { chooserEntries, headerLabel, type ChooserEntry } from '../interstitialRules';
 import panelTemplate from '../templates/interstitial.html';
@@ -33,10 +34,6 @@ function windowReload(): InterstitialPage {
   return { reload: () => window.location.reload() };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * The chooser between several services of one type: one entry per service,
  * a padlock on the closed ones that blocks them, live padlocks from the
@@ -61,15 +58,15 @@ export class AppInterstitialView extends View {
     }
     sandbox.memory.currentServiceId = null;
     this.header = new WidgetHeader({
-      label: headerLabel(sandbox.translate as unknown as Record<string, unknown>, this.serviceType),
-      translate: sandbox.translate as unknown as Record<string, string>,
+      label: headerLabel(sandbox.translate, this.serviceType),
+      translate: sandbox.translate,
     });
     this.delegateEvents();
     this.render();
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { 'click .js-service': 'onClickService', 'click .js-refresh': 'onClickRefresh' };
+    return eventsOf<AppInterstitialView>({ 'click .js-service': 'onClickService', 'click .js-refresh': 'onClickRefresh' });
   }
 
   override render(): this {
@@ -77,7 +74,7 @@ export class AppInterstitialView extends View {
     this.el.innerHTML = panelTemplate({
       t: this.sandbox.translate,
       icon: this.sandbox.ui.getIcon,
-      label: headerLabel(this.sandbox.translate as unknown as Record<string, unknown>, this.serviceType),
+      label: headerLabel(this.sandbox.translate, this.serviceType),
     });
     this.header.render();
     this.el.prepend(this.header.el);
@@ -108,7 +105,7 @@ export class AppInterstitialView extends View {
    * removed since the start neither appear nor vanish.
    */
   onServiceChanged(record: unknown): void {
-    if (!isRecord(record) || record.type !== this.serviceType) return;
+    if (!isObject(record) || record.type !== this.serviceType) return;
     if (record.id === null || record.id === undefined) return;
     const id = String(record.id);
     const link = this.$$('.js-service').find((entry) => entry.dataset.id === id);

@@ -9,8 +9,9 @@ import * as L from 'leaflet';
 import type { Poi, IndoorMap } from '../../../common/records';
 import type { Settings } from '../../../common/settings';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import {
   byName,
   chosenIndoorMap,
@@ -66,6 +67,7 @@ export interface MapSandbox extends ScreenSandbox {
 type DrawnPoi = L.Marker | L.Polygon;
 
 export class AppMapView extends ServiceScreen<MapOptions> {
+  protected override readonly description = SCREENS.map;
   globalMap: L.Map | null = null;
   indoorMap: L.Map | null = null;
   currentMap: L.Map | null = null;
@@ -100,19 +102,17 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-level': 'onClickLevel',
-      'click .js-toGlobalMap': 'switchToGlobalMap',
-      'click .js-geoloc': 'onClickGeoloc',
+      ...eventsOf<AppMapView>({
+        'click .js-level': 'onClickLevel',
+        'click .js-toGlobalMap': 'switchToGlobalMap',
+        'click .js-geoloc': 'onClickGeoloc',
+      }),
     };
   }
 
   protected override setup(): void {
     ensureMapStyles();
     setSpriteAddresses(this.el);
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
   }
 
   protected override panel(): string {

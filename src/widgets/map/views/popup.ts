@@ -5,7 +5,7 @@
  */
 import { Emitter } from '../../../common/emitter';
 import type { Poi } from '../../../common/records';
-import { View, type ViewEventHandler } from '../../../common/view';
+import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
 import popupTemplate from '../templates/popup.html';
 
 /** What a popup shows of a point; the address search's popup holds only an address. */
@@ -20,7 +20,7 @@ export class PopupView extends View {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { 'click .js-indoorMap': 'onClickIndoorMap' };
+    return eventsOf<PopupView>({ 'click .js-indoorMap': 'onClickIndoorMap' });
   }
 
   override render(): this {

@@ -7,7 +7,7 @@
 import { Emitter } from '../../../common/emitter';
 import type { ModelFactory } from '../../../common/api';
 import type { Poi } from '../../../common/records';
-import { View, type ViewEventHandler } from '../../../common/view';
+import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
 import type { TextTable } from '../../../nls/root/translate';
 import { byName } from '../mapRules';
 import { markerColour } from '../markerStyle';
@@ -50,14 +50,14 @@ export class SearchView extends View {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return {
+    return eventsOf<SearchView>({
       'focusin .js-searchInput': 'onFocusInput',
       'input .js-searchInput': 'onTyping',
       'click .js-searchClear': 'onClickClear',
       'click .js-searchBack': 'close',
       'click .js-poiItem': 'onClickPoi',
       'click .js-addressItem': 'onClickAddress',
-    };
+    });
   }
 
   private take(inGlobalMap: boolean, pois: readonly Poi[]): void {

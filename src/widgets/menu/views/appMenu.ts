@@ -1,6 +1,6 @@
 import type { MenuItem } from '../../../common/records';
 import type { Layout } from '../../../common/ui';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import { bind } from '../../../common/domBindings';
 import menuTemplate from '../templates/menu.html';
 import menuFailedTemplate from '../templates/menuFailed.html';
@@ -9,6 +9,7 @@ import { menuAccess, type MenuAttendee, type MenuEvent } from '../menuAccess';
 import { menuEntries, readMenuItems, type EntryTexts, type MenuEntry } from '../menuEntries';
 import { refusedOffline, type NetworkState } from '../offlineRefusal';
 import { MenuSlide, WIDE_SCREEN_PX } from './menuSlide';
+import type { Emit } from '../../../common/eventCatalogue';
 
 /** The page root's mark of an event that shows no menu. */
 export const NO_MENU = 'no-menu';
@@ -33,7 +34,7 @@ export interface MenuHost {
   needsNetwork(route: string): boolean;
   /** Opens a route (with `trigger`). */
   navigate(route: string): void;
-  emit(channel: string, ...args: unknown[]): unknown;
+  emit: Emit;
   /** Keeps the chosen language for the next boot ("forcedLang"). */
   saveLanguage(code: string): void;
   /** Reloads the page from the server. */
@@ -89,11 +90,11 @@ export class AppMenu extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<AppMenu>({
       'click .js-menuItem': 'onTapEntry',
       'change .js-chooseLang': 'onChooseLanguage',
       'click .js-menuRetry': 'onRetry',
-    };
+    });
   }
 
   get isOpen(): boolean {

@@ -1,4 +1,4 @@
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import type { TextModalContent } from '../modalRequest';
 import { POPUP_CLOSE_EVENT } from '../popupPresenter';
 import { modalMarkup } from './modalMarkup';
@@ -14,7 +14,7 @@ export class TextModal extends View {
   }
 
   override events() {
-    return { 'click #js-close': 'onClose' };
+    return eventsOf<TextModal>({ 'click #js-close': 'onClose' });
   }
 
   override render(): this {

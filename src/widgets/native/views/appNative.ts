@@ -1,3 +1,4 @@
+import { isObject } from '../../../common/decode';
 import { View } from '../../../common/view';
 import { bind } from '../../../common/domBindings';
 import type { Memory } from '../../../common/memory';
@@ -24,10 +25,11 @@ import { CONTACT_ADDED_TEXT, phoneContactOf, type ContactCard } from '../phoneCo
 import { calendarEntryOf, type CalendarCommand } from '../calendarEntry';
 import { blankTargetLink, systemBrowserAddress } from '../blankLinks';
 import type { NativePage } from '../nativePage';
+import type { Subscribe } from '../../../common/eventCatalogue';
 
 /** What the bridge needs from the sandbox. */
 export interface NativeSandbox {
-  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
+  on: Subscribe;
   sync: { postAction(path: string, body: Record<string, unknown>, callback?: ActionCallback): unknown };
   settings: Pick<Settings, 'isAndroidApp' | 'isIOSApp' | 'isNativeApp' | 'platform' | 'push' | 'deviceToken' | 'isOffline'>;
   memory: Pick<Memory, 'event' | 'services'>;
@@ -43,10 +45,6 @@ export interface AppNativeOptions {
 }
 
 const SUBSCRIBER = 'native';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * The bridge to the phone shell's plugins. Inside the shell it sets the
@@ -185,19 +183,19 @@ export class AppNative extends View {
   }
 
   share(payload?: unknown): void {
-    if (!isRecord(payload)) return;
+    if (!isObject(payload)) return;
     const text = typeof payload.text === 'string' ? payload.text : '';
     shareMessage(this.scope, text);
   }
 
   addToCalendar(payload?: unknown): void {
-    if (!isRecord(payload)) return;
+    if (!isObject(payload)) return;
     const entry = calendarEntryOf(payload as CalendarCommand);
     if (entry) openCalendarEditor(this.scope, entry);
   }
 
   addToContacts(payload?: unknown): void {
-    if (!isRecord(payload)) return;
+    if (!isObject(payload)) return;
     savePhoneContact(
       this.scope,
       phoneContactOf(payload as ContactCard),

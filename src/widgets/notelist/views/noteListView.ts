@@ -6,8 +6,9 @@ import type { Model } from '../../../common/model';
 import type { Note } from '../../../common/records';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { Sync } from '../../../common/sync';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import { nextNoteName } from '../noteName';
 import noteRowTemplate from '../templates/noteRow.html';
@@ -32,6 +33,7 @@ export interface NotesSandbox extends ScreenSandbox {
  * attendee, has no closed state and follows no live update.
  */
 export class NoteListView extends ServiceScreen {
+  protected override readonly description = SCREENS.notelist;
   notes!: Collection<Note>;
 
   constructor(
@@ -45,36 +47,23 @@ export class NoteListView extends ServiceScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-openCloseHeader': 'onClickHeader',
-      'keydown .js-openCloseHeader': 'onKeyHeader',
-      'click .js-edit': 'onClickEdit',
-      'click .js-save': 'onClickSave',
-      'click .js-delete': 'onClickDelete',
-      'click .js-sendMail': 'onClickSendMail',
-      'click .js-create': 'onClickCreate',
-      'keyup .js-nameInput': 'onTypeName',
-      'input .js-nameInput': 'onTypeName',
-      'keyup .js-textInput': 'onTypeText',
-      'input .js-textInput': 'onTypeText',
+      ...eventsOf<NoteListView>({
+        'click .js-openCloseHeader': 'onClickHeader',
+        'keydown .js-openCloseHeader': 'onKeyHeader',
+        'click .js-edit': 'onClickEdit',
+        'click .js-save': 'onClickSave',
+        'click .js-delete': 'onClickDelete',
+        'click .js-sendMail': 'onClickSendMail',
+        'click .js-create': 'onClickCreate',
+        'keyup .js-nameInput': 'onTypeName',
+        'input .js-nameInput': 'onTypeName',
+        'keyup .js-textInput': 'onTypeText',
+        'input .js-textInput': 'onTypeText',
+      }),
     };
   }
 
-  protected override needsAttendee(): boolean {
-    return true;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
-  }
-
   /** The view is recorded once the notes are drawn, open service or not. */
-  protected override tracksViewAtRender(): boolean {
-    return false;
-  }
 
   protected override setup(): void {
     this.notes = this.sandbox.api.getCollection<Note>(NOTES_PATH);
@@ -83,7 +72,7 @@ export class NoteListView extends ServiceScreen {
   protected override makeHeader(): ScreenHeader {
     return new WidgetHeader({
       label: this.service.name,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
   }
 

@@ -1,4 +1,4 @@
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import { sanitizeHtml } from '../../../common/sanitize';
 import notificationTemplate from '../templates/notification.html';
 import {
@@ -40,7 +40,7 @@ export class AppNotification extends View {
 
   override events() {
     // A tap anywhere on the banner, the close cross included, hides it once.
-    return { click: 'onTap' };
+    return eventsOf<AppNotification>({ click: 'onTap' });
   }
 
   override render(): this {

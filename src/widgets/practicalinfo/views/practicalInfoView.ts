@@ -1,8 +1,8 @@
 import type { Collection } from '../../../common/collection';
 import type { PracticalInfoPart } from '../../../common/records';
-import { ServiceScreen, type ScreenHeader } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
-import { WidgetHeader } from '../../../components/widgetHeader';
+import { ServiceScreen } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import partsTemplate from '../templates/parts.html';
 
@@ -37,25 +37,14 @@ function drawnPart(part: Partial<PracticalInfoPart>): DrawnPart | null {
  */
 export class PracticalInfoView extends ServiceScreen {
   parts!: Collection<PracticalInfoPart>;
+  protected override readonly description = SCREENS.practicalinfo;
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { ...super.events(), 'click .js-openCloseHeader': 'onClickPartHeader' };
+    return { ...super.events(), ...eventsOf<PracticalInfoView>({ 'click .js-openCloseHeader': 'onClickPartHeader' }) };
   }
 
   protected override setup(): void {
     this.parts = this.sandbox.api.getCollection<PracticalInfoPart>(PARTS_PATH);
-  }
-
-  protected override makeHeader(): ScreenHeader {
-    return new WidgetHeader({
-      label: this.service.name,
-      description: this.service.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
-    });
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
   }
 
   protected override panel(): string {

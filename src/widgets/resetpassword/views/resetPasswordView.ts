@@ -2,11 +2,12 @@
  * The screen the password-reset mail opens: the account's address and the
  * new password twice, sent with the mailed token.
  */
+import type { ModalRequest } from '../../../common/channelPayloads';
 import type { Memory } from '../../../common/memory';
 import type { AppRouter } from '../../../common/sandboxFactory';
 import type { ActionCallback } from '../../../common/sync';
 import type { Ui } from '../../../common/ui';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import type { TextKey, TextTable } from '../../../nls/root/translate';
 import { checkReset, resetRequestBody, type ResetField } from '../resetChecks';
 import panelTemplate from '../templates/appPanel.html';
@@ -23,7 +24,8 @@ export interface ResetSandbox {
   ui: Pick<Ui, 'stopSpinner'>;
   translate: TextTable;
   router: AppRouter | undefined;
-  emit(channel: string, ...args: unknown[]): unknown;
+  /** The screen's messages go to the modal. */
+  emit(channel: 'modal:do:open', request: ModalRequest): unknown;
 }
 
 export interface ResetOptions {
@@ -53,10 +55,10 @@ export class AppResetPassword extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<AppResetPassword>({
       'click .js-validate': 'onClickValidateBtn',
       'submit .js-form': 'onFormSubmit',
-    };
+    });
   }
 
   /** Makes the screen the visible one and draws it; called once by the factory. */

@@ -4,36 +4,24 @@ import type { Service, SmartqaQuestion } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { CLOSED_SECTION, ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { FrameQueue } from '../../../common/frameQueue';
-import { whenIdle } from '../../../common/idleWork';
 import { ListSearch } from '../../../components/listSearch';
-import { SlicedList } from '../../../components/slicedList';
 import { CONFIRM, ModalConfirm } from '../../../components/modalConfirm';
 import { Sharing, type SharingSandbox } from '../../../components/sharing';
-import { TakePhoto, type TakePhotoData, type TakePhotoSandbox, type Upload } from '../../../components/takePhoto';
+import type { TakePhotoSandbox } from '../../../components/takePhoto';
 import { SearchSort } from '../../../components/searchSort';
 import { Timer } from '../../../components/timer';
 import { WidgetHeader } from '../../../components/widgetHeader';
+import { QuestionDetails } from './questionDetails';
+import { QuestionForm } from './questionForm';
+import { QuestionPictures } from './questionPictures';
+import { QuestionRows } from './questionRows';
 import { questionRow, type RowContext } from '../questionRow';
-import { isHost, isOwnQuestion, isVisibleTo, pinnedIds, questionTextMarkup, togglePinned } from '../questionRules';
-import {
-  canAsk,
-  COMMENT_PICTURE_TYPE,
-  COMMENTS_PATH,
-  commentBody,
-  commentRows,
-  draftKey,
-  QUESTION_TYPE,
-  questionBody,
-  reportPath,
-  shareTexts,
-} from '../questionPosting';
-import commentsTemplate from '../templates/comments.html';
-import detailsTemplate from '../templates/details.html';
-import formTemplate from '../templates/form.html';
+import { isHost, isOwnQuestion, isVisibleTo, pinnedIds, togglePinned } from '../questionRules';
+import { reportPath, shareTexts } from '../questionPosting';
 import panelTemplate from '../templates/panel.html';
-import previewTemplate from '../templates/preview.html';
 import rowsTemplate from '../templates/rows.html';
 
 export const QUESTIONS_PATH = '/smartqaquestions';
@@ -42,11 +30,10 @@ export const PAGE_TAKE = 50;
 export const ROWS_PER_PAGE = 10000;
 export const PINNED_KEY = 'smartqaPinnedList';
 /** How far below the page top a row scrolled to comes to rest. */
-export const SCROLL_OFFSET = 50;
+export const SCROLL_OFFSET = SCREENS.smartqa.scrollOffset;
 const LIST_SECTION = 'js-smartqa';
 const FORM_SECTION = 'js-smartqaForm';
 const DETAILS_SECTION = 'js-smartqaDetails';
-const LOCKED = 'locked';
 const SORT_VALUES = ['js-sortDate', 'js-sortLike', 'js-sortAuthor', 'js-searchContent'] as const;
 /** Sort direction of each sort value: newest and most liked first, authors A to Z. */
 const SORT_ORDER: Record<string, 'asc' | 'desc'> = { 'js-sortDate': 'desc', 'js-sortLike': 'desc', 'js-sortAuthor': 'asc' };
@@ -68,12 +55,6 @@ export interface SmartqaSandbox extends ScreenSandbox {
 
 type LiveFrame = ['created' | 'updated' | 'deleted', unknown];
 
-/** Rows going to the top of the list together, in the order of their frames. */
-type RowBatch = Array<{ question: Partial<SmartqaQuestion>; waiting: boolean }>;
-
-/** Waiting rows put into the page per idle step. */
-const WAITING_ROWS_STEP = 10;
-
 interface TimerFrame {
   countdown?: unknown;
   message?: unknown;
@@ -86,9 +67,9 @@ interface TimerFrame {
  * the host view (larger type, highlight on this device, hide, countdown).
  */
 export class SmartqaView extends ServiceScreen<SmartqaOptions> {
+  protected override readonly description = SCREENS.smartqa;
   questions!: Collection<SmartqaQuestion>;
   questionId: string | number | null;
-  questionDetailsId: number | null = null;
   scrollToId: string | null = null;
   whosHereId: number | null = null;
   timer: Timer | null = null;
@@ -100,17 +81,13 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   private readonly listListeners: Array<() => void> = [];
   /** Live question frames, applied once per animation frame. */
   private readonly liveFrames = new FrameQueue<LiveFrame>((frames) => this.applyFrames(frames));
-  /** While frames are applied: the rows they put at the top, drawn together at the end. */
-  private rowBatch: RowBatch | null = null;
-  /**
-   * Waiting rows (hidden behind the badge) not in the page yet, oldest
-   * first: the badge counts them at once, the rows follow in idle moments.
-   */
-  private waitingRows: Array<Partial<SmartqaQuestion>> = [];
-  private stopWaitingRows: (() => void) | null = null;
-  private slicedRows: SlicedList<Partial<SmartqaQuestion>> | null = null;
-  private formPicker: TakePhoto | null = null;
-  private detailsPicker: TakePhoto | null = null;
+  /** The list's rows in the page. */
+  private readonly rows: QuestionRows;
+  private readonly pictures: QuestionPictures;
+  /** The question form of attendee viewers. */
+  private readonly form: QuestionForm;
+  /** The details of one question, with its comments. */
+  private readonly details: QuestionDetails;
 
   constructor(
     options: SmartqaOptions,
@@ -119,24 +96,78 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   ) {
     super(options, sandbox, page);
     this.questionId = options.questionId ?? null;
+    this.rows = new QuestionRows({
+      root: this.el,
+      list: () => this.sections.get(LIST_SECTION),
+      markup: () => {
+        const context = this.rowContext();
+        return (questions, waiting) => this.rowsMarkup(questions, waiting, context);
+      },
+      raiseBadge: (count) => {
+        const header = this.header as WidgetHeader | null;
+        if (header && count > 0) header.setBadgeValue(header.badgeValue() + count);
+      },
+    });
+    this.pictures = new QuestionPictures({
+      sandbox: this.sandbox as unknown as TakePhotoSandbox,
+      isNativeApp: () => this.sandbox.settings.isNativeApp === true,
+      stopped: () => this.stopped,
+    });
+    this.form = new QuestionForm({
+      sandbox: this.sandbox,
+      pictures: this.pictures,
+      service: () => this.service,
+      section: () => this.sections.get(FORM_SECTION),
+      stopped: () => this.stopped,
+      online: () => this.online,
+      modal: (key) => this.modal(key),
+      showAsked: (question) => void this.questions.add(question, { at: 0, merge: true }),
+      newQuestion: () => this.sandbox.api.getModel<SmartqaQuestion>(QUESTIONS_PATH),
+    });
+    this.details = new QuestionDetails({
+      sandbox: this.sandbox,
+      pictures: this.pictures,
+      questions: () => this.questions,
+      service: () => this.service,
+      section: () => this.sections.get(DETAILS_SECTION),
+      stopped: () => this.stopped,
+      online: () => this.online,
+      modal: (key) => this.modal(key),
+      listAddress: () => this.listAddress(),
+      rowMarkup: (question) => this.rowsMarkup([question]),
+      show: (section) => this.showSections(section),
+      drawList: () => this.drawList(),
+      scrollToTop: () => this.page.scrollTo(0),
+    });
   }
 
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-likeQuestion': 'onClickLike',
-      'click .js-highlightQuestion': 'onClickHighlight',
-      'click .js-hideQuestion': 'onClickHide',
-      'click .js-shareQuestion': 'onClickShare',
-      'click .js-commentQuestion': 'onClickComment',
-      'click .js-reportQuestion': 'onClickReport',
-      'click .js-sendQuestion': 'onClickSend',
-      'keyup .js-questionArea': 'onKeyupQuestion',
-      'click .js-clearName': 'onClickClearName',
-      'click .js-picturePreview': 'onClickPreview',
-      'click .js-sendComment': 'onClickSendComment',
-      'click .js-backToList': 'onClickBack',
+      ...eventsOf<SmartqaView>({
+        'click .js-likeQuestion': 'onClickLike',
+        'click .js-highlightQuestion': 'onClickHighlight',
+        'click .js-hideQuestion': 'onClickHide',
+        'click .js-shareQuestion': 'onClickShare',
+        'click .js-commentQuestion': 'onClickComment',
+        'click .js-reportQuestion': 'onClickReport',
+        'click .js-sendQuestion': 'onClickSend',
+        'keyup .js-questionArea': 'onKeyupQuestion',
+        'click .js-clearName': 'onClickClearName',
+        'click .js-picturePreview': 'onClickPreview',
+        'click .js-sendComment': 'onClickSendComment',
+        'click .js-backToList': 'onClickBack',
+      }),
     };
+  }
+
+  /** The question whose details are shown; null while the list is shown. */
+  get questionDetailsId(): number | null {
+    return this.details.shownId;
+  }
+
+  set questionDetailsId(id: number | null) {
+    this.details.shownId = id;
   }
 
   /** Whether the viewer hosts: read at each use, since the attendee may sign in or out. */
@@ -162,14 +193,10 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const header = new WidgetHeader({
       label: this.service?.name,
       description: this.service?.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     header.on('click-badge', () => this.onClickBadge());
     return header;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
   }
 
   protected override panel(): string {
@@ -179,11 +206,11 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   override render(): this {
     super.render();
     if (this.host) {
-      this.timer = new Timer({ translate: this.sandbox.translate as unknown as Record<string, string> });
+      this.timer = new Timer({ translate: this.sandbox.translate });
       this.timer.render();
       this.$('.js-countdownPlace')?.append(this.timer.el);
     } else {
-      this.drawForm();
+      this.form.draw();
     }
     return this;
   }
@@ -202,13 +229,13 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         { value: 'js-sortLike', label: t.label_like },
         { value: 'js-sortAuthor', label: t.label_author },
       ],
-      translate: t as unknown as Record<string, string>,
+      translate: t,
     });
     panel.render();
     box.append(panel.el);
     panel.on('search', (text: string) => this.listSearch?.search(text));
     panel.on('sort', (value: string) => {
-      this.slicedRows?.finish();
+      this.rows.finishList();
       this.listSearch?.sort(value, { order: SORT_ORDER[value] ?? 'asc' });
     });
     this.searchPanel = panel;
@@ -261,7 +288,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     for (const off of this.listListeners.splice(0)) off();
     this.listListeners.push(
       this.questions.on('add', (model: Model<SmartqaQuestion>) => this.onQuestionAdded(model)),
-      this.questions.on('remove', (model: Model<SmartqaQuestion>) => this.removeRows(String(model.id))),
+      this.questions.on('remove', (model: Model<SmartqaQuestion>) => this.rows.remove(String(model.id))),
       this.questions.on('change', (model: Model<SmartqaQuestion>) => this.onQuestionChanged(model)),
     );
     this.listening = true;
@@ -297,22 +324,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const list = this.sections.get(LIST_SECTION);
     if (!list) return;
     this.questionDetailsId = null;
-    // Rows held for the top are drawn with the whole list; the badge keeps their count.
-    const held = this.rowBatch;
-    if (held) {
-      this.rowBatch = [];
-      this.raiseBadge(held.filter((row) => row.waiting).length);
-    }
-    this.dropWaitingRows();
-    this.slicedRows?.cancel();
-    const context = this.rowContext();
-    // A long list is drawn a screenful first, the rest frame by frame.
-    const rows = new SlicedList<Partial<SmartqaQuestion>>({
-      list,
-      items: this.questions.toJSON(),
-      markup: (questions) => this.rowsMarkup(questions, false, context),
-    });
-    this.slicedRows = rows;
+    const rows = this.rows.drawList(list, this.questions.toJSON());
     const form = this.service.allows_to_ask_question === true ? this.$('#js-smartqaForm') : null;
     this.enterList(list, form);
     this.listSearch?.destroy();
@@ -328,107 +340,19 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   protected override rowElement(itemId: string): Element | null {
-    return this.rowsOf(itemId)[0] ?? null;
-  }
-
-  protected override scrollOffset(): number {
-    return SCROLL_OFFSET;
-  }
-
-  /** Every row in the page: the list's slices still to come and the rows of a batch of frames. */
-  private drawAllRows(): void {
-    this.slicedRows?.finish();
-    this.commitRowBatch();
-    this.drawWaitingRows(Infinity);
-  }
-
-  private rowsOf(id: string): HTMLElement[] {
-    this.drawAllRows();
-    return this.$$('#js-smartqa > li[data-id]').filter((row) => row.dataset.id === id);
-  }
-
-  /** The list's rows of a question and its row on the details screen. */
-  private drawnRowsOf(id: string): HTMLElement[] {
-    this.drawAllRows();
-    return this.$$('#js-smartqa > li[data-id], #js-smartqaDetails .js-detailsRow > li[data-id]').filter((row) => row.dataset.id === id);
-  }
-
-  private removeRows(id: string): void {
-    for (const row of this.rowsOf(id)) row.remove();
-  }
-
-  /** A row at the top of the list; a waiting one stays hidden until the badge is tapped, and counts one. */
-  private prependRow(question: Partial<SmartqaQuestion>, waiting: boolean): void {
-    const list = this.sections.get(LIST_SECTION);
-    if (!list) return;
-    if (this.rowBatch) {
-      this.rowBatch.push({ question, waiting });
-      return;
-    }
-    this.drawWaitingRows(Infinity);
-    list.insertAdjacentHTML('afterbegin', this.rowsMarkup([question], waiting));
-    if (waiting) (this.header as WidgetHeader | null)?.incrementBadgeValue();
-  }
-
-  private raiseBadge(count: number): void {
-    const header = this.header as WidgetHeader | null;
-    if (header && count > 0) header.setBadgeValue(header.badgeValue() + count);
-  }
-
-  /**
-   * Puts the rows of the batch at the top, the latest first, and raises the
-   * badge once. A batch of waiting rows only raises the badge: being hidden,
-   * they join the page in idle moments, so a burst of frames costs no drawing.
-   */
-  private commitRowBatch(): void {
-    const batch = this.rowBatch;
-    if (!batch || batch.length === 0) return;
-    this.rowBatch = [];
-    this.raiseBadge(batch.filter((row) => row.waiting).length);
-    if (batch.every((row) => row.waiting)) {
-      this.waitingRows.push(...batch.map((row) => row.question));
-      this.stopWaitingRows ??= whenIdle(() => this.drawWaitingRows(WAITING_ROWS_STEP));
-      return;
-    }
-    this.drawWaitingRows(Infinity);
-    const context = this.rowContext();
-    const markup = batch.reverse().map((row) => this.rowsMarkup([row.question], row.waiting, context));
-    this.sections.get(LIST_SECTION)?.insertAdjacentHTML('afterbegin', markup.join(''));
-  }
-
-  /** Puts up to `count` of the oldest waiting rows at the top; true while some are left. */
-  private drawWaitingRows(count: number): boolean {
-    const list = this.sections.get(LIST_SECTION);
-    const rows = this.waitingRows.splice(0, count);
-    if (list && rows.length) list.insertAdjacentHTML('afterbegin', this.rowsMarkup(rows.reverse(), true));
-    const more = this.waitingRows.length > 0;
-    if (!more) {
-      this.stopWaitingRows?.();
-      this.stopWaitingRows = null;
-    }
-    return more;
-  }
-
-  private dropWaitingRows(): void {
-    this.waitingRows = [];
-    this.stopWaitingRows?.();
-    this.stopWaitingRows = null;
+    return this.rows.rowsOf(itemId)[0] ?? null;
   }
 
   /** The frames held since the last animation frame, in their order, drawn together. */
   private applyFrames(frames: LiveFrame[]): void {
     if (this.stopped) return;
-    this.rowBatch = [];
-    try {
+    this.rows.together(() => {
       for (const [kind, frame] of frames) {
         if (kind === 'created') this.onSocketQuestionCreated(frame);
         else if (kind === 'updated') this.onSocketQuestionUpdated(frame);
         else this.onSocketQuestionDeleted(frame);
       }
-      this.commitRowBatch();
-    } finally {
-      this.rowBatch = null;
-    }
+    });
   }
 
   override renderClose(): void {
@@ -439,7 +363,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   onClickBadge(): void {
-    this.drawAllRows();
+    this.rows.drawAll();
     for (const row of this.$$('#js-smartqa > li.hidden')) row.classList.remove('hidden');
   }
 
@@ -449,7 +373,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const question = model.toJSON();
     if (!isVisibleTo(question, this.host)) return;
     const ownAndFree = isOwnQuestion(question, this.sandbox.settings.appToken) && this.service.is_moderated !== true;
-    this.prependRow(question, !ownAndFree);
+    this.rows.prepend(question, !ownAndFree);
   }
 
   private onQuestionChanged(model: Model<SmartqaQuestion>): void {
@@ -465,7 +389,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const value = model.get(key as keyof SmartqaQuestion);
     const released = (visibleKey: 'is_displayed_to_attendees' | 'is_displayed_to_animators') => {
       if (value === true) {
-        if (this.rowsOf(id).length === 0) this.prependRow(model.toJSON(), true);
+        if (this.rows.rowsOf(id).length === 0) this.rows.prepend(model.toJSON(), true);
         else (this.header as WidgetHeader | null)?.incrementBadgeValue();
       } else {
         this.questions.remove(model);
@@ -481,40 +405,19 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
         break;
       case 'is_archived':
         if (value === true) this.questions.remove(model);
-        else if (this.rowsOf(id).length === 0) this.prependRow(model.toJSON(), true);
+        else if (this.rows.rowsOf(id).length === 0) this.rows.prepend(model.toJSON(), true);
         else (this.header as WidgetHeader | null)?.incrementBadgeValue();
         break;
       case 'text':
-        for (const row of this.drawnRowsOf(id)) {
-          const text = row.querySelector('.js-questionText');
-          if (text) text.innerHTML = questionTextMarkup(value, false);
-          const searched = row.querySelector('.js-searchContent');
-          if (searched) searched.textContent = typeof value === 'string' ? value : '';
-        }
+      case 'likes':
+        this.rows.writeField(id, key, value);
         break;
       case 'is_liked':
-        for (const row of this.drawnRowsOf(id)) {
-          const liked = this.isLiked(model.toJSON());
-          row.querySelector('.js-likeQuestion')?.setAttribute('aria-pressed', String(liked));
-          row.querySelector('.js-like')?.classList.toggle('active', liked);
-        }
-        break;
-      case 'likes':
-        for (const row of this.drawnRowsOf(id)) {
-          const count = Number(value);
-          const shown = String(Number.isFinite(count) ? count : 0);
-          const counter = row.querySelector('.js-likeCount');
-          if (counter) counter.textContent = shown;
-          const sorted = row.querySelector('.js-sortLike');
-          if (sorted) sorted.textContent = shown;
-        }
+        this.rows.writeLikeState(id, this.isLiked(model.toJSON()));
         break;
       case 'comments':
-        for (const row of this.drawnRowsOf(id)) {
-          const counter = row.querySelector('.js-commentCount');
-          if (counter) counter.textContent = String(Array.isArray(value) ? value.length : 0);
-        }
-        if (this.questionDetailsId !== null && String(this.questionDetailsId) === id) this.drawComments(value);
+        this.rows.writeField(id, key, value);
+        if (this.questionDetailsId !== null && String(this.questionDetailsId) === id) this.details.drawComments(value);
         break;
       default:
         break;
@@ -612,79 +515,14 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     this.sandbox.emit('modal:do:open', { text: this.sandbox.translate[key] });
   }
 
-  /** The question form, once per start and never for a host. */
-  private drawForm(): void {
-    const form = this.sections.get(FORM_SECTION);
-    if (!form || !this.service) return;
-    const t = this.sandbox.translate;
-    const placeholder = this.service.question_field_placeholder;
-    const draft = this.sandbox.store.getItem(draftKey(this.service.id));
-    const pictures = this.service.allows_to_upload_picture === true;
-    form.innerHTML = formTemplate({
-      signedIn: Boolean(this.sandbox.memory.attendee),
-      defaultName: t.label_defaultAuthorName,
-      placeholder: typeof placeholder === 'string' && placeholder !== '' ? placeholder : t.placeholder_question,
-      draft: draft ?? '',
-      pictures,
-      online: this.online,
-    });
-    this.formPicker = SmartqaView.dropPicker(this.formPicker);
-    if (pictures) this.formPicker = this.addPicker(form, { type: QUESTION_TYPE, smart_qa_id: this.service.id });
-  }
-
-  /** A photo picker inside the container's take-picture control; a success shows the preview. */
-  private addPicker(container: Element, data: TakePhotoData): TakePhoto | null {
-    const place = container.querySelector('.js-takePicture');
-    if (!place) return null;
-    const picker = new TakePhoto({
-      sandbox: this.sandbox as unknown as TakePhotoSandbox,
-      requireUser: (this.sandbox.settings as { isNativeApp?: boolean }).isNativeApp === true,
-      data,
-    });
-    picker.on('success', (upload: Upload) => this.onPictureUploaded(container, upload));
-    place.append(picker.render().el);
-    return picker;
-  }
-
-  private static dropPicker(picker: TakePhoto | null): null {
-    picker?.off();
-    picker?.remove();
-    return null;
-  }
-
-  private onPictureUploaded(container: Element, upload: Upload): void {
-    if (this.stopped || typeof upload?.url !== 'string' || !/^https?:\/\//i.test(upload.url)) return;
-    const preview = container.querySelector('.js-picturePreview');
-    if (!preview) return;
-    preview.innerHTML = previewTemplate({ url: upload.url });
-    preview.classList.remove('hidden');
-    container.querySelector('.js-takePicture')?.classList.add('hidden');
-  }
-
-  private resetPicture(container: Element | null | undefined): void {
-    if (!container) return;
-    const preview = container.querySelector('.js-picturePreview');
-    if (preview) {
-      preview.innerHTML = '';
-      preview.classList.add('hidden');
-    }
-    container.querySelector('.js-takePicture')?.classList.remove('hidden');
-  }
-
-  /** The preview's picture address when it holds exactly one, else null. */
-  private pictureOf(container: Element | null | undefined): string | null {
-    const pictures = container ? Array.from(container.querySelectorAll<HTMLImageElement>('.js-picturePreview img')) : [];
-    return pictures.length === 1 ? (pictures[0]!.getAttribute('src') ?? null) : null;
-  }
-
   onClickPreview(event: Event, preview: Element): void {
     event.preventDefault();
     const container = preview.closest('.js-section');
-    this.confirm(this.sandbox.translate.alert_sure, () => this.resetPicture(container));
+    this.confirm(this.sandbox.translate.alert_sure, () => this.pictures.reset(container));
   }
 
   private confirm(text: string, onConfirm: () => void): void {
-    const modal = new ModalConfirm({ text, translate: this.sandbox.translate as unknown as Record<string, string> });
+    const modal = new ModalConfirm({ text, translate: this.sandbox.translate });
     modal.on(CONFIRM, () => {
       if (!this.stopped) onConfirm();
     });
@@ -692,54 +530,17 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   onKeyupQuestion(_event: Event, area: Element): void {
-    this.sandbox.store.setItem(draftKey(this.service.id), (area as HTMLTextAreaElement).value);
+    this.form.keepDraft(area as HTMLTextAreaElement);
   }
 
   onClickClearName(event: Event): void {
     event.preventDefault();
-    const input = this.el.querySelector<HTMLInputElement>('#js-smartqaForm .js-guestName');
-    if (input) input.value = '';
+    this.form.clearName();
   }
 
   onClickSend(event: Event, button: Element): void {
     event.preventDefault();
-    if (button.classList.contains(LOCKED)) return;
-    const form = this.sections.get(FORM_SECTION);
-    const area = form?.querySelector<HTMLTextAreaElement>('.js-questionArea');
-    if (!form || !area) return;
-    const pictureUrl = this.pictureOf(form);
-    if (!canAsk(area.value, pictureUrl)) {
-      this.modal('alert_emptyField');
-      return;
-    }
-    const signedIn = Boolean(this.sandbox.memory.attendee);
-    const body = questionBody({
-      serviceId: this.service.id,
-      guestName: signedIn ? null : (form.querySelector<HTMLInputElement>('.js-guestName')?.value ?? ''),
-      signedIn,
-      anonymousChecked: form.querySelector<HTMLInputElement>('.js-anonymous')?.checked === true,
-      text: area.value,
-      pictureUrl,
-      defaultAuthorName: this.sandbox.translate.label_defaultAuthorName,
-      appToken: this.sandbox.settings.appToken ?? '',
-    });
-    button.classList.add(LOCKED);
-    const model = this.sandbox.api.getModel<SmartqaQuestion>(QUESTIONS_PATH);
-    model.save(body as unknown as Partial<SmartqaQuestion>, {
-      success: () => {
-        button.classList.remove(LOCKED);
-        if (this.stopped) return;
-        area.value = '';
-        this.resetPicture(form);
-        this.sandbox.store.removeItem(draftKey(this.service.id));
-        if (this.service.is_moderated === true) this.modal('alert_message_moderate_sent');
-        else if (model.id !== undefined && model.id !== null) this.questions.add(model.toJSON(), { at: 0, merge: true });
-      },
-      error: () => {
-        button.classList.remove(LOCKED);
-        if (!this.stopped) this.modal('alert_errorOccured');
-      },
-    });
+    this.form.send(button);
   }
 
   // ---- a question's details ---------------------------------------------------------------
@@ -751,37 +552,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   renderOneQuestionDetails(questionId: string | number): void {
-    this.page.scrollTo(0);
-    const model = this.questions.get(String(Number(questionId)));
-    const details = this.sections.get(DETAILS_SECTION);
-    if (!model || !details) {
-      this.drawList();
-      return;
-    }
-    const question = model.toJSON();
-    this.sandbox.router?.navigate(`${this.listAddress()}/${encodeURIComponent(String(question.id))}`);
-    this.questionDetailsId = question.id;
-    this.showSections(details);
-    this.detailsPicker = SmartqaView.dropPicker(this.detailsPicker);
-    const commentable = this.service.is_commentable === true;
-    const pictures = this.service.allows_to_upload_picture === true;
-    details.innerHTML = detailsTemplate({
-      row: this.rowsMarkup([question]),
-      commentable,
-      pictures,
-      online: this.online,
-    });
-    if (commentable && pictures) {
-      this.detailsPicker = this.addPicker(details, { type: COMMENT_PICTURE_TYPE, smart_qa_id: this.service.id, smart_qa_question_id: question.id });
-    }
-    this.drawComments(question.comments);
-    this.sandbox.ui.stopSpinner();
-    this.sandbox.emit('header:do:hideSearch');
-  }
-
-  private drawComments(comments: unknown): void {
-    const list = this.$('#js-smartqaDetails .js-comments');
-    if (list) list.innerHTML = commentsTemplate({ rows: commentRows(comments, this.online) });
+    this.details.open(questionId);
   }
 
   onClickBack(event: Event): void {
@@ -793,26 +564,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
 
   onClickSendComment(event: Event, button: Element): void {
     event.preventDefault();
-    if (button.classList.contains(LOCKED) || this.questionDetailsId === null) return;
-    const details = this.sections.get(DETAILS_SECTION);
-    const area = details?.querySelector<HTMLTextAreaElement>('.js-commentText');
-    if (!details || !area) return;
-    if (area.value === '') {
-      this.modal('alert_emptyField');
-      return;
-    }
-    const questionId = this.questionDetailsId;
-    button.classList.add(LOCKED);
-    void this.sandbox.sync.postAction(COMMENTS_PATH, { ...commentBody(questionId, area.value, this.pictureOf(details)) }, (error, answer) => {
-      button.classList.remove(LOCKED);
-      if (error || this.stopped || typeof answer !== 'object' || answer === null) return;
-      area.value = '';
-      this.resetPicture(details);
-      const model = this.questions.get(String(questionId));
-      if (!model) return;
-      const before = model.get('comments');
-      model.set({ comments: [...(Array.isArray(before) ? before : []), answer] });
-    });
+    this.details.sendComment(button);
   }
 
   // ---- report and share ----------------------------------------------------------------------
@@ -841,12 +593,9 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
 
   protected override onStop(): void {
     this.liveFrames.clear();
-    this.dropWaitingRows();
-    this.slicedRows?.cancel();
-    this.slicedRows = null;
+    this.rows.stop();
     for (const off of this.listListeners.splice(0)) off();
-    this.formPicker = SmartqaView.dropPicker(this.formPicker);
-    this.detailsPicker = SmartqaView.dropPicker(this.detailsPicker);
+    this.pictures.dropAll();
     this.timer?.stop();
     this.timer?.onRemove();
     this.timer = null;

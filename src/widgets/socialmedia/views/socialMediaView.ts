@@ -4,11 +4,11 @@ import type { Model } from '../../../common/model';
 import type { Helper } from '../../../common/helper';
 import type { Ui } from '../../../common/ui';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
-import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
+import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Tabs, CLICK_TAB } from '../../../components/tabs';
 import type { TabDefinition } from '../../../components/tabs/tabDefinition';
-import { WidgetHeader } from '../../../components/widgetHeader';
 import { embedAddress, isVideoId, tweetRows, videoRows, type Tweet } from '../socialRows';
 import panelTemplate from '../templates/panel.html';
 import playlistTemplate from '../templates/playlist.html';
@@ -37,6 +37,7 @@ export interface SocialMediaSandbox extends ScreenSandbox {
  * chosen.
  */
 export class SocialMediaView extends ServiceScreen {
+  protected override readonly description = SCREENS.socialmedia;
   tweets!: Model;
   playlist!: Model;
   tabs: Tabs | null = null;
@@ -53,24 +54,12 @@ export class SocialMediaView extends ServiceScreen {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { ...super.events(), 'click .js-video': 'onClickVideo', 'keydown .js-video': 'onKeyVideo' };
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
+    return { ...super.events(), ...eventsOf<SocialMediaView>({ 'click .js-video': 'onClickVideo', 'keydown .js-video': 'onKeyVideo' }) };
   }
 
   protected override setup(): void {
     this.tweets = this.sandbox.api.getModel(TWEETS_PATH);
     this.playlist = this.sandbox.api.getModel(PLAYLIST_PATH);
-  }
-
-  protected override makeHeader(): ScreenHeader {
-    return new WidgetHeader({
-      label: this.service.name,
-      description: this.service.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
-    });
   }
 
   protected override panel(): string {

@@ -1,10 +1,12 @@
+import type { Emit, Subscribe } from '../../../common/eventCatalogue';
+import { emitLive } from '../../../common/liveFrames';
 import { View } from '../../../common/view';
 import type { Memory } from '../../../common/memory';
+import { decodeService } from '../../../common/recordDecoders';
 import { connectionOptions, type Connect, type RealtimeSocket } from '../connection';
 import {
   RECEIVED_FRAMES,
   SERVICE_TYPES,
-  isServiceRecord,
   joinFrame,
   leaveFrame,
   republish,
@@ -15,8 +17,8 @@ import {
 
 /** What the real-time channel needs from the sandbox. */
 export interface SocketSandbox {
-  on(channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown): void;
-  emit(channel: string, ...args: unknown[]): unknown;
+  on: Subscribe;
+  emit: Emit;
   memory: Pick<Memory, 'event' | 'attendee' | 'updateService'>;
   settings: { socketURL: string; appToken: string | null };
   translate: { language: string };
@@ -100,7 +102,8 @@ export class AppSocket extends View {
   }
 
   private updateService(service?: unknown): void {
-    if (isServiceRecord(service)) this.sandbox.memory.updateService(service as Parameters<Memory['updateService']>[0]);
+    const decoded = decodeService(service);
+    if (decoded) this.sandbox.memory.updateService(decoded);
   }
 
   /** Listens to the server's frames once, on the first acknowledged join, for the rest of the page's life. */
@@ -114,7 +117,7 @@ export class AppSocket extends View {
 
   private republishFrame(name: ReceivedFrameName, frame: unknown): void {
     const event = republish(name, frame);
-    if (event) this.sandbox.emit(event.name, event.payload);
+    if (event) emitLive(this.sandbox.emit, event);
   }
 
   override onRemove(): void {

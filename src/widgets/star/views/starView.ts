@@ -4,6 +4,7 @@ import type { Helper } from '../../../common/helper';
 import type { Model } from '../../../common/model';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import { favoriteSections, hasNoFavorites, runsAt, type Favorites, type RowContext } from '../favoriteRows';
 import favoritesTemplate from '../templates/favorites.html';
@@ -40,21 +41,7 @@ export class StarView extends ServiceScreen {
     super(options, sandbox, page);
   }
 
-  protected override needsAttendee(): boolean {
-    return true;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
-  }
-
-  protected override tracksViewAtRender(): boolean {
-    return false;
-  }
+  protected override readonly description = SCREENS.star;
 
   protected override setup(): void {
     this.favorites = this.sandbox.api.getModel<Favorites>(STARS_PATH);
@@ -64,7 +51,7 @@ export class StarView extends ServiceScreen {
     return new WidgetHeader({
       label: this.sandbox.translate.service_favorite,
       description: '',
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
   }
 

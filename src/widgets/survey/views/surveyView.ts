@@ -3,9 +3,8 @@ import { AnswerScreen, type AnswerKind, type AnswerSandbox } from '../../../comm
 import { choiceLimit, takeBackTickPastLimit } from '../../../common/answers/choiceLimit';
 import type { Collection } from '../../../common/collection';
 import type { SurveyQuestion } from '../../../common/records';
-import type { ScreenHeader } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
-import { WidgetHeader } from '../../../components/widgetHeader';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import pagesTemplate from '../templates/pages.html';
 import {
@@ -42,6 +41,7 @@ const SURVEY_ANSWERS: AnswerKind = {
  * survey's last reset.
  */
 export class SurveyView extends AnswerScreen {
+  protected override readonly description = SCREENS.survey;
   protected readonly kind = SURVEY_ANSWERS;
   questions!: Collection<SurveyQuestion>;
   /** The page indexes in order. */
@@ -53,35 +53,17 @@ export class SurveyView extends AnswerScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-nav': 'onClickNav',
-      'click .js-send': 'onClickSend',
-      'change input.js-choice': 'onChangeChoice',
-      'change select.js-answerSelect': 'onChangeSelect',
+      ...eventsOf<SurveyView>({
+        'click .js-nav': 'onClickNav',
+        'click .js-send': 'onClickSend',
+        'change input.js-choice': 'onChangeChoice',
+        'change select.js-answerSelect': 'onChangeSelect',
+      }),
     };
-  }
-
-  protected override channelName(): string {
-    return 'survey';
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
   }
 
   protected override setup(): void {
     this.questions = this.sandbox.api.getCollection<SurveyQuestion>(QUESTIONS_PATH);
-  }
-
-  protected override makeHeader(): ScreenHeader {
-    return new WidgetHeader({
-      label: this.service.name,
-      description: this.service.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
-    });
   }
 
   protected override panel(): string {

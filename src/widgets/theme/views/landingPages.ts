@@ -1,6 +1,6 @@
 import type { CoverHandle } from '../../../common/cover';
 import type { Event, LandingSection } from '../../../common/records';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import sectionTemplate from '../templates/landingSection.html';
 import { dateLine, isShownSection, seenKey, seenToday, sponsorTarget, type DateLineTexts } from '../landingRules';
 import { brandColour, cssUrl, readableTextOn, webAddress } from '../safeValues';
@@ -65,7 +65,7 @@ export class LandingPages extends View {
   }
 
   override events() {
-    return { 'click .js-coverSponsorLink': 'onSponsorLink' };
+    return eventsOf<LandingPages>({ 'click .js-coverSponsorLink': 'onSponsorLink' });
   }
 
   /** Whether landing pages are on screen. */

@@ -2,8 +2,9 @@ import type { Collection } from '../../../common/collection';
 import type { Helper } from '../../../common/helper';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { Settings } from '../../../common/settings';
-import type { ViewEventHandler } from '../../../common/view';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import dayTemplate from '../templates/day.html';
 import panelTemplate from '../templates/panel.html';
@@ -51,6 +52,7 @@ function frameRecord(value: unknown): Frame | null {
  * apply at once.
  */
 export class TimelineView extends ServiceScreen {
+  protected override readonly description = SCREENS.timeline;
   days!: Collection<TimelineDay & { id?: number }>;
   declare header: WidgetHeader | null;
   /** The live items the badge counts: come, and not drawn yet. */
@@ -65,7 +67,7 @@ export class TimelineView extends ServiceScreen {
   }
 
   override events(): Record<string, string | ViewEventHandler> {
-    return { ...super.events(), 'click .js-share': 'onClickShare' };
+    return { ...super.events(), ...eventsOf<TimelineView>({ 'click .js-share': 'onClickShare' }) };
   }
 
   protected override setup(): void {
@@ -76,17 +78,13 @@ export class TimelineView extends ServiceScreen {
     const header = new WidgetHeader({
       label: this.service?.name,
       description: '',
-      translate: this.sandbox.translate as unknown as Record<string, string>,
+      translate: this.sandbox.translate,
     });
     header.on('click-badge', () => {
       this.waiting.clear();
       this.fetchItems();
     });
     return header;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
   }
 
   protected override panel(): string {

@@ -1,5 +1,5 @@
 import { Emitter, type Listener } from '../../../common/emitter';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import type { TextTable } from '../../../nls/root/translate';
 import forgotPasswordTemplate from '../templates/modalForgotPassword.html';
 
@@ -25,10 +25,10 @@ export class ModalForgotPassword extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<ModalForgotPassword>({
       'click .js-cancel': 'onCancel',
       'click .js-confirm': 'onConfirm',
-    };
+    });
   }
 
   on(name: ForgotPasswordEvent, callback: Listener): () => void {

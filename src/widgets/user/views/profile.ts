@@ -8,7 +8,7 @@ import type { Model } from '../../../common/model';
 import type { Collection } from '../../../common/collection';
 import type { Attendee } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import type { TextKey } from '../../../nls/root/translate';
 import { TakePhoto, type Upload } from '../../../components/takePhoto';
 import {
@@ -74,13 +74,13 @@ export class ProfileView extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<ProfileView>({
       'click .js-validate': 'updateProfile',
       'click .js-logout': 'onClickLogout',
       'click .js-deletePushNotif': 'onClickDeletePushNotif',
       'change .js-country': 'onChangeSelect',
       'submit .js-form': 'onFormSubmit',
-    };
+    });
   }
 
   override render(): this {

@@ -5,7 +5,7 @@
  */
 import type { ApiError } from '../../../common/apiError';
 import type { Attendee, AuthSettings } from '../../../common/records';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import type { TextKey } from '../../../nls/root/translate';
 import { ModalForgotPassword } from '../modals/modalForgotPassword';
 import { isDisclaimerAccepted, routeAfterSignin } from '../nextRoute';
@@ -77,14 +77,14 @@ export class SigninView extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<SigninView>({
       'click .js-validate': 'onValidateClick',
       'keyup .js-field': 'onFieldKeyup',
       'focusin .js-field': 'onFieldFocus',
       'submit .js-form': 'onFormSubmit',
       'click .js-sso': 'onSsoClick',
       'click .js-forgot': 'openModalForgotPwd',
-    };
+    });
   }
 
   override render(): this {

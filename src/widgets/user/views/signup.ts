@@ -4,7 +4,7 @@
  */
 import type { ApiError } from '../../../common/apiError';
 import type { Attendee } from '../../../common/records';
-import { View } from '../../../common/view';
+import { eventsOf, View } from '../../../common/view';
 import type { TextKey } from '../../../nls/root/translate';
 import { routeAfterSignin } from '../nextRoute';
 import { accessTokenOf, tokenRequestBody } from '../signinRules';
@@ -51,10 +51,10 @@ export class SignupView extends View {
   }
 
   override events() {
-    return {
+    return eventsOf<SignupView>({
       'click .js-validate': 'onClickValidateBtn',
       'submit .js-form': 'onFormSubmit',
-    };
+    });
   }
 
   override render(): this {

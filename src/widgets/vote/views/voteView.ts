@@ -4,9 +4,8 @@ import { choiceLimit, takeBackTickPastLimit } from '../../../common/answers/choi
 import type { ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import type { VoteRound, VoteRoundQuestion } from '../../../common/records';
-import type { ScreenHeader } from '../../../common/screen/serviceScreen';
-import type { ViewEventHandler } from '../../../common/view';
-import { WidgetHeader } from '../../../components/widgetHeader';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';
 import { constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, isSameRoundToAnswer } from '../voteAnswers';
@@ -33,6 +32,7 @@ const VOTE_ANSWERS: AnswerKind = {
  * reset. A quiz needs a signed-in attendee.
  */
 export class VoteView extends AnswerScreen {
+  protected override readonly description = SCREENS.vote;
   protected readonly kind = VOTE_ANSWERS;
   roundsClt!: Collection<VoteRound>;
   currentRound: VoteRound | null = null;
@@ -46,25 +46,11 @@ export class VoteView extends AnswerScreen {
   override events(): Record<string, string | ViewEventHandler> {
     return {
       ...super.events(),
-      'click .js-send': 'onClickSend',
-      'click input.js-choice': 'onClickChoice',
+      ...eventsOf<VoteView>({
+        'click .js-send': 'onClickSend',
+        'click input.js-choice': 'onClickChoice',
+      }),
     };
-  }
-
-  protected override channelName(): string {
-    return 'vote';
-  }
-
-  protected override needsAttendee(): boolean {
-    return this.options.service?.is_quiz === true;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
   }
 
   protected override subscribeToLiveEvents(): void {
@@ -78,14 +64,6 @@ export class VoteView extends AnswerScreen {
     });
     this.roundsClt.on('change:is_open', () => {
       if (!this.readingRounds && !this.stopped && this.isOpen()) this.setCurrentRound();
-    });
-  }
-
-  protected override makeHeader(): ScreenHeader {
-    return new WidgetHeader({
-      label: this.service.name,
-      description: this.service.description,
-      translate: this.sandbox.translate as unknown as Record<string, string>,
     });
   }
 

@@ -3,6 +3,7 @@ import type { Model } from '../../../common/model';
 import type { Attendee, Service } from '../../../common/records';
 import type { ScreenPage } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { SCREENS } from '../../../common/screen/screenDescriptions';
 import { Tabs, CLICK_TAB } from '../../../components/tabs';
 import { escapeHtml } from '../../../common/escape';
 import type { TextKey } from '../../../nls/root/translate';
@@ -46,6 +47,7 @@ export interface WhoshereOptions extends ScreenOptions {
  * and the live frames. Each inner screen is a view of its own.
  */
 export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
+  protected override readonly description = SCREENS.whoshere;
   attendeeId: number | null = null;
   conversationId: number | null = null;
   meetingId: number | null = null;
@@ -78,22 +80,6 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
 
   constructor(options: WhoshereOptions, override readonly sandbox: WhoshereSandbox, page?: ScreenPage) {
     super(options, sandbox, page);
-  }
-
-  protected override needsAttendee(): boolean {
-    return true;
-  }
-
-  protected override hasEmptySection(): boolean {
-    return false;
-  }
-
-  protected override stopsSpinnerAtRender(): boolean {
-    return true;
-  }
-
-  protected override channelName(): string {
-    return 'whoshere';
   }
 
   protected override subscribeToLiveEvents(): void {

@@ -158,7 +158,7 @@ export class MeetingsView {
 
   private confirmCancel(model: Model<Meeting>, button: HTMLElement): void {
     if (this.locks.isHeld(`meeting-${model.id}`)) return;
-    const modal = new ModalConfirm({ text: this.host.sandbox.translate.alert_sure, translate: this.host.sandbox.translate as unknown as Record<string, string> });
+    const modal = new ModalConfirm({ text: this.host.sandbox.translate.alert_sure, translate: this.host.sandbox.translate });
     modal.on(CONFIRM, () => this.cancel(model, button));
     this.host.sandbox.emit('modal:do:open', { view: modal });
   }
