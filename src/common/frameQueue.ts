@@ -28,6 +28,30 @@ export const animationFrames: FrameScheduler = {
   },
 };
 
+/**
+ * Runs the callback in the frame after the next one: the next frame shows
+ * what was just drawn as it stands, and the work that follows is painted
+ * a frame later. A page in the background is served by the timer as above.
+ */
+export const frameAfterNext: FrameScheduler = {
+  request(callback) {
+    let done = false;
+    let frame: number | null = null;
+    const run = () => {
+      if (done) return;
+      done = true;
+      callback();
+    };
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (frame = requestAnimationFrame(run)));
+    const timer = setTimeout(run, BACKGROUND_MS);
+    return () => {
+      done = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  },
+};
+
 export class FrameQueue<T> {
   private items: T[] = [];
   private cancel: (() => void) | null = null;

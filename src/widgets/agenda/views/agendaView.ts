@@ -11,6 +11,7 @@ import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSan
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
+import { frameAfterNext } from '../../../common/frameQueue';
 import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
 import { isRowShown } from '../categoryFilter';
@@ -219,6 +220,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
       list,
       items: this.index.topLevelByDay.get(day) ?? [],
       markup: (sessions) => sessionRowsMarkup(sessions, texts),
+      step: 100,
+      scheduler: frameAfterNext,
       // Slices after the first: their rows join the day's, the filter
       // applies to them, and the now mark is placed again once all are in.
       drawn: () => {
@@ -261,10 +264,19 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   private rowTexts(): RowTexts {
     const { translate, helper, ui } = this.sandbox;
     const language = translate.language;
+    // Many sessions share their start and end times: each clock time is formatted once.
+    const hours = new Map<string, string>();
     return {
       translate,
       icon: ui.getIcon,
-      hour: (date) => helper.getItemHour(language, date),
+      hour: (date) => {
+        let hour = hours.get(date);
+        if (hour === undefined) {
+          hour = helper.getItemHour(language, date);
+          hours.set(date, hour);
+        }
+        return hour;
+      },
     };
   }
 
