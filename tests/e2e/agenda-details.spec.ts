@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/agenda/12';
 const screen = (app: Page) => app.locator('#widget-agenda');
@@ -194,7 +195,7 @@ test.describe('agenda: session details', () => {
     await expect(starIcon(app)).not.toHaveClass(/\bactive\b/);
     await modal(app).locator('#js-close').click();
     await expect.poll(() => hash(app)).toBe('#event/5/user/signin');
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/agenda/12/101');
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/agenda/12/101');
     expect(await starRequests(control)).toEqual([]);
   });
 

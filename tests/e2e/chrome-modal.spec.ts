@@ -1,10 +1,11 @@
 import { test, expect, openApp } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { AppWindow } from './support/appWindow';
 
 /** Emits on the page's mediator. */
 function emit(page: Page, channel: string, payload?: unknown) {
   return page.evaluate(
-    ({ channel, payload }) => (window as any).require('common/mediator').emit(channel, payload),
+    ({ channel, payload }) => (window as AppWindow).require('common/mediator').emit(channel, payload),
     { channel, payload },
   );
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-disclaimer');
 const content = (app: Page) => screen(app).locator('.js-content');
@@ -82,7 +83,7 @@ test.describe('organisation disclaimer', () => {
     await expect(content(app)).toHaveText('By using this app you accept the terms of Acme Events.');
     expect(
       await app.evaluate(() => {
-        const memory = (window as any).require('common/sandbox').memory;
+        const memory = (window as AppWindow).require('common/sandbox').memory;
         return [memory.eventsGroup?.id ?? null, memory.event?.id ?? null];
       }),
     ).toEqual([3, 5]);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
 import { untilPageJoined } from './support/liveFrames';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
 const WALL = {
@@ -159,7 +160,7 @@ test.describe('Q&A wall', () => {
 
   test('the device own question shows at once on an open wall, and waits behind the badge on a moderated one', async ({ app, platform, control }) => {
     await openWall(app, platform);
-    const appToken = await app.evaluate(() => (window as any).require('common/sandbox').settings.appToken as string);
+    const appToken = await app.evaluate(() => (window as AppWindow).require('common/sandbox').settings.appToken as string);
     await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3003, { session_id: appToken }) } });
     await expect(row(app, 3003)).toBeVisible();
     await expect(screen(app).locator('.js-notif-container')).toBeHidden();
