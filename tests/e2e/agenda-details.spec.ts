@@ -350,7 +350,7 @@ test.describe('agenda: session details', () => {
     await expect(details(app).locator('.js-linkedItem').nth(1).locator('.agenda-details__item-name')).toHaveText('<img src=x onerror=alert(2)> ');
     await expect(details(app).locator('.agenda-details__list img, .agenda-details__list b, .agenda-details__services b')).toHaveCount(0);
     await bad.click();
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     expect(dialogs).toEqual([]);
   });
 });

@@ -78,7 +78,7 @@ test.describe('documents', () => {
     // Hostile texts are shown as text; a script address gives no link.
     await expect(row(app, 405).locator('.bonus-row__link')).not.toHaveAttribute('href');
     await expect(row(app, 405).locator('.js-key-description a')).not.toHaveAttribute('href');
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
 
     const reads = (await control.requests()).filter((r) => r.apiPath === '/bonuses');
     expect(reads.map((r) => r.query)).toEqual([{ list_id: '30', take: '250', skip: '0' }]);

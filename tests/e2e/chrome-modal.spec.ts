@@ -69,7 +69,7 @@ test.describe('modal', () => {
     await expect(dialog.locator('.modal__title b')).toHaveText('Heads');
     await expect(dialog.locator('.modal__content em')).toHaveText('that');
     expect(await dialog.innerHTML()).not.toMatch(/onerror|javascript:|<script/i);
-    expect(await app.evaluate(() => (window as any).hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).hacked)).toBeUndefined();
   });
 
   test('escapes a plain text and keeps its line breaks', async ({ app, platform }) => {

@@ -69,7 +69,7 @@ test.describe('notification banner', () => {
     const banner = app.locator('#widget-notification');
     await expect(banner).toBeVisible();
     expect(await banner.innerHTML()).not.toMatch(/onerror|javascript:|<script/i);
-    expect(await app.evaluate(() => (window as any).hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).hacked)).toBeUndefined();
   });
 
   test('shows the picture at the left of the title once it has loaded', async ({ app, platform }) => {

@@ -52,7 +52,7 @@ test.describe('organisation disclaimer', () => {
     await expect(content(app)).toContainText('Terms');
     await expect(content(app).locator('script, [onerror]')).toHaveCount(0);
     await content(app).getByText('Read').click();
-    expect(await app.evaluate(() => (window as any).__pwned ?? null)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).__pwned ?? null)).toBeNull();
   });
 
   test('in an event without a default service agreeing opens the profile route', async ({ app, platform, control }) => {

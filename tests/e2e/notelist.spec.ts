@@ -85,7 +85,7 @@ test.describe('notes', () => {
     await expect(note(app, 501)).not.toHaveClass(/\bactive\b/);
     expect(await note(app, 502).locator('.js-noteText').innerText()).toBe(`<script>window.__hacked='note text'</script>\nline two & "quotes"`);
     await expect(note(app, 502).locator('.js-noteText script, .js-noteTitle img')).toHaveCount(0);
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     await app.screenshot({ path: 'test-results/notelist-list.png', animations: 'disabled' });
     await note(app, 502).locator('.js-openCloseHeader').click();
     await expect(notes(app).locator('.open-close-box__body:visible')).toHaveCount(0);

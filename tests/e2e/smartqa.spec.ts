@@ -68,7 +68,7 @@ test.describe('Q&A wall', () => {
     const hostile = row(app, 1003).locator('.js-questionText');
     await expect(hostile).toContainText('<img src=x onerror=');
     await expect(hostile).toContainText('<script>');
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     const broken = row(app, 1002).locator('.js-questionText');
     expect(await broken.innerHTML()).toContain('First line<br>Second line');
     await expect(broken.locator('a[href="https://example.com/talk"]')).toHaveAttribute('rel', 'noopener noreferrer');
@@ -147,7 +147,7 @@ test.describe('Q&A wall', () => {
     await app.reload();
     await app.waitForFunction(() => document.documentElement.dataset.booted === 'true');
     await expect(row(app, 1006)).toHaveClass(/pinned/);
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
   });
 
   test('a timer message is ignored by attendee viewers', async ({ app, platform, control }) => {

@@ -295,7 +295,7 @@ test.describe('landing pages', () => {
     expect(await css(app, 'body', 'display')).not.toBe('none');
     await expect(app.locator('#landing-1 h2')).toHaveText('Welcome');
     await expect(app.locator('#landing-1 script, #landing-1 [onerror], #landing-1 a[href^="javascript"]')).toHaveCount(0);
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
   });
 
   test('a sponsor without a website opens its details in the app and dismisses all landing pages for the day', async ({ app, platform }) => {

@@ -17,4 +17,10 @@ export interface AppPageModules {
 export interface AppWindow extends Window {
   /** The synchronous form, by module id (the asynchronous form with a list of ids is not typed here). */
   require<K extends keyof AppPageModules>(id: K): AppPageModules[K];
+  /** Marks the hostile texts of the fixtures would set if the app ran them as code. */
+  __hacked?: unknown;
+  __pwned?: unknown;
+  __mapHacked?: unknown;
+  __hostile?: unknown;
+  hacked?: unknown;
 }
