@@ -1,7 +1,12 @@
 import { sandbox } from '../../common/sandbox';
+import { ensureScreenStyles } from '../../common/ui/screenStyles';
+import screenCss from '../../../css/widgets/bonuslist.css?inline';
 import { screenFactory } from '../../common/screen/screenFactory';
 import type { ScreenOptions } from '../../common/screen/serviceScreen';
 import { BonusListView } from './views/bonusListView';
+
+// The screen's own styles are in place before its code draws anything.
+ensureScreenStyles('bonuslist', screenCss);
 
 /** The documents screen on the app's sandbox. */
 class DocumentsScreen extends BonusListView {

@@ -1,7 +1,12 @@
 import { sandbox } from '../../common/sandbox';
+import { ensureScreenStyles } from '../../common/ui/screenStyles';
+import screenCss from '../../../css/widgets/notelist.css?inline';
 import { screenFactory } from '../../common/screen/screenFactory';
 import type { ScreenOptions } from '../../common/screen/serviceScreen';
 import { NoteListView } from './views/noteListView';
+
+// The screen's own styles are in place before its code draws anything.
+ensureScreenStyles('notelist', screenCss);
 
 /** The notes screen on the app's sandbox. */
 class NotesScreen extends NoteListView {

@@ -1,5 +1,10 @@
 import { sandbox } from '../../common/sandbox';
+import { ensureScreenStyles } from '../../common/ui/screenStyles';
+import screenCss from '../../../css/widgets/resetpassword.css?inline';
 import { AppResetPassword } from './views/resetPasswordView';
+
+// The screen's own styles are in place before its code draws anything.
+ensureScreenStyles('resetpassword', screenCss);
 
 /** The password-reset screen that the mailed link opens. */
 export default function resetpassword(options: Record<string, unknown>): AppResetPassword {

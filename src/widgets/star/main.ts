@@ -1,7 +1,12 @@
 import { sandbox } from '../../common/sandbox';
+import { ensureScreenStyles } from '../../common/ui/screenStyles';
+import screenCss from '../../../css/widgets/star.css?inline';
 import { screenFactory } from '../../common/screen/screenFactory';
 import type { ScreenOptions } from '../../common/screen/serviceScreen';
 import { StarView } from './views/starView';
+
+// The screen's own styles are in place before its code draws anything.
+ensureScreenStyles('star', screenCss);
 
 /** The favourites screen on the app's sandbox. */
 class FavoritesScreen extends StarView {

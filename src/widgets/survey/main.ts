@@ -1,7 +1,12 @@
 import { sandbox } from '../../common/sandbox';
+import { ensureScreenStyles } from '../../common/ui/screenStyles';
+import screenCss from '../../../css/widgets/vote.css?inline';
 import { screenFactory } from '../../common/screen/screenFactory';
 import type { ScreenOptions } from '../../common/screen/serviceScreen';
 import { SurveyView } from './views/surveyView';
+
+// The screen's own styles are in place before its code draws anything.
+ensureScreenStyles('vote', screenCss);
 
 /** The survey screen on the app's sandbox. */
 class SurveyScreen extends SurveyView {

@@ -1,7 +1,12 @@
 import { sandbox } from '../../common/sandbox';
+import { ensureScreenStyles } from '../../common/ui/screenStyles';
+import screenCss from '../../../css/widgets/timeline.css?inline';
 import { screenFactory } from '../../common/screen/screenFactory';
 import type { ScreenOptions } from '../../common/screen/serviceScreen';
 import { TimelineView } from './views/timelineView';
+
+// The screen's own styles are in place before its code draws anything.
+ensureScreenStyles('timeline', screenCss);
 
 /** The timeline screen on the app's sandbox. */
 class TimelineScreen extends TimelineView {
