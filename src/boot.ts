@@ -1,5 +1,5 @@
 import { kevra } from './common/mediator';
-import { installPageGlobals, installPageRequire, providePageModule } from './common/pageModules';
+import { installPageRequire, providePageModule } from './common/pageModules';
 import { providePageModuleLoaders } from './common/pageModuleLoaders';
 import { loadTextTable, requestedLocale } from './nls/translate';
 
@@ -40,7 +40,6 @@ async function boot(): Promise<void> {
   const { createCore } = await import('./common/core');
   await createCore(translate);
   installPageRequire(window);
-  installPageGlobals(window);
   providePageModuleLoaders();
   providePageModule('common/mediator', kevra);
   await kevra.start(shellWidgets);

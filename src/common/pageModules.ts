@@ -3,8 +3,6 @@
  * app: `require(["common/sandbox"], cb)` and `require("common/sandbox")`.
  * Its names are a public interface of the app.
  */
-import { compileTemplate } from './template';
-import { View } from './view';
 
 type Callback = (...modules: unknown[]) => void;
 
@@ -45,32 +43,4 @@ export function pageRequire(ids: string | string[], callback?: Callback): unknow
 
 export function installPageRequire(target: Window & { require?: unknown }): void {
   target.require = pageRequire;
-}
-
-/** The first element matching a selector, under `root` or the whole page. */
-export function pageQuery(selector: string, root: ParentNode = document): Element | null {
-  return root.querySelector(selector);
-}
-
-/** Every element matching a selector, under `root` or the whole page. */
-export function pageQueryAll(selector: string, root: ParentNode = document): Element[] {
-  return [...root.querySelectorAll(selector)];
-}
-
-/** The page globals of custom pages besides `require`. */
-export interface PageGlobals {
-  /** The app's view class with delegated events. */
-  View: typeof View;
-  /** The template engine: compiles a "text/template" text into a function of its data. */
-  compileTemplate: typeof compileTemplate;
-  /** Document queries: `$` the first match, `$$` all matches. */
-  $: typeof pageQuery;
-  $$: typeof pageQueryAll;
-}
-
-export function installPageGlobals(target: Window & Partial<PageGlobals>): void {
-  target.View = View;
-  target.compileTemplate = compileTemplate;
-  target.$ = pageQuery;
-  target.$$ = pageQueryAll;
 }

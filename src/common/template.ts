@@ -1,20 +1,29 @@
-import { Eta } from 'eta/core';
 import { escapeHtml, escapeLines } from './escape';
 import { getIcon } from './ui/icon';
 import { sanitizeHtml } from './sanitize';
 
 /**
- * The one template engine of the app. Templates under "templates/" are
- * precompiled at build time; custom pages compile their "text/template"
- * scripts at run time with `compileTemplate`.
+ * What the app's templates run against. Templates under "templates/" are
+ * precompiled at build time into functions that read only the escape and
+ * filter functions of their engine's settings, so the page needs no
+ * compiler for them; custom pages compile their "text/template" scripts at
+ * run time with the full engine (./runtimeTemplate), which loads with the
+ * page screen.
  */
-export const templateEngine = new Eta({
+export const TEMPLATE_SETTINGS = {
   autoTrim: false,
   autoEscape: true,
   useWith: false,
   varName: 'it',
   escapeFunction: escapeHtml,
-});
+} as const;
+
+export const templateEngine = {
+  config: {
+    escapeFunction: escapeHtml,
+    filterFunction: (value: unknown): string => String(value),
+  },
+};
 
 export interface TemplateGlobals {
   /** The loaded text table. */
@@ -48,9 +57,3 @@ export function withTemplateGlobals(data?: Record<string, unknown>): Record<stri
 }
 
 export type TemplateFunction = (data?: Record<string, unknown>) => string;
-
-/** Compiles a template text at run time (custom pages). */
-export function compileTemplate(source: string): TemplateFunction {
-  const fn = templateEngine.compile(source);
-  return (data) => fn.call(templateEngine, withTemplateGlobals(data));
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { installPageGlobals, pageRequire, providePageModule, providePageModuleLoader } from '../../src/common/pageModules';
+import { pageRequire, providePageModule, providePageModuleLoader } from '../../src/common/pageModules';
+import { installPageGlobals } from '../../src/common/pageGlobals';
 import { View } from '../../src/common/view';
 
 describe('page modules', () => {

@@ -1,10 +1,12 @@
 import { sandbox } from '../../common/sandbox';
 import { ensureScreenStyles } from '../../common/ui/screenStyles';
+import chatCss from '../../../css/components/chat.css?inline';
 import screenCss from '../../../css/widgets/whoshere.css?inline';
 import { screenFactory } from '../../common/screen/screenFactory';
 import { AppWho, type WhoshereOptions, type WhoshereSandbox } from './views/appWho';
 
 // The screen's own styles are in place before its code draws anything.
+ensureScreenStyles('chat', chatCss);
 ensureScreenStyles('whoshere', screenCss);
 
 /** The networking screen on the app's sandbox. */
