@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Control, type Platform } from './fixtures';
 import { axeViolations, describeViolations } from './support/axe';
+import type { AppWindow } from './support/appWindow';
 
 /**
  * axe-core over every screen of the sample event, in English and in
@@ -62,7 +63,7 @@ const SCREENS: Screen[] = [
     route: 'event/5/agenda/12/103',
     ready: '#widget-agenda .js-agendaSessionBox',
     then: async (app) => {
-      await app.evaluate(() => (window as any).require('common/sandbox').emit('modal:do:open', { title: 'Title', text: 'A message' }));
+      await app.evaluate(() => (window as AppWindow).require('common/sandbox').emit('modal:do:open', { title: 'Title', text: 'A message' }));
       await expect(app.locator('#js-modal')).toBeVisible();
     },
   },
@@ -130,7 +131,7 @@ test.describe('keyboard', () => {
     await prepare(app, platform, control, 'en', false);
     await openApp(app, platform, '/sample-conference#event/5/agenda/12/103');
     await expect(app.locator('#widget-agenda .js-agendaSessionBox')).toBeVisible();
-    await app.evaluate(() => (window as any).require('common/sandbox').emit('modal:do:open', { title: 'Session full', text: 'Try another one.' }));
+    await app.evaluate(() => (window as AppWindow).require('common/sandbox').emit('modal:do:open', { title: 'Session full', text: 'Try another one.' }));
     const dialog = app.getByRole('dialog', { name: 'Session full' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAttribute('aria-modal', 'true');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const SIGNUP = '/sample-conference#event/5/user/signup';
 const PROFILE = '/sample-conference#event/5/user/profile';
@@ -275,6 +276,6 @@ test.describe('profile', () => {
     await expect.poll(() => hashOf(app)).toBe('#event/5/user/signin');
     await expect(app.locator('#widget-user .signin .js-validate')).toBeVisible();
     expect(await tokenCookie(app)).toBeNull();
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.attendee)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee)).toBeNull();
   });
 });

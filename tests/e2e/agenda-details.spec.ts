@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/agenda/12';
 const screen = (app: Page) => app.locator('#widget-agenda');
@@ -194,7 +195,7 @@ test.describe('agenda: session details', () => {
     await expect(starIcon(app)).not.toHaveClass(/\bactive\b/);
     await modal(app).locator('#js-close').click();
     await expect.poll(() => hash(app)).toBe('#event/5/user/signin');
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/agenda/12/101');
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/agenda/12/101');
     expect(await starRequests(control)).toEqual([]);
   });
 
@@ -349,7 +350,7 @@ test.describe('agenda: session details', () => {
     await expect(details(app).locator('.js-linkedItem').nth(1).locator('.agenda-details__item-name')).toHaveText('<img src=x onerror=alert(2)> ');
     await expect(details(app).locator('.agenda-details__list img, .agenda-details__list b, .agenda-details__services b')).toHaveCount(0);
     await bad.click();
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     expect(dialogs).toEqual([]);
   });
 });

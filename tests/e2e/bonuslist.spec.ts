@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/bonuslist/30';
 const screen = (app: Page) => app.locator('#widget-bonuslist');
@@ -77,7 +78,7 @@ test.describe('documents', () => {
     // Hostile texts are shown as text; a script address gives no link.
     await expect(row(app, 405).locator('.bonus-row__link')).not.toHaveAttribute('href');
     await expect(row(app, 405).locator('.js-key-description a')).not.toHaveAttribute('href');
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
 
     const reads = (await control.requests()).filter((r) => r.apiPath === '/bonuses');
     expect(reads.map((r) => r.query)).toEqual([{ list_id: '30', take: '250', skip: '0' }]);
@@ -163,7 +164,7 @@ test.describe('documents', () => {
     await expect(row(app, 401).locator('.js-star')).not.toHaveClass(/\bactive\b/);
     await modal(app).locator('.modal__actions button').click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/user/signin');
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/bonuslist/30');
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/bonuslist/30');
     expect((await control.requests()).filter((r) => r.apiPath.startsWith('/starable'))).toEqual([]);
   });
 

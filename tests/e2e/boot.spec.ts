@@ -1,4 +1,5 @@
 import { test, expect, openApp } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const screenWidgets = [
   'interstitial', 'agenda', 'star', 'bonuslist', 'practicalinfo', 'timeline', 'survey', 'vote',
@@ -116,7 +117,7 @@ test.describe('widget loading', () => {
     await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken', times: 2 });
     await openApp(app, platform);
     const loaded = await app.evaluate(() => {
-      const kevra = (window as any).require('common/mediator');
+      const kevra = (window as AppWindow).require('common/mediator');
       return ['router', 'modal', 'header', 'menu', 'socket', 'notification', 'native'].every((n) => kevra.instance(n) !== undefined)
         && kevra.instance('theme') === undefined;
     });
@@ -126,7 +127,7 @@ test.describe('widget loading', () => {
     // delivered in order once it has settled, after its factory ran.
     await control.rule({ match: '/js/widgets/theme/main.js', delayMs: 800, times: 1 });
     const outcome = await app.evaluate(async () => {
-      const kevra = (window as any).require('common/mediator');
+      const kevra = (window as AppWindow).require('common/mediator');
       const heard: number[] = [];
       kevra.on('test:send:tick', 'test', (n: number) => heard.push(n));
       const started = kevra.start('theme', {});

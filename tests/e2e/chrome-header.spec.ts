@@ -1,5 +1,6 @@
 import { test, expect, openApp, type Platform } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { AppWindow } from './support/appWindow';
 
 const EVENT_PAGE = '/sample-conference#event/5/practicalinfo/12';
 
@@ -39,7 +40,7 @@ function provideSearchBox(page: Page) {
     const filler = document.createElement('div');
     filler.style.height = '3000px';
     screen.append(filler);
-    (window as any).require('common/mediator').emit('header:do:showSearch');
+    (window as AppWindow).require('common/mediator').emit('header:do:showSearch');
   });
 }
 
@@ -102,7 +103,7 @@ test.describe('header', () => {
     await openEventScreen(app, platform);
     await provideSearchBox(app);
     await app.locator('#js-searchBtn').click();
-    await app.evaluate(() => (window as any).require('common/mediator').emit('header:do:hideSearch'));
+    await app.evaluate(() => (window as AppWindow).require('common/mediator').emit('header:do:hideSearch'));
     await expect(app.locator('#js-searchBox')).not.toHaveClass(/is-visible/);
     await expect(app.locator('.search-icon-container')).not.toHaveClass(/\bclose\b/);
     await expect(app.locator('.search-icon-container .svg-icon:visible')).toHaveCount(0);
@@ -115,7 +116,7 @@ test.describe('header', () => {
     await openEventScreen(app, platform);
     const header = app.locator('#widget-header');
     await expect(header).toHaveClass(/\bactive\b/);
-    await app.evaluate(() => (window as any).require('common/mediator').emit('router:send:resetEvent', { eventId: 0 }));
+    await app.evaluate(() => (window as AppWindow).require('common/mediator').emit('router:send:resetEvent', { eventId: 0 }));
     await expect(header).not.toHaveClass(/\bactive\b/);
     await expect(header).toBeHidden();
   });

@@ -1,10 +1,11 @@
 import { test, expect, openApp } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { AppWindow } from './support/appWindow';
 
 /** Emits on the page's mediator. */
 function emit(page: Page, channel: string, payload?: unknown) {
   return page.evaluate(
-    ({ channel, payload }) => (window as any).require('common/mediator').emit(channel, payload),
+    ({ channel, payload }) => (window as AppWindow).require('common/mediator').emit(channel, payload),
     { channel, payload },
   );
 }
@@ -68,7 +69,7 @@ test.describe('modal', () => {
     await expect(dialog.locator('.modal__title b')).toHaveText('Heads');
     await expect(dialog.locator('.modal__content em')).toHaveText('that');
     expect(await dialog.innerHTML()).not.toMatch(/onerror|javascript:|<script/i);
-    expect(await app.evaluate(() => (window as any).hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).hacked)).toBeUndefined();
   });
 
   test('escapes a plain text and keeps its line breaks', async ({ app, platform }) => {

@@ -1,10 +1,11 @@
 import { test, expect, openApp, type Platform } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { AppWindow } from './support/appWindow';
 
 /** Pushes a notification as the real-time widget republishes a "message" frame of type "notification". */
 function push(page: Page, frame: Record<string, unknown>) {
   return page.evaluate(
-    (payload) => (window as any).require('common/mediator').emit('socket:send:message:notification', payload),
+    (payload) => (window as AppWindow).require('common/mediator').emit('socket:send:message:notification', payload),
     { type: 'notification', eventId: 1, ...frame },
   );
 }
@@ -60,7 +61,7 @@ test.describe('notification banner', () => {
   test('also shows "notification:do:show" and sanitises organiser markup', async ({ app, platform }) => {
     await openApp(app, platform);
     await app.evaluate(() =>
-      (window as any).require('common/mediator').emit('notification:do:show', {
+      (window as AppWindow).require('common/mediator').emit('notification:do:show', {
         header: 'Hi<img src=x onerror="window.hacked=1">',
         message: '<a href="javascript:window.hacked=2">link</a><script>window.hacked=3</script>',
       }),
@@ -68,7 +69,7 @@ test.describe('notification banner', () => {
     const banner = app.locator('#widget-notification');
     await expect(banner).toBeVisible();
     expect(await banner.innerHTML()).not.toMatch(/onerror|javascript:|<script/i);
-    expect(await app.evaluate(() => (window as any).hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).hacked)).toBeUndefined();
   });
 
   test('shows the picture at the left of the title once it has loaded', async ({ app, platform }) => {
@@ -84,14 +85,14 @@ test.describe('notification banner', () => {
   test('drops notifications that are not for this screen or this attendee', async ({ app, platform }) => {
     await openApp(app, platform);
     await app.evaluate(() => {
-      const memory = (window as any).require('common/sandbox').memory;
+      const memory = (window as AppWindow).require('common/sandbox').memory;
       memory.currentServiceId = 9;
     });
     await push(app, { header: 'for 5 and 7', message: '', filterServiceIds: [5, 7] });
     await push(app, { header: 'for hosts', message: '', onlyForModerator: true });
     await expect(app.locator('#widget-notification')).toBeHidden();
     await app.evaluate(() => {
-      (window as any).require('common/sandbox').memory.currentServiceId = 7;
+      (window as AppWindow).require('common/sandbox').memory.currentServiceId = 7;
     });
     await push(app, { header: 'for 5 and 7', message: '', filterServiceIds: [5, 7] });
     await expect(app.locator('#widget-notification .notification-header')).toHaveText('for 5 and 7');
@@ -102,7 +103,7 @@ test.describe('notification banner', () => {
     await openApp(app, platform);
     await startPaused(app);
     await app.evaluate(() => {
-      (window as any).require('common/sandbox').memory.attendee = { id: 99, role: 'animator' };
+      (window as AppWindow).require('common/sandbox').memory.attendee = { id: 99, role: 'animator' };
     });
     const title = app.locator('#widget-notification .notification-header');
     await push(app, { header: 'one', message: '' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import { componentsBundle } from './support/componentsBundle';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/practicalinfo/12';
 
@@ -206,7 +207,7 @@ test.describe('confirm modal', () => {
     await openWithComponents(app, platform, control);
     await openConfirm(app, '<img src=x onerror="window.__ran = true">Sure?');
     await expect(dialog(app).locator('p')).toHaveText('Sure?');
-    await app.evaluate(() => (window as any).require('common/mediator').emit('modal:do:open', { text: 'Something else' }));
+    await app.evaluate(() => (window as AppWindow).require('common/mediator').emit('modal:do:open', { text: 'Something else' }));
     await expect(dialog(app)).toHaveId('js-modal');
     await expect(app.locator('#js-modal-confirm')).toHaveCount(0);
     expect(await confirmedCount(app)).toBe(0);

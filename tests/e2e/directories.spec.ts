@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import { untilPageJoined } from './support/liveFrames';
+import type { AppWindow } from './support/appWindow';
 
 const EXHIBITORS = '#event/5/exhibitorlist/40';
 const SPEAKERS = '#event/5/speakerlist/41';
@@ -217,7 +218,7 @@ test.describe('directories', () => {
     await modal.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/user/signin');
     expect((await control.requests()).some((r) => r.apiPath === '/starable/star')).toBe(false);
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe(EXHIBITORS.slice(1));
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl)).toBe(EXHIBITORS.slice(1));
   });
 
   test('a star of a signed-in attendee marks the item once the server agrees', async ({ app, platform, control }) => {

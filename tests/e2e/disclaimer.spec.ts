@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-disclaimer');
 const content = (app: Page) => screen(app).locator('.js-content');
@@ -51,7 +52,7 @@ test.describe('organisation disclaimer', () => {
     await expect(content(app)).toContainText('Terms');
     await expect(content(app).locator('script, [onerror]')).toHaveCount(0);
     await content(app).getByText('Read').click();
-    expect(await app.evaluate(() => (window as any).__pwned ?? null)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).__pwned ?? null)).toBeNull();
   });
 
   test('in an event without a default service agreeing opens the profile route', async ({ app, platform, control }) => {
@@ -82,7 +83,7 @@ test.describe('organisation disclaimer', () => {
     await expect(content(app)).toHaveText('By using this app you accept the terms of Acme Events.');
     expect(
       await app.evaluate(() => {
-        const memory = (window as any).require('common/sandbox').memory;
+        const memory = (window as AppWindow).require('common/sandbox').memory;
         return [memory.eventsGroup?.id ?? null, memory.event?.id ?? null];
       }),
     ).toEqual([3, 5]);

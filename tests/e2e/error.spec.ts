@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-error');
 const message = (app: Page) => screen(app).locator('.js-message');
@@ -35,7 +36,7 @@ test.describe('error screen', () => {
     await openApp(app, platform, '/#event/999');
     await expect(message(app)).toHaveText(hostile);
     await expect(message(app).locator('img, script, b')).toHaveCount(0);
-    expect(await app.evaluate(() => (window as any).__pwned ?? null)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).__pwned ?? null)).toBeNull();
     expect(dialogs).toEqual([]);
     await app.screenshot({ path: 'test-results/screens/error-hostile.png', animations: 'disabled' });
   });

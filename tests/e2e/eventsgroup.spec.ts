@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-eventsgroup');
 const entries = (app: Page) => screen(app).locator('.js-event');
@@ -22,7 +23,7 @@ test.describe('events group list', () => {
     await app.screenshot({ path: 'test-results/eventsgroup.png' });
     await entries(app).first().click();
     await expect.poll(() => app.evaluate(() => window.location.hash)).toMatch(/^#event\/5/);
-    await expect.poll(() => app.evaluate(() => (window as any).require('common/sandbox').memory.event?.id)).toBe(5);
+    await expect.poll(() => app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.event?.id)).toBe(5);
   });
 
   test('a long description folds behind "read more" without opening the event', async ({ app, platform, control }) => {

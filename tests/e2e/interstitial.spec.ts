@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-interstitial');
 const entry = (app: Page, name: string) => screen(app).locator('.js-service', { hasText: name });
@@ -105,6 +106,6 @@ test.describe('service chooser', () => {
     await openApp(app, platform, '/sample-conference#event/5/agenda');
     await expect(entry(app, 'Late')).toHaveText('<img src=x onerror="window.__pwned=1">Late <b>night</b>');
     await expect(screen(app).locator('.js-service img, .js-service b')).toHaveCount(0);
-    expect(await app.evaluate(() => (window as any).__pwned ?? null)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).__pwned ?? null)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/map/90';
 const screen = (app: Page) => app.locator('#widget-map');
@@ -494,7 +495,7 @@ test.describe('venue map: position, live updates, hostile texts', () => {
     await expect(marker(map, name)).toHaveClass(/os-marker-red/);
     await searchInput(app).focus();
     await expect(results(app).filter({ hasText: 'Stand <b>7</b>' })).toHaveCount(1);
-    expect(await app.evaluate(() => (window as any).__mapHacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__mapHacked)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Control } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 // The side menu against the stand-in: the event's "/menu" in the server's
 // order, opening entries, the language chooser, live service updates and
@@ -162,7 +163,7 @@ test.describe('side menu', () => {
     await openEvent(app, platform);
     // While a screen widget loads, the mediator holds emits and replays them in order.
     await app.evaluate(() => {
-      const kevra = (window as any).require('common/mediator');
+      const kevra = (window as AppWindow).require('common/mediator');
       const w = window as any;
       w.menuMarks = [];
       new MutationObserver(() => w.menuMarks.push(document.getElementById('js-container')!.classList.contains('menu-active'))).observe(
@@ -181,7 +182,7 @@ test.describe('side menu', () => {
     await expect
       .poll(() =>
         app.evaluate(() => {
-          (window as any).require('common/mediator').emit('menu:do:close');
+          (window as AppWindow).require('common/mediator').emit('menu:do:close');
           return document.getElementById('js-container')!.classList.contains('menu-active');
         }),
       )
@@ -203,7 +204,7 @@ test.describe('side menu', () => {
     await expect.poll(() => mainShift(app)).toBe(275);
     const before = await app.evaluate(() => location.hash);
     await app.evaluate(() => {
-      const settings = (window as any).require('common/sandbox').settings;
+      const settings = (window as AppWindow).require('common/sandbox').settings;
       settings.isNativeApp = true;
       settings.isOffline = true;
     });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 // The native bridge in Chromium with a fake phone shell: the bridge object
 // and the plugin globals are put into the page before any of its scripts,
@@ -94,15 +95,15 @@ async function openInShell(app: Page, platform: Platform, shell: Partial<FakeShe
   await app.addInitScript(installFakeShell, { platform: 'Android', connection: 'wifi', ...shell });
   await skipLandingPages(app);
   await openApp(app, platform, path);
-  await app.waitForFunction(() => (window as any).require('common/sandbox').memory.event?.id === 5);
+  await app.waitForFunction(() => (window as AppWindow).require('common/sandbox').memory.event?.id === 5);
   await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
   if (shell.readyLater) return;
-  await app.waitForFunction(() => (window as any).require('common/sandbox').settings.isNativeApp === true);
+  await app.waitForFunction(() => (window as AppWindow).require('common/sandbox').settings.isNativeApp === true);
 }
 
 function settingsOf(app: Page) {
   return app.evaluate(() => {
-    const { isNativeApp, isAndroidApp, isIOSApp, platform, isOffline, deviceToken } = (window as any).require('common/sandbox').settings;
+    const { isNativeApp, isAndroidApp, isIOSApp, platform, isOffline, deviceToken } = (window as AppWindow).require('common/sandbox').settings;
     return { isNativeApp, isAndroidApp, isIOSApp, platform, isOffline, deviceToken };
   });
 }
@@ -140,7 +141,7 @@ test.describe('native bridge in the phone shell', () => {
     expect(first.headers['x-event-id']).toBe('5');
     expect(await settingsOf(app)).toMatchObject({ deviceToken: 'fcm-token-1' });
 
-    await app.evaluate(() => (window as any).require('common/mediator').emit('user:send:signin'));
+    await app.evaluate(() => (window as AppWindow).require('common/mediator').emit('user:send:signin'));
     await expect.poll(async () => (await subscriptions(control)).map((r) => r.body)).toEqual([
       { token: 'fcm-token-1', type: 'android' },
       { token: 'fcm-token-1', type: 'android' },
@@ -161,7 +162,7 @@ test.describe('native bridge in the phone shell', () => {
     const refused = app.waitForResponse(
       (r) => r.url().endsWith('/pushnotifications/subscribe') && r.request().method() === 'POST' && r.status() === 500,
     );
-    await app.evaluate(() => (window as any).require('common/mediator').emit('user:send:signin'));
+    await app.evaluate(() => (window as AppWindow).require('common/mediator').emit('user:send:signin'));
     await refused;
     expect((await subscriptions(control)).length).toBeGreaterThan(0);
     await expect(app.locator('.modal-overlay')).toHaveCount(0);
@@ -232,7 +233,7 @@ test.describe('native bridge in the phone shell', () => {
   test('a shell that reports ready late, without network: the web paths until then, then the flags and the offline banner', async ({ app, platform }) => {
     await openInShell(app, platform, { connection: 'none', readyLater: true });
     expect(await settingsOf(app)).toMatchObject({ isNativeApp: false, platform: 'Web', isOffline: false });
-    expect(await app.evaluate(() => (window as any).require('common/mediator').emit('native:do:share', { text: 'x' }))).toBe(false);
+    expect(await app.evaluate(() => (window as AppWindow).require('common/mediator').emit('native:do:share', { text: 'x' }))).toBe(false);
     // Read in the same turn as the signal: a request answered later counts the
     // app online again, as any successful request does.
     const atReady = await app.evaluate(() => {
@@ -276,7 +277,7 @@ test.describe('native bridge in the phone shell', () => {
   test('the share command opens the share sheet with the text', async ({ app, platform }) => {
     await openInShell(app, platform);
     await app.evaluate(() =>
-      (window as any).require('common/mediator').emit('native:do:share', { text: 'Join me', mailText: 'Mail', image: null }),
+      (window as AppWindow).require('common/mediator').emit('native:do:share', { text: 'Join me', mailText: 'Mail', image: null }),
     );
     expect(await app.evaluate(() => (window as any).fakeShell.shares)).toEqual(['Join me']);
     await expect(app.locator('.modal-overlay')).toHaveCount(0);
@@ -287,16 +288,16 @@ test.describe('native bridge in a plain browser', () => {
   test('leaves the settings as they are, registers nothing and listens to no command', async ({ app, platform, control }) => {
     await skipLandingPages(app);
     await openApp(app, platform, AGENDA);
-    await app.waitForFunction(() => (window as any).require('common/sandbox').memory.event?.id === 5);
+    await app.waitForFunction(() => (window as AppWindow).require('common/sandbox').memory.event?.id === 5);
     expect(await settingsOf(app)).toMatchObject({ isNativeApp: false, isAndroidApp: false, isIOSApp: false, platform: 'Web', deviceToken: null });
     const answers = await app.evaluate(() => {
-      const kevra = (window as any).require('common/mediator');
+      const kevra = (window as AppWindow).require('common/mediator');
       return ['native:do:share', 'native:do:addToCalendar', 'native:do:addToContacts', 'native:do:reload'].map((c) =>
         kevra.emit(c, { text: 'x' }),
       );
     });
     expect(answers).toEqual([false, false, false, false]);
-    await app.evaluate(() => (window as any).require('common/mediator').emit('user:send:signin'));
+    await app.evaluate(() => (window as AppWindow).require('common/mediator').emit('user:send:signin'));
     const prevented = await app.evaluate(() => {
       const link = document.createElement('a');
       link.target = '_blank';

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/notelist/31';
 const screen = (app: Page) => app.locator('#widget-notelist');
@@ -58,7 +59,7 @@ test.describe('notes', () => {
     await app.screenshot({ path: 'test-results/notelist-gate.png', animations: 'disabled' });
     await closeModal(app);
     await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/user/signin');
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/notelist/31');
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/notelist/31');
   });
 
   test("lists the attendee's own notes, closed, with hostile text shown as typed and its line breaks", async ({ app, platform, control }) => {
@@ -84,7 +85,7 @@ test.describe('notes', () => {
     await expect(note(app, 501)).not.toHaveClass(/\bactive\b/);
     expect(await note(app, 502).locator('.js-noteText').innerText()).toBe(`<script>window.__hacked='note text'</script>\nline two & "quotes"`);
     await expect(note(app, 502).locator('.js-noteText script, .js-noteTitle img')).toHaveCount(0);
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     await app.screenshot({ path: 'test-results/notelist-list.png', animations: 'disabled' });
     await note(app, 502).locator('.js-openCloseHeader').click();
     await expect(notes(app).locator('.open-close-box__body:visible')).toHaveCount(0);

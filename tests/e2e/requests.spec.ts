@@ -1,11 +1,12 @@
 import { test, expect, openApp } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 test.describe('request layer in the browser', () => {
   test('sends the language, event, group and token headers on a real request', async ({ app, platform, control }) => {
     await openApp(app, platform);
     await control.clearRequests();
     await app.evaluate(async () => {
-      const sandbox = (window as any).require('common/sandbox');
+      const sandbox = (window as AppWindow).require('common/sandbox');
       sandbox.sync.options.eventId = 1;
       sandbox.sync.options.groupId = 5;
       sandbox.sync.options.authorization = 'token-attendee';
@@ -27,7 +28,7 @@ test.describe('request layer in the browser', () => {
     await openApp(app, platform);
     const read = () =>
       app.evaluate(async () => {
-        const sandbox = (window as any).require('common/sandbox');
+        const sandbox = (window as AppWindow).require('common/sandbox');
         const calls: string[] = [];
         await new Promise<void>((resolve) => {
           const list = sandbox.api.getCollection('/countries');
@@ -58,13 +59,13 @@ test.describe('request layer in the browser', () => {
     await openApp(app, platform);
     await control.rule({ match: '/v3.1/', abort: true });
     await app.evaluate(async () => {
-      const sandbox = (window as any).require('common/sandbox');
+      const sandbox = (window as AppWindow).require('common/sandbox');
       await new Promise<void>((resolve) => sandbox.sync.postAction('/me', {}, () => resolve()));
     });
     await app.waitForTimeout(300);
     await expect(app.locator('#js-modal').getByText('You are offline, please retry later')).toHaveCount(0);
     await app.evaluate(async () => {
-      const sandbox = (window as any).require('common/sandbox');
+      const sandbox = (window as AppWindow).require('common/sandbox');
       await new Promise<void>((resolve) => sandbox.sync.postAction('/starable/star', { type: 'session', id: 1 }, () => resolve()));
     });
     await expect(app.locator('#js-modal').getByText('You are offline, please retry later')).toBeVisible();

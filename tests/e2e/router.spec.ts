@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 /**
  * The router is observed through the screens it starts: every screen
@@ -230,7 +231,7 @@ test.describe('access rules', () => {
     expect(start.options.subPage).toBe('signin');
     expect(await hashOf(app)).toBe('#event/6/user/signin');
     expect(await tokenCookie(app)).toBeNull();
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.attendee)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee)).toBeNull();
     expect(await apiPaths(control)).not.toContain('GET /v3.1/services');
   });
 
@@ -265,7 +266,7 @@ test.describe('access rules', () => {
     await openApp(app, platform, '/#event/7/practicalinfo/21');
     await lastStart(app, 'practicalinfo');
     await app.evaluate(() => {
-      const sandbox = (window as any).require('common/sandbox');
+      const sandbox = (window as AppWindow).require('common/sandbox');
       sandbox.cookies.eraseCookie('localatt');
       sandbox.memory.attendee = null;
       sandbox.sync.options.authorization = null;
@@ -280,7 +281,7 @@ test.describe('access rules', () => {
 test.describe('signed-in attendee', () => {
   test.beforeEach(async ({ app }) => recordScreenStarts(app));
 
-  const attendee = (page: Page) => page.evaluate(() => (window as any).require('common/sandbox').memory.attendee);
+  const attendee = (page: Page) => page.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee);
 
   test('is restored from a valid token', async ({ app, platform, control }) => {
     await signedIn(app, platform, 'token-attendee');
@@ -381,7 +382,7 @@ test.describe('page path and events groups', () => {
     const start = await lastStart(app, 'user');
     expect(start.options.subPage).toBe('signin');
     expect(await hashOf(app)).toBe('#eventgroup/3/user/signin');
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('#eventgroup/3');
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl)).toBe('#eventgroup/3');
     expect(await apiPaths(control)).toContain('GET /v3.1/eventgroups/acme');
     const group = (await control.requests()).find((r) => r.path === '/v3.1/eventgroups/3');
     expect(group?.headers['x-event-group-id']).toBe('3');

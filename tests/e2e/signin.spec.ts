@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const SIGNIN = '/sample-conference#event/5/user/signin';
 const EVENT_DISCLAIMER = 'disclaimer_acme-2027';
@@ -71,7 +72,7 @@ test.describe('sign-in', () => {
     await openApp(app, platform, '/sample-conference#event/5/agenda/12');
     await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
     await app.evaluate(() => {
-      (window as any).require('common/sandbox').memory.tmpRedirectUrl = 'event/5/practicalinfo/12';
+      (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl = 'event/5/practicalinfo/12';
       location.hash = '#event/5/user/signin';
     });
     await expect(app.locator('#widget-user .js-validate')).toBeVisible();
@@ -99,7 +100,7 @@ test.describe('sign-in', () => {
     expect(me.headers.authorization).toBe(`Bearer ${token}`);
     expect(await signinsOf(app)).toBe(1);
     const memory = await app.evaluate(() => {
-      const m = (window as any).require('common/sandbox').memory;
+      const m = (window as AppWindow).require('common/sandbox').memory;
       return { attendee: m.attendee?.first_name, redirect: m.tmpRedirectUrl };
     });
     expect(memory).toEqual({ attendee: 'Alice', redirect: null });
@@ -108,7 +109,7 @@ test.describe('sign-in', () => {
   test('a disclaimer never agreed comes first, and the return route waits', async ({ app, platform }) => {
     await skipCover(app);
     await openSignin(app, platform);
-    await app.evaluate(() => ((window as any).require('common/sandbox').memory.tmpRedirectUrl = 'event/5/agenda/12'));
+    await app.evaluate(() => ((window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl = 'event/5/agenda/12'));
     // The route that was asked for is read when the screen is drawn: draw it again.
     await app.evaluate(() => (location.hash = '#event/5/user'));
     await expect.poll(() => hashOf(app)).toBe('#event/5/user/signin');
@@ -117,7 +118,7 @@ test.describe('sign-in', () => {
     await app.locator('#widget-user .js-password').press('Enter');
     await expect.poll(() => hashOf(app)).toBe('#event/5/disclaimer');
     expect(await signinsOf(app)).toBe(1);
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/agenda/12');
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.tmpRedirectUrl)).toBe('event/5/agenda/12');
   });
 
   test('a public event with its disclaimer agreed opens the profile route', async ({ app, platform }) => {
@@ -188,7 +189,7 @@ test.describe('sign-in', () => {
     await typeCredentials(app, 'alice@example.com', 'alice-password');
     await app.locator('#widget-user .js-validate').click();
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.signin_error_forbidden);
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.attendee)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee)).toBeNull();
     expect(await signinsOf(app)).toBe(0);
     expect(await hashOf(app)).toBe('#event/5/user/signin');
   });
@@ -201,7 +202,7 @@ test.describe('sign-in', () => {
     await app.locator('#widget-user .js-validate').click();
     await expect(modal(app).locator('.modal__content')).toHaveText(translate.error_offline);
     expect(await tokenCookie(app)).toMatch(/^tok-/);
-    expect(await app.evaluate(() => (window as any).require('common/sandbox').memory.attendee)).toBeNull();
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee)).toBeNull();
     await expect(app.locator('#widget-user .js-validate')).not.toHaveClass(/\blocked\b/);
     expect(await hashOf(app)).toBe('#event/5/user/signin');
   });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
 import { untilPageJoined } from './support/liveFrames';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
 const WALL = {
@@ -67,7 +68,7 @@ test.describe('Q&A wall', () => {
     const hostile = row(app, 1003).locator('.js-questionText');
     await expect(hostile).toContainText('<img src=x onerror=');
     await expect(hostile).toContainText('<script>');
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     const broken = row(app, 1002).locator('.js-questionText');
     expect(await broken.innerHTML()).toContain('First line<br>Second line');
     await expect(broken.locator('a[href="https://example.com/talk"]')).toHaveAttribute('rel', 'noopener noreferrer');
@@ -146,7 +147,7 @@ test.describe('Q&A wall', () => {
     await app.reload();
     await app.waitForFunction(() => document.documentElement.dataset.booted === 'true');
     await expect(row(app, 1006)).toHaveClass(/pinned/);
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
   });
 
   test('a timer message is ignored by attendee viewers', async ({ app, platform, control }) => {
@@ -159,7 +160,7 @@ test.describe('Q&A wall', () => {
 
   test('the device own question shows at once on an open wall, and waits behind the badge on a moderated one', async ({ app, platform, control }) => {
     await openWall(app, platform);
-    const appToken = await app.evaluate(() => (window as any).require('common/sandbox').settings.appToken as string);
+    const appToken = await app.evaluate(() => (window as AppWindow).require('common/sandbox').settings.appToken as string);
     await control.emit({ channel: '5', name: 'created', payload: { type: 'smartqaquestion', data: frame(3003, { session_id: appToken }) } });
     await expect(row(app, 3003)).toBeVisible();
     await expect(screen(app).locator('.js-notif-container')).toBeHidden();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control } from './fixtures';
 import { pushFrames, untilJoined } from './support/liveFrames';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '/sample-conference#event/5/socialmedia/80';
 const screen = (app: Page) => app.locator('#widget-socialmedia');
@@ -46,7 +47,7 @@ test.describe('social media wall', () => {
     await expect(tweets(app).nth(1).locator('img')).toHaveCount(0);
     // Tweets of the sample lie in the future: they read as now.
     await expect(tweets(app).first().locator('.js-tweetTime')).toHaveText('a few seconds ago');
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     await app.screenshot({ path: 'test-results/socialmedia-tweets.png', fullPage: true, animations: 'disabled' });
   });
 
@@ -67,7 +68,7 @@ test.describe('social media wall', () => {
     await expect(videos(app).nth(1)).toHaveClass(/\bselected\b/);
     await expect(videos(app).first()).not.toHaveClass(/\bselected\b/);
     await expect(player(app)).toHaveAttribute('src', 'https://www.youtube.com/embed/vid_Panel_2');
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
 
     // Back to the tweets: the player is gone with the video section's content.
     await tabs(app).first().click();

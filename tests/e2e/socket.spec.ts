@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 // The real-time channel against the stand-in's socket.io server: joins and
 // leaves as the server records them, frames as the page's mediator hands
@@ -35,7 +36,7 @@ const SENTINEL = 'e2e-sentinel';
 
 /** This page's launch token: it tells the page's joins from any other page's. */
 function appToken(app: Page): Promise<string> {
-  return app.evaluate(() => (window as any).require('common/sandbox').settings.appToken as string);
+  return app.evaluate(() => (window as AppWindow).require('common/sandbox').settings.appToken as string);
 }
 
 async function socketLog(control: Control, token: string): Promise<SocketLog> {
@@ -69,7 +70,7 @@ function loadEvent(app: Page, event: EventFields): Promise<void> {
 function announce(app: Page, channel: string, ...args: unknown[]): Promise<void> {
   return app.evaluate(
     ([name, rest]) => {
-      (window as any).require('common/mediator').emit(name, ...(rest as unknown[]));
+      (window as AppWindow).require('common/mediator').emit(name, ...(rest as unknown[]));
     },
     [channel, args] as const,
   );
@@ -121,7 +122,7 @@ test.describe('joining the event channel', () => {
 
   test('opening an event route joins that event channel', async ({ app, platform, control }) => {
     await openApp(app, platform, '/sample-conference');
-    await app.waitForFunction(() => (window as any).require('common/sandbox').memory.event !== null);
+    await app.waitForFunction(() => (window as AppWindow).require('common/sandbox').memory.event !== null);
     const token = await appToken(app);
     const id = await app.evaluate(() => (window as any).require('common/sandbox').memory.event.id as number);
     await expect.poll(async () => (await joinsOf(control, token)).map((j) => j.channel)).toContain(id);
@@ -153,7 +154,7 @@ test.describe('joining the event channel', () => {
     await expect.poll(async () => (await joinsOf(control, token)).length).toBe(1);
 
     await app.evaluate(() => {
-      (window as any).require('common/sandbox').memory.attendee = { id: 77, first_name: 'Ada' };
+      (window as AppWindow).require('common/sandbox').memory.attendee = { id: 77, first_name: 'Ada' };
     });
     await announce(app, 'user:send:signin');
     await expect.poll(async () => (await joinsOf(control, token)).length).toBe(2);
@@ -213,7 +214,7 @@ test.describe('leaving', () => {
   test('a reset leaves the announced event although memory has dropped it', async ({ app, platform, control }) => {
     const token = await openConnected(app, platform, control);
     await app.evaluate(() => {
-      const sandbox = (window as any).require('common/sandbox');
+      const sandbox = (window as AppWindow).require('common/sandbox');
       sandbox.memory.attendee = { id: 77, is_online: true };
       sandbox.memory.event = null;
     });
@@ -231,7 +232,7 @@ test.describe('leaving', () => {
     await listen(app, ['socket:send:timeline:created']);
 
     await app.evaluate(() => {
-      (window as any).require('common/sandbox').memory.event = null;
+      (window as AppWindow).require('common/sandbox').memory.event = null;
     });
     await announce(app, 'router:send:resetEvent', { eventId: 41 });
     await expect.poll(async () => (await socketLog(control, token)).leaves.length).toBe(1);
@@ -251,7 +252,7 @@ test.describe('republishing frames', () => {
     const token = await openConnected(app, platform, control);
     await loadEvent(app, event);
     await app.evaluate(() => {
-      (window as any).require('common/sandbox').memory.attendee = { id: 77 };
+      (window as AppWindow).require('common/sandbox').memory.attendee = { id: 77 };
     });
     await announce(app, 'user:send:signin');
     await announce(app, 'user:send:signup');
@@ -310,7 +311,7 @@ test.describe('live service updates', () => {
   test('an agenda update replaces the service in memory before a screen hears it', async ({ app, platform, control }) => {
     const token = await openConnected(app, platform, control);
     await app.evaluate((services) => {
-      (window as any).require('common/sandbox').memory.services = services;
+      (window as AppWindow).require('common/sandbox').memory.services = services;
     }, [agenda, info, vote]);
     await loadEvent(app, event);
     await expect.poll(async () => (await joinsOf(control, token)).length).toBe(1);

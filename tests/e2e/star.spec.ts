@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/star';
 const screen = (app: Page) => app.locator('#widget-star');
@@ -77,7 +78,7 @@ test.describe('favourites', () => {
     await expect(speakers.first().locator('.list__subtitle')).toHaveText('Analyst, Analytical Engines');
     await expect(speakers.first().locator('a')).toHaveAttribute('href', '#/event/5/speakerlist/41/6001');
     await expect(screen(app).locator('.js-favoriteCompany').first().locator('.list__title')).toHaveText('<b>Bold</b> Coffee & Co');
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
     await app.screenshot({ path: 'test-results/screens/star-list.png', fullPage: true, animations: 'disabled' });
 
     await screen(app).locator('.js-favoriteSpeaker a').first().click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-survey');
 const pageOf = (app: Page, index: number) => screen(app).locator(`.js-page[data-page="${index}"]`);
@@ -65,7 +66,7 @@ test.describe('surveys', () => {
     await pageOf(app, 1).locator('.js-nav', { hasText: translate.btn_next }).click();
     await expect(shownPage(app)).toHaveAttribute('data-page', '2');
     await expect(question(app, 609).locator('.survey-question__label')).toHaveText(HOSTILE);
-    expect(await app.evaluate(() => (window as any).__hostile)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hostile)).toBeUndefined();
     await question(app, 609).locator('input').fill('x'.repeat(192));
 
     // Send on the last page lists the required questions left empty, on every page.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Platform } from './fixtures';
+import type { AppWindow } from './support/appWindow';
 
 const EVENT_PAGE = '/sample-conference#event/5/practicalinfo/12';
 const SEEN_KEY = 'cover_5_local_seen';
@@ -164,7 +165,7 @@ test.describe('theme', () => {
       expect(await css(app, '#sample-sso', 'background-color')).toBe('rgb(217, 72, 15)');
 
       await app.evaluate(() => (location.hash = '#eventgroup/4'));
-      await expect.poll(() => app.evaluate(() => (window as any).require('common/sandbox').memory.eventsGroup?.id)).toBe(4);
+      await expect.poll(() => app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.eventsGroup?.id)).toBe(4);
       await expect(app.locator('#js-groupColor')).toHaveCount(0);
       await brandSamples(app);
       const ownColour = await app.evaluate((colour) => {
@@ -294,7 +295,7 @@ test.describe('landing pages', () => {
     expect(await css(app, 'body', 'display')).not.toBe('none');
     await expect(app.locator('#landing-1 h2')).toHaveText('Welcome');
     await expect(app.locator('#landing-1 script, #landing-1 [onerror], #landing-1 a[href^="javascript"]')).toHaveCount(0);
-    expect(await app.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
   });
 
   test('a sponsor without a website opens its details in the app and dismisses all landing pages for the day', async ({ app, platform }) => {
@@ -331,7 +332,7 @@ test.describe('landing pages', () => {
     await expect(app).toHaveTitle('Private Forum');
     await expect(landing(app)).toHaveCount(0);
     await app.evaluate(() => {
-      const kevra = (window as any).require('common/mediator');
+      const kevra = (window as AppWindow).require('common/mediator');
       kevra.emit('theme:do:loadLandingPage');
     });
     await expect(landing(app)).toHaveCount(1);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control } from './fixtures';
 import { pushFrames } from './support/liveFrames';
+import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-vote');
 const questions = (app: Page) => screen(app).locator('#js-voteQuestions .js-question');
@@ -50,7 +51,7 @@ test.describe('votes', () => {
     await expect(question(app, 7012).locator('.vote-question__label')).toContainText(`2 ${translate.max_choices}`);
     await expect(question(app, 7013).locator('.vote-question__label')).toContainText('<img src=x onerror=');
     await expect(question(app, 7013).locator('label', { hasText: '<i>Yes</i>' })).toHaveCount(1);
-    expect(await app.evaluate(() => (window as any).__hostile)).toBeUndefined();
+    expect(await app.evaluate(() => (window as AppWindow).__hostile)).toBeUndefined();
     await expect(screen(app).locator('.vote__actions')).toHaveClass(/\bltr-nav\b/);
 
     // A required question left empty blocks the send.

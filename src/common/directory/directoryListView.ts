@@ -5,18 +5,14 @@
  * star controls on the rows. Each directory widget's main view is this view
  * with its own `DirectoryKind`.
  *
- * Loading: pages of 50 are asked for one after another and merged by id
- * into the loaded list. The list is drawn after the first page and again
- * after the last one (unless an item is open then); the pages between are
- * merged silently. Once the last page has come, the loaded list holds what
- * the server sent and nothing else: an item it no longer sends (withdrawn
- * since the previous loading) leaves the list. A loading started later (a
- * live update of the service) supersedes an older one: the older one's late
- * pages are dropped before they are merged.
+ * The list is drawn after the first page and again after the last one
+ * (unless an item is open then); the pages between are merged silently
+ * (`pagedLoading.ts`). Its parts beside it: the search panel, the drawn
+ * rows, the details, the item reading alone, the contact form.
  */
 import { ListSearch } from '../../components/listSearch';
 import { SlicedList } from '../../components/slicedList';
-import { SearchSort } from '../../components/searchSort';
+import type { SearchSort } from '../../components/searchSort';
 import { Sharing } from '../../components/sharing';
 import { WidgetHeader } from '../../components/widgetHeader';
 import type { Collection } from '../collection';
@@ -25,24 +21,26 @@ import type { Settings } from '../settings';
 import type { Sync } from '../sync';
 import { isRecord } from '../decode';
 import { idText } from '../ids';
-import type { LikableRecord } from '../liking';
 import type { Model } from '../model';
-import type { DirectoryItem, Tag } from '../records';
+import type { DirectoryItem } from '../records';
 import type { Sandbox } from '../sandboxFactory';
 import { EMPTY_SECTION, ServiceScreen, isServiceRecord, type ScreenHeader, type ScreenOptions } from '../screen/serviceScreen';
 import { SCREENS } from '../screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../store';
 import { eventsOf, type ViewEventHandler } from '../view';
-import { textOf, valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind, type RowContext } from './directoryKind';
+import { textOf, valueNameOfField, type DirectoryKind, type RowContext } from './directoryKind';
 import { sendContactMessage } from './contactForm';
 import { drawItemDetails } from './detailsMarkup';
 import { writeItemChanges, writeItemLikeState } from './itemChanges';
 import { directoryShareData, type DirectoryShareData } from './directoryShare';
-import { afterPage, pageQuery } from './paging';
+import { PagedLoading } from './pagedLoading';
 import { scrollRowTo } from './rowScroll';
 import { rowsMarkup, type RowFlags } from './rows';
-import { passesTagFilter } from './tagFilter';
+import { filterByTags, makeSearchPanel, sortValueName, wantsSearchButton } from './directorySearch';
+import { drawnRowOf, keptRows } from './drawnRows';
+import { itemOfControl, likableOf } from './itemControls';
+import { readItemAlone } from './itemRead';
 import panelTemplate from './templates/panel.html';
 
 /** What a directory uses of the sandbox beside what every screen uses. */
@@ -68,17 +66,6 @@ const ROWS_CLASS = 'js-directoryRows';
 const DETAILS_CLASS = 'js-directoryItemDetails';
 const SEARCH_BOX = 'js-searchBox';
 
-/** The service's tag records; a service without `tags` has none. */
-function tagsOf(tags: unknown): Tag[] {
-  return Array.isArray(tags) ? (tags as Tag[]) : [];
-}
-
-/** One loading of the pages: the ids the server has sent so far. */
-interface PagingChain {
-  ticket: number;
-  sent: Set<string>;
-}
-
 export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends ServiceScreen<DirectoryOptions> {
   protected override readonly description = SCREENS.directory;
   declare protected readonly sandbox: DirectorySandbox;
@@ -101,10 +88,8 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   /** Opens the sharing component; tests hand in their own. */
   shareItem: ShareItem;
 
-  /** Counts the loadings started: the pages of an older one change nothing. */
-  private loading = 0;
-  /** Items a live update added while the current loading runs: its answers may predate them. */
-  private readonly addedLive = new Set<string>();
+  /** The page-by-page loading of the items; a later loading supersedes an older one. */
+  private readonly pagedLoading: PagedLoading<R>;
   /** Counts the single-item reads started: only the latest one draws. */
   private itemReads = 0;
 
@@ -115,6 +100,22 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     page?: ScreenPage,
   ) {
     super(options, sandbox, page);
+    this.pagedLoading = new PagedLoading<R>({
+      loaded: () => this.loaded,
+      newPage: () => this.sandbox.api.getCollection<R>(this.kind.path),
+      serviceId: () => this.service.id,
+      stopped: () => this.stopped,
+      itemOpen: () => this.itemId !== null,
+      draw: (grows) => {
+        this.listGrows = grows;
+        try {
+          this.drawingStep();
+        } finally {
+          this.listGrows = false;
+        }
+      },
+      failed: (error) => this.onFetchError(error),
+    });
     this.shareItem = (data) =>
       void new Sharing({
         sandbox: {
@@ -172,16 +173,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     if (!isServiceRecord(service) || !(service.is_searchable || service.is_sortable || service.is_filterable)) return false;
     const box = this.$(`#${SEARCH_BOX}`);
     if (!box) return false;
-    const t = this.sandbox.translate;
-    const panel = new SearchSort({
-      search: service.is_searchable === true,
-      sort: service.is_sortable === true,
-      filter: service.is_filterable === true,
-      tags: tagsOf(service.tags),
-      sortKeys: this.kind.sortKeys.map((key) => ({ value: key.value, label: t[key.labelKey] })),
-      translate: t,
-    });
-    panel.render();
+    const panel = makeSearchPanel(service, this.kind, this.sandbox.translate);
     box.replaceChildren(panel.el);
     panel.on('search', (text: unknown) => this.onSearch(text));
     panel.on('sort', (key: unknown) => this.onSort(key));
@@ -201,56 +193,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   // ---- loading the pages ---------------------------------------------------------
 
   protected override fetchItems(): void {
-    this.loading += 1;
-    this.addedLive.clear();
-    this.requestPage({ ticket: this.loading, sent: new Set() }, 0);
-  }
-
-  /**
-   * One page; the next is asked for only once this one has arrived. Each
-   * page is read on its own and merged only while its loading is still the
-   * latest one, so a superseded loading's late page changes nothing.
-   */
-  private requestPage(chain: PagingChain, skip: number): void {
-    const current = () => !this.stopped && chain.ticket === this.loading;
-    const page = this.sandbox.api.getCollection<R>(this.kind.path);
-    page.fetch({
-      data: pageQuery(this.service.id, skip),
-      success: () => {
-        if (!current()) return;
-        const records = page.toJSON();
-        for (const record of records) chain.sent.add(String(record.id));
-        this.loaded.set(records, { remove: false });
-        const outcome = afterPage(skip, page.extras.more === true, records.length, this.itemId !== null);
-        if (outcome.nextSkip === null) this.dropWithdrawn(chain);
-        if (outcome.draw) {
-          // A later page of the same loading only adds rows after those drawn.
-          this.listGrows = skip > 0;
-          try {
-            this.drawingStep();
-          } finally {
-            this.listGrows = false;
-          }
-        }
-        if (outcome.nextSkip !== null) this.requestPage(chain, outcome.nextSkip);
-      },
-      error: (_collection, error) => {
-        // A later page that fails ends the paging: the list drawn after the first page stays.
-        if (current() && skip === 0) this.onFetchError(error);
-      },
-    });
-  }
-
-  /**
-   * After the last page: the items the server did not send leave the
-   * loaded list, except those a live update brought meanwhile.
-   */
-  private dropWithdrawn(chain: PagingChain): void {
-    const withdrawn = this.loaded.filter((model) => {
-      const id = String(model.id);
-      return !chain.sent.has(id) && !this.addedLive.has(id);
-    });
-    if (withdrawn.length > 0) this.loaded.remove(withdrawn);
+    this.pagedLoading.start();
   }
 
   /** The details when an item is open, else the list. */
@@ -288,7 +231,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     });
     this.showSections(rows.childElementCount > 0 ? section : this.sections.get(EMPTY_SECTION));
     this.widgetHeader?.setDescription(this.service.description ?? '');
-    if (this.wantsSearchButton()) this.sandbox.emit('header:do:showSearch');
+    if (wantsSearchButton(this.service)) this.sandbox.emit('header:do:showSearch');
     this.listSearch?.destroy();
     this.listSearch = new ListSearch(section, {
       listClass: ROWS_CLASS,
@@ -301,12 +244,6 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     this.scrollToKeptRow();
     this.sandbox.ui.stopSpinner();
     if (this.isOpen()) this.sandbox.mixpanelTrackView(this.service.id, this.options.type);
-  }
-
-  /** The header's search button: for a search, a sort, or a filter with at least one tag. */
-  private wantsSearchButton(): boolean {
-    const service = this.service;
-    return Boolean(service.is_searchable || service.is_sortable || (service.is_filterable && tagsOf(service.tags).length > 0));
   }
 
   private rowContext(): RowContext {
@@ -331,13 +268,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   /** The drawn row of an item. */
   rowOf(id: unknown): HTMLElement | null {
     this.slicedRows?.finish();
-    const rows = this.rowsElement();
-    if (!rows || id === null || id === undefined) return null;
-    const wanted = String(id);
-    for (const row of rows.children) {
-      if ((row as HTMLElement).dataset.itemId === wanted) return row as HTMLElement;
-    }
-    return null;
+    return drawnRowOf(this.rowsElement(), id);
   }
 
   private scrollToKeptRow(): void {
@@ -367,20 +298,15 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   /** Rows ordered by the chosen key, ascending, ignoring case, digit runs as numbers. */
   onSort(key: unknown): void {
-    const chosen = this.kind.sortKeys.find((sortKey) => sortKey.value === key);
-    if (!chosen) return;
+    const valueName = sortValueName(this.kind, key);
+    if (valueName === null) return;
     this.slicedRows?.finish();
-    this.listSearch?.sort(valueNameOfField(chosen.value));
+    this.listSearch?.sort(valueName);
   }
 
   /** Rows carrying one of the ticked tags; none ticked: every row. */
   onFilter(ticked: unknown): void {
-    const names = Array.isArray(ticked) ? ticked.filter((name): name is string => typeof name === 'string') : [];
-    if (names.length === 0) {
-      this.listSearch?.filter(null);
-      return;
-    }
-    this.listSearch?.filter((item) => passesTagFilter(item.elm.querySelector(`.${TAGS_VALUE_CLASS}`)?.textContent ?? '', names));
+    filterByTags(this.listSearch, ticked);
   }
 
   // ---- opening an item and going back ---------------------------------------------------
@@ -425,13 +351,11 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     this.itemReads += 1;
     const read = this.itemReads;
     const current = () => !this.stopped && read === this.itemReads && this.itemId === id;
-    const item = this.sandbox.api.getModel<R>(this.kind.path, { id } as unknown as Partial<R>);
-    item.fetch({
-      data: { list_id: this.service.id },
-      success: () => {
+    readItemAlone<R>(this.sandbox.api, this.kind.path, this.service.id, id, {
+      read: (item) => {
         if (current()) this.drawDetailsOf(item);
       },
-      error: () => {
+      failed: () => {
         if (!current() || this.showsAnySection()) return;
         this.itemId = null;
         this.drawList();
@@ -488,16 +412,8 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
 
   // ---- likes and favourites ----------------------------------------------------------------
 
-  /**
-   * The item of the row or details that hold a control: the loaded one,
-   * else (details of an item read alone whose page has not come) that item.
-   */
   private itemOfControl(control: Element): Model<R> | undefined {
-    const id = idText(control.closest<HTMLElement>('[data-item-id]')?.dataset.itemId);
-    if (id === null) return undefined;
-    const loaded = this.loaded.get(id);
-    if (loaded) return loaded;
-    return this.detailsItem && String(this.detailsItem.id) === id ? this.detailsItem : undefined;
+    return itemOfControl(control, this.loaded, this.detailsItem);
   }
 
   /** Shares the shown item: the share sheet in the phone shell, the share modal in a browser. */
@@ -522,12 +438,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     event.preventDefault();
     const item = this.itemOfControl(control);
     if (!item) return;
-    const likable: LikableRecord = {
-      id: item.id,
-      get: (key) => item.get(key),
-      set: (attributes) => item.set(attributes as Partial<DirectoryItem> as Partial<R>),
-    };
-    this.sandbox.like(control, this, likable, this.kind.itemType);
+    this.sandbox.like(control, this, likableOf(item), this.kind.itemType);
   }
 
   /** Stars or unstars once the server agrees; with nobody signed in, the sign-in gate. */
@@ -554,7 +465,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
       known.set(incoming);
     } else {
       this.loaded.add(incoming, { at: 0 });
-      this.addedLive.add(String(record.id));
+      this.pagedLoading.addedLiveItem(String(record.id));
     }
   }
 
@@ -586,14 +497,4 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     this.listSearch = null;
     this.loaded?.off();
   }
-}
-
-/** How many of the list's first rows show, in order, the first of these items. */
-function keptRows(rows: HTMLElement, items: ReadonlyArray<{ id?: unknown }>): number {
-  let kept = 0;
-  for (const row of rows.children) {
-    if (kept >= items.length || (row as HTMLElement).dataset.itemId !== textOf(items[kept]!.id)) break;
-    kept += 1;
-  }
-  return kept;
 }

@@ -21,6 +21,14 @@ export function isVisibleTo(question: Partial<SmartqaQuestion> | null | undefine
   return host ? question.is_displayed_to_animators === true : question.is_displayed_to_attendees === true;
 }
 
+/** The query of one page of the questions a host or an attendee may see. */
+export function visibleQuestionsQuery(serviceId: number | string, host: boolean, take: number, skip: number): Record<string, unknown> {
+  const data: Record<string, unknown> = { smart_qa_id: serviceId, is_archived: 0, take, skip };
+  if (host) data.is_displayed_to_animators = 1;
+  else data.is_displayed_to_attendees = 1;
+  return data;
+}
+
 /** Sent from this device in this launch: a question sent before a restart counts as someone else's. */
 export function isOwnQuestion(question: Partial<SmartqaQuestion>, appToken: string | null | undefined): boolean {
   return !!appToken && question.session_id === appToken;

@@ -19,7 +19,6 @@ import {
   firstViewZoom,
   idOf,
   isDrawnAt,
-  levelLabel,
   meanPoint,
   nearestIndoorPoi,
   OUTDOOR_MAX_ZOOM,
@@ -29,12 +28,13 @@ import {
 } from '../mapRules';
 import { decodePois } from '../poiRecords';
 import { indoorTileAddress, outdoorTileAddress, TILE_ATTRIBUTION } from '../tileAddress';
-import levelsTemplate from '../templates/levels.html';
 import panelTemplate from '../templates/panel.html';
 import { ensureMapStyles } from './mapStyles';
-import { getMarkerIcon, POSITION_ICON } from './markerFactory';
+import { levelEntriesMarkup } from './levelSwitcher';
+import { bindPoiPopup, poiMarker, poiPolygon, positionMarker } from './poiLayers';
 import { PopupView, type PopupPoi } from './popup';
 import { SearchView, type AddressFound } from './search';
+import { ScreenTimers } from './screenTimers';
 import { setSpriteAddresses } from './spriteAddresses';
 
 export const POI_PATH = '/poi';
@@ -44,14 +44,6 @@ const INDOOR_BOUNDS: L.LatLngBoundsExpression = [
   [-90, -180],
   [90, 180],
 ];
-/** The indoor polygons' colour: stroke and fill are drawn fully transparent, only taps see them. */
-const POLYGON_COLOUR = '#5f0027';
-
-/**
- * Popups open clear of the search bar and the zoom buttons at the top (the
- * library's controls stay over its popups) and of the buttons at the bottom.
- */
-const POPUP_OPTIONS: L.PopupOptions = { maxWidth: 280, autoPanPaddingTopLeft: [10, 216], autoPanPaddingBottomRight: [10, 84] };
 
 export interface MapOptions extends ScreenOptions {
   /** From the route, as text: the point to centre on, its indoor level, a point of that level. */
@@ -85,7 +77,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   searchCircle: L.CircleMarker | null = null;
   geolocMarker: L.Marker | null = null;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers(() => this.stopped);
   /** Counts the drawings of the map and the level openings: a late answer of an older one is dropped. */
   private drawCount = 0;
   private indoorOpenCount = 0;
@@ -266,34 +258,17 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   }
 
   renderMarker(poi: Poi, map: L.Map): L.Marker {
-    const marker = L.marker(poi.latlng[0], {
-      icon: getMarkerIcon({ prefix: 'icon', icon: poi.icon, color: poi.color }),
-      draggable: false,
-      title: poi.name,
-    });
-    this.bindPoiPopup(marker, poi);
+    const marker = poiMarker(poi, () => this.getPopup(poi));
     marker.on('click', () => this.search?.close());
     return marker.addTo(map);
   }
 
   renderPolygonMarker(poi: Poi, indoors: boolean): L.Polygon {
-    const polygon = L.polygon(poi.latlng, {
-      color: POLYGON_COLOUR,
-      fillColor: POLYGON_COLOUR,
-      weight: 1,
-      opacity: 0,
-      fillOpacity: 0,
-    });
-    this.bindPoiPopup(polygon, poi);
+    const polygon = poiPolygon(poi, () => this.getPopup(poi));
     polygon.on('click', () => this.search?.close());
     const layer = indoors ? this.drawLayer : this.globalDrawLayer;
     layer?.addLayer(polygon);
     return polygon;
-  }
-
-  /** The popup view is made when the popup opens, so thousands of points cost nothing until tapped. */
-  private bindPoiPopup(layer: L.Layer, poi: PopupPoi): void {
-    layer.bindPopup(() => this.getPopup(poi), POPUP_OPTIONS);
   }
 
   getPopup(poi: PopupPoi): HTMLElement {
@@ -314,7 +289,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     const map = this.currentMap;
     if (!map) return;
     map.setView(poi.latlng[0], map.getZoom());
-    this.later(POPUP_DELAY_MS, () => {
+    this.timers.later(POPUP_DELAY_MS, () => {
       if (this.currentMap !== map) return;
       const registry = map === this.indoorMap ? this.indoorMapMarkers : this.markers;
       const drawn = registry.get(poi.id);
@@ -345,7 +320,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     if (!poi || poi.child_indoor_maps.length === 0) return;
     const level = chosenIndoorMap(poi, indoorMapId);
     if (!level) return;
-    this.clearTimers();
+    this.timers.clear();
     this.indoorMapPoisClt = [];
     this.removeIndoorMap();
 
@@ -403,11 +378,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
 
   private renderLevels(poi: Poi, chosen: IndoorMap): void {
     this.setShown('.js-toGlobalMap', this.service.allows_global_map === true);
-    const levels =
-      poi.child_indoor_maps.length > 1
-        ? poi.child_indoor_maps.map((level) => ({ id: level.id, poiId: poi.id, label: levelLabel(level), selected: level.id === chosen.id }))
-        : [];
-    this.element('.js-levelEntries').innerHTML = levelsTemplate({ levels });
+    this.element('.js-levelEntries').innerHTML = levelEntriesMarkup(poi, chosen);
     this.setShown('.js-levels', true);
   }
 
@@ -420,7 +391,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   switchToGlobalMap(): void {
     const map = this.globalMap;
     if (!map) return;
-    this.clearTimers();
+    this.timers.clear();
     this.currentMap = map;
     this.setShown('.js-globalMapElement', true);
     this.setShown('.js-indoorMapElement', false);
@@ -433,7 +404,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     }
     if (map.getZoom() === map.getMaxZoom()) {
       // After the event that brought the user back has been handled.
-      this.later(0, () => {
+      this.timers.later(0, () => {
         if (this.currentMap === map) map.setZoom(map.getMaxZoom() - RETURN_ZOOM_STEP);
       });
     }
@@ -452,7 +423,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     const poi: PopupPoi & { type: string; latlng: LatLngPair[] } = { id: 0, address: found.address, type: 'search', latlng: found.latlng };
     if (!this.searchCircle) this.searchCircle = L.circleMarker(point, { radius: 10 }).addTo(map);
     this.searchCircle.unbindPopup();
-    this.bindPoiPopup(this.searchCircle, poi);
+    bindPoiPopup(this.searchCircle, () => this.getPopup(poi));
     this.searchCircle.setLatLng(point);
     map.setView(point, map.getZoom());
     this.searchCircle.openPopup();
@@ -478,27 +449,10 @@ export class AppMapView extends ServiceScreen<MapOptions> {
       this.geolocMarker.setLatLng(event.latlng);
       return;
     }
-    const text = document.createElement('span');
-    text.textContent = this.sandbox.translate.map_here;
-    this.geolocMarker = L.marker(event.latlng, { icon: getMarkerIcon(POSITION_ICON), title: this.sandbox.translate.map_here })
-      .bindPopup(text)
-      .addTo(map);
+    this.geolocMarker = positionMarker(event.latlng, this.sandbox.translate.map_here).addTo(map);
   }
 
-  // ---- timers and the end ------------------------------------------------------------------------
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.stopped) run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private clearTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
+  // ---- the end -------------------------------------------------------------------------------------------------------------------------------------------------------
 
   private removeIndoorMap(): void {
     this.indoorMapMarkers.clear();
@@ -509,7 +463,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
 
   /** Ends what a drawing started: timers, the position request, the search panel and both maps. */
   private teardown(): void {
-    this.clearTimers();
+    this.timers.clear();
     this.drawCount += 1;
     this.indoorOpenCount += 1;
     this.globalMap?.stopLocate();

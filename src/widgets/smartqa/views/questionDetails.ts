@@ -9,7 +9,7 @@ import { commentBody, commentRows, COMMENT_PICTURE_TYPE, COMMENTS_PATH } from '.
 import commentsTemplate from '../templates/comments.html';
 import detailsTemplate from '../templates/details.html';
 import type { QuestionPictures } from './questionPictures';
-import type { SmartqaSandbox } from './smartqaView';
+import type { SmartqaSandbox } from './smartqaSandbox';
 
 const LOCKED = 'locked';
 

@@ -8,7 +8,7 @@ import type { Service, SmartqaQuestion } from '../../../common/records';
 import { canAsk, draftKey, QUESTION_TYPE, questionBody } from '../questionPosting';
 import formTemplate from '../templates/form.html';
 import type { QuestionPictures } from './questionPictures';
-import type { SmartqaSandbox } from './smartqaView';
+import type { SmartqaSandbox } from './smartqaSandbox';
 
 const LOCKED = 'locked';
 

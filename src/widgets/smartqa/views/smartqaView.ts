@@ -1,65 +1,43 @@
 import type { Collection } from '../../../common/collection';
 import type { Model } from '../../../common/model';
-import type { Service, SmartqaQuestion } from '../../../common/records';
-import type { Sandbox } from '../../../common/sandboxFactory';
-import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
-import { CLOSED_SECTION, ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import type { SmartqaQuestion } from '../../../common/records';
+import type { ScreenPage } from '../../../common/screen/screenSandbox';
+import { CLOSED_SECTION, ServiceScreen } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { FrameQueue } from '../../../common/frameQueue';
 import { ListSearch } from '../../../components/listSearch';
-import { CONFIRM, ModalConfirm } from '../../../components/modalConfirm';
-import { Sharing, type SharingSandbox } from '../../../components/sharing';
 import type { TakePhotoSandbox } from '../../../components/takePhoto';
-import { SearchSort } from '../../../components/searchSort';
+import type { SearchSort } from '../../../components/searchSort';
 import { Timer } from '../../../components/timer';
 import { WidgetHeader } from '../../../components/widgetHeader';
 import { QuestionDetails } from './questionDetails';
 import { QuestionForm } from './questionForm';
 import { QuestionPictures } from './questionPictures';
 import { QuestionRows } from './questionRows';
+import { QuestionChanges } from './questionChanges';
+import { confirmThen, hideFromHosts, PINNED_KEY, questionOfRow, reportQuestion, shareQuestion, togglePinnedRow } from './questionControls';
+import type { SmartqaOptions, SmartqaSandbox } from './smartqaSandbox';
+import { makeQuestionSearchPanel, sortOrderOf, SORT_VALUES } from './questionSearch';
+import { countdownFor, ownQuestionFrame } from '../liveQuestionFrames';
 import { questionRow, type RowContext } from '../questionRow';
-import { isHost, isOwnQuestion, isVisibleTo, pinnedIds, togglePinned } from '../questionRules';
-import { reportPath, shareTexts } from '../questionPosting';
+import { isHost, pinnedIds, visibleQuestionsQuery } from '../questionRules';
 import panelTemplate from '../templates/panel.html';
 import rowsTemplate from '../templates/rows.html';
 
 export const QUESTIONS_PATH = '/smartqaquestions';
-export const HIDE_PATH = '/smartqaquestions/hidetoanimators';
 export const PAGE_TAKE = 50;
 export const ROWS_PER_PAGE = 10000;
-export const PINNED_KEY = 'smartqaPinnedList';
+export { HIDE_PATH, PINNED_KEY } from './questionControls';
 /** How far below the page top a row scrolled to comes to rest. */
 export const SCROLL_OFFSET = SCREENS.smartqa.scrollOffset;
 const LIST_SECTION = 'js-smartqa';
 const FORM_SECTION = 'js-smartqaForm';
 const DETAILS_SECTION = 'js-smartqaDetails';
-const SORT_VALUES = ['js-sortDate', 'js-sortLike', 'js-sortAuthor', 'js-searchContent'] as const;
-/** Sort direction of each sort value: newest and most liked first, authors A to Z. */
-const SORT_ORDER: Record<string, 'asc' | 'desc'> = { 'js-sortDate': 'desc', 'js-sortLike': 'desc', 'js-sortAuthor': 'asc' };
 
-export interface SmartqaOptions extends ScreenOptions {
-  /** A question to open at once (the route's `param1`). */
-  questionId?: string | number | null;
-}
-
-/** What the wall uses of the sandbox beyond what every screen uses. */
-export interface SmartqaSandbox extends ScreenSandbox {
-  like: Sandbox['like'];
-  sync: Pick<Sandbox['sync'], 'postAction'>;
-  store: Pick<Sandbox['store'], 'getJSONItem' | 'setJSONItem' | 'initLikes' | 'isLiked' | 'getItem' | 'setItem' | 'removeItem'>;
-  settings: Pick<Sandbox['settings'], 'appToken' | 'isNativeApp' | 'baseUrl'>;
-  helper: Pick<Sandbox['helper'], 'getCurrentUrl'>;
-  memory: ScreenSandbox['memory'] & { services: Service[] | null };
-}
+export type { SmartqaOptions, SmartqaSandbox } from './smartqaSandbox';
 
 type LiveFrame = ['created' | 'updated' | 'deleted', unknown];
-
-interface TimerFrame {
-  countdown?: unknown;
-  message?: unknown;
-  filterServiceIds?: unknown;
-}
 
 /**
  * The Q&A wall: the questions of one service that the viewer may see, kept
@@ -88,6 +66,8 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   private readonly form: QuestionForm;
   /** The details of one question, with its comments. */
   private readonly details: QuestionDetails;
+  /** What a change of a loaded question does to the page. */
+  private readonly changes: QuestionChanges;
 
   constructor(
     options: SmartqaOptions,
@@ -138,6 +118,18 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       show: (section) => this.showSections(section),
       drawList: () => this.drawList(),
       scrollToTop: () => this.page.scrollTo(0),
+    });
+    this.changes = new QuestionChanges({
+      rows: this.rows,
+      questions: () => this.questions,
+      host: () => this.host,
+      appToken: () => this.sandbox.settings.appToken,
+      moderated: () => this.service.is_moderated === true,
+      header: () => this.header as WidgetHeader | null,
+      detailsId: () => this.questionDetailsId,
+      drawList: () => this.drawList(),
+      isLiked: (question) => this.isLiked(question),
+      drawComments: (comments) => this.details.drawComments(comments),
     });
   }
 
@@ -220,23 +212,12 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const sort = this.service?.is_sortable === true;
     const box = this.$('#js-searchBox');
     if (!box || (!search && !sort)) return false;
-    const t = this.sandbox.translate;
-    const panel = new SearchSort({
-      search,
-      sort,
-      sortKeys: [
-        { value: 'js-sortDate', label: t.label_date },
-        { value: 'js-sortLike', label: t.label_like },
-        { value: 'js-sortAuthor', label: t.label_author },
-      ],
-      translate: t,
-    });
-    panel.render();
+    const panel = makeQuestionSearchPanel(this.sandbox.translate, search, sort);
     box.append(panel.el);
     panel.on('search', (text: string) => this.listSearch?.search(text));
     panel.on('sort', (value: string) => {
       this.rows.finishList();
-      this.listSearch?.sort(value, { order: SORT_ORDER[value] ?? 'asc' });
+      this.listSearch?.sort(value, { order: sortOrderOf(value) });
     });
     this.searchPanel = panel;
     return true;
@@ -250,11 +231,8 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   private fetchPage(skip: number, load: number): void {
-    const data: Record<string, unknown> = { smart_qa_id: this.service.id, is_archived: 0, take: PAGE_TAKE, skip };
-    if (this.host) data.is_displayed_to_animators = 1;
-    else data.is_displayed_to_attendees = 1;
     this.questions.fetch({
-      data,
+      data: visibleQuestionsQuery(this.service.id, this.host, PAGE_TAKE, skip),
       reset: false,
       remove: false,
       success: () => {
@@ -287,9 +265,9 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   private listenToQuestions(): void {
     for (const off of this.listListeners.splice(0)) off();
     this.listListeners.push(
-      this.questions.on('add', (model: Model<SmartqaQuestion>) => this.onQuestionAdded(model)),
+      this.questions.on('add', (model: Model<SmartqaQuestion>) => this.changes.added(model)),
       this.questions.on('remove', (model: Model<SmartqaQuestion>) => this.rows.remove(String(model.id))),
-      this.questions.on('change', (model: Model<SmartqaQuestion>) => this.onQuestionChanged(model)),
+      this.questions.on('change', (model: Model<SmartqaQuestion>) => this.changes.changed(model)),
     );
     this.listening = true;
   }
@@ -367,72 +345,11 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     for (const row of this.$$('#js-smartqa > li.hidden')) row.classList.remove('hidden');
   }
 
-  // ---- the list's own events ----------------------------------------------------
-
-  private onQuestionAdded(model: Model<SmartqaQuestion>): void {
-    const question = model.toJSON();
-    if (!isVisibleTo(question, this.host)) return;
-    const ownAndFree = isOwnQuestion(question, this.sandbox.settings.appToken) && this.service.is_moderated !== true;
-    this.rows.prepend(question, !ownAndFree);
-  }
-
-  private onQuestionChanged(model: Model<SmartqaQuestion>): void {
-    // Several fields changed at once are handled from the last to the first.
-    for (const key of Object.keys(model.changed).reverse()) {
-      if (!this.questions.get(model.id)) return;
-      this.onFieldChanged(model, key);
-    }
-  }
-
-  private onFieldChanged(model: Model<SmartqaQuestion>, key: string): void {
-    const id = String(model.id);
-    const value = model.get(key as keyof SmartqaQuestion);
-    const released = (visibleKey: 'is_displayed_to_attendees' | 'is_displayed_to_animators') => {
-      if (value === true) {
-        if (this.rows.rowsOf(id).length === 0) this.rows.prepend(model.toJSON(), true);
-        else (this.header as WidgetHeader | null)?.incrementBadgeValue();
-      } else {
-        this.questions.remove(model);
-        if (visibleKey === 'is_displayed_to_animators' && this.questionDetailsId !== null) this.drawList();
-      }
-    };
-    switch (key) {
-      case 'is_displayed_to_attendees':
-        if (!this.host) released(key);
-        break;
-      case 'is_displayed_to_animators':
-        if (this.host) released(key);
-        break;
-      case 'is_archived':
-        if (value === true) this.questions.remove(model);
-        else if (this.rows.rowsOf(id).length === 0) this.rows.prepend(model.toJSON(), true);
-        else (this.header as WidgetHeader | null)?.incrementBadgeValue();
-        break;
-      case 'text':
-      case 'likes':
-        this.rows.writeField(id, key, value);
-        break;
-      case 'is_liked':
-        this.rows.writeLikeState(id, this.isLiked(model.toJSON()));
-        break;
-      case 'comments':
-        this.rows.writeField(id, key, value);
-        if (this.questionDetailsId !== null && String(this.questionDetailsId) === id) this.details.drawComments(value);
-        break;
-      default:
-        break;
-    }
-  }
-
   // ---- live frames ----------------------------------------------------------------
 
   /** A frame's question, when it belongs to this wall. */
   private ownFrame(frame: unknown): (Partial<SmartqaQuestion> & { id: number }) | null {
-    if (typeof frame !== 'object' || frame === null) return null;
-    const question = frame as Partial<SmartqaQuestion>;
-    if (question.id === undefined || question.id === null) return null;
-    if (!this.service || String(question.smart_qa_id) !== String(this.service.id)) return null;
-    return question as Partial<SmartqaQuestion> & { id: number };
+    return ownQuestionFrame(frame, this.service);
   }
 
   onSocketQuestionCreated(frame: unknown): void {
@@ -454,7 +371,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     const merged = kept?.get('is_liked') === true ? { ...question, is_liked: true } : question;
     this.questions.add(merged, { merge: true });
     // A known question's comments are drawn again even when the frame left the list as it was.
-    if (kept && this.listening && this.questions.get(kept.id)) this.onFieldChanged(kept, 'comments');
+    if (kept && this.listening && this.questions.get(kept.id)) this.changes.fieldChanged(kept, 'comments');
   }
 
   onSocketQuestionDeleted(frame: unknown): void {
@@ -465,18 +382,15 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   onStartTimer(frame: unknown): void {
-    if (!this.host || !this.timer || typeof frame !== 'object' || frame === null) return;
-    const { countdown, message, filterServiceIds } = frame as TimerFrame;
-    if (Array.isArray(filterServiceIds) && !filterServiceIds.map(String).includes(String(this.service.id))) return;
-    this.timer.start(countdown, message ?? '');
+    if (!this.host || !this.timer) return;
+    const started = countdownFor(frame, this.service.id);
+    if (started) this.timer.start(started.countdown, started.message);
   }
 
   // ---- row controls -------------------------------------------------------------------
 
   private modelOfRow(element: Element): Model<SmartqaQuestion> | undefined {
-    const row = element.closest<HTMLElement>('li[data-id]');
-    if (!row || !this.el.contains(row)) return undefined;
-    return this.questions.get(row.dataset.id);
+    return questionOfRow(this.el, this.questions, element);
   }
 
   onClickLike(event: Event, button: Element): void {
@@ -488,21 +402,14 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
 
   onClickHighlight(event: Event, button: Element): void {
     event.preventDefault();
-    const row = button.closest<HTMLElement>('li[data-id]');
-    if (!row?.dataset.id) return;
-    const ids = togglePinned(this.sandbox.store.getJSONItem(PINNED_KEY), row.dataset.id);
-    this.sandbox.store.setJSONItem(PINNED_KEY, ids);
-    row.classList.toggle('pinned', ids.includes(row.dataset.id));
+    togglePinnedRow(this.sandbox.store, button);
   }
 
   onClickHide(event: Event, button: Element): void {
     event.preventDefault();
     const model = this.modelOfRow(button);
     if (!model) return;
-    const id = Number(model.id);
-    model.set({ is_displayed_to_animators: false });
-    // Not awaited: the row is gone whatever the answer.
-    void this.sandbox.sync.postAction(HIDE_PATH, { ids: [id] });
+    hideFromHosts(model, this.sandbox.sync);
   }
 
   // ---- asking ------------------------------------------------------------------------
@@ -518,15 +425,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   onClickPreview(event: Event, preview: Element): void {
     event.preventDefault();
     const container = preview.closest('.js-section');
-    this.confirm(this.sandbox.translate.alert_sure, () => this.pictures.reset(container));
-  }
-
-  private confirm(text: string, onConfirm: () => void): void {
-    const modal = new ModalConfirm({ text, translate: this.sandbox.translate });
-    modal.on(CONFIRM, () => {
-      if (!this.stopped) onConfirm();
-    });
-    this.sandbox.emit('modal:do:open', { view: modal });
+    confirmThen(this.sandbox, this.sandbox.translate.alert_sure, () => this.stopped, () => this.pictures.reset(container));
   }
 
   onKeyupQuestion(_event: Event, area: Element): void {
@@ -573,22 +472,14 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     event.preventDefault();
     const model = this.modelOfRow(button);
     if (!model) return;
-    const id = model.id as number;
-    this.confirm(this.sandbox.translate.alert_question_inappropriate, () => {
-      void this.sandbox.sync.postAction(reportPath(id), {}, () => {
-        if (!this.stopped) this.modal('alert_question_inappropriate_reported');
-      });
-    });
+    reportQuestion(this.sandbox, model.id as number, () => this.stopped, () => this.modal('alert_question_inappropriate_reported'));
   }
 
   onClickShare(event: Event, button: Element): void {
     event.preventDefault();
     const model = this.modelOfRow(button);
     if (!model) return;
-    const { settings, helper, translate } = this.sandbox;
-    const eventName = this.sandbox.memory.event?.name ?? '';
-    const texts = shareTexts(model.toJSON(), eventName, helper.getCurrentUrl(settings.baseUrl), translate);
-    new Sharing({ sandbox: this.sandbox as unknown as SharingSandbox }).render(texts);
+    shareQuestion(this.sandbox, model.toJSON());
   }
 
   protected override onStop(): void {

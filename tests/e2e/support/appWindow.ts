@@ -1,0 +1,26 @@
+/**
+ * The app's page as the end-to-end tests see it from inside `page.evaluate`:
+ * the module registry of custom pages, typed by module id. A callback of
+ * `page.evaluate` runs in the page, so it names this type and reads
+ * `window` itself: `(window as AppWindow).require('common/sandbox')`.
+ */
+import type { Kevra } from '../../../src/common/kevra';
+import type { Sandbox } from '../../../src/common/sandboxFactory';
+
+/** The page modules the tests reach by id. */
+export interface AppPageModules {
+  'common/sandbox': Sandbox;
+  /** Open channels: the tests also send frames the catalogue would refuse. */
+  'common/mediator': Kevra;
+}
+
+export interface AppWindow extends Window {
+  /** The synchronous form, by module id (the asynchronous form with a list of ids is not typed here). */
+  require<K extends keyof AppPageModules>(id: K): AppPageModules[K];
+  /** Marks the hostile texts of the fixtures would set if the app ran them as code. */
+  __hacked?: unknown;
+  __pwned?: unknown;
+  __mapHacked?: unknown;
+  __hostile?: unknown;
+  hacked?: unknown;
+}
