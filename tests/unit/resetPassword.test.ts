@@ -5,7 +5,7 @@ import type { ActionCallback } from '../../src/common/sync';
 import { setTemplateGlobals } from '../../src/common/template';
 import { translate } from '../../src/nls/root/translate';
 import { checkReset, resetRequestBody } from '../../src/widgets/resetpassword/resetChecks';
-import { AppResetPassword, type ResetSandbox } from '../../src/widgets/resetpassword/views/resetPasswordView';
+import { AppResetPassword, type ResetSandbox } from '../../src/widgets/resetpassword/views/appResetPassword';
 
 setTemplateGlobals({ t: translate as unknown as Record<string, string> });
 

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../../common/sandboxFactory';
-import { DisclaimerAppView, type DisclaimerScreenSandbox } from './views/disclaimerView';
+import { DisclaimerAppView, type DisclaimerScreenSandbox } from './views/app';
 
 export type DisclaimerFactorySandbox = DisclaimerScreenSandbox & {
   ui: DisclaimerScreenSandbox['ui'] & Pick<Sandbox['ui'], 'setCurrentWidgetClass' | 'setCurrentServiceId'>;

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../../common/sandboxFactory';
-import { AppInterstitialView, type InterstitialPage, type InterstitialScreenSandbox } from './views/interstitialView';
+import { AppInterstitialView, type InterstitialPage, type InterstitialScreenSandbox } from './views/appInterstitial';
 
 export type InterstitialFactorySandbox = InterstitialScreenSandbox & {
   ui: InterstitialScreenSandbox['ui'] & Pick<Sandbox['ui'], 'setCurrentWidgetClass' | 'setCurrentServiceId'>;

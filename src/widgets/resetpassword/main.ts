@@ -1,7 +1,7 @@
 import { sandbox } from '../../common/sandbox';
 import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import screenCss from '../../../css/widgets/resetpassword.css?inline';
-import { AppResetPassword } from './views/resetPasswordView';
+import { AppResetPassword } from './views/appResetPassword';
 
 // The screen's own styles are in place before its code draws anything.
 ensureScreenStyles('resetpassword', screenCss);
