@@ -32,6 +32,7 @@ import panelTemplate from '../templates/panel.html';
 import { ensureMapStyles } from './mapStyles';
 import { levelEntriesMarkup } from './levelSwitcher';
 import { bindPoiPopup, poiMarker, poiPolygon, positionMarker } from './poiLayers';
+import { PoiMarkerLayer } from './poiMarkerLayer';
 import { PopupView, type PopupPoi } from './popup';
 import { SearchView, type AddressFound } from './search';
 import { ScreenTimers } from './screenTimers';
@@ -73,6 +74,9 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   /** The polygon layers of the outdoor map and of the open level. */
   globalDrawLayer: L.FeatureGroup | null = null;
   drawLayer: L.FeatureGroup | null = null;
+  /** The marker layers of the outdoor map and of the open level. */
+  globalMarkerLayer: PoiMarkerLayer | null = null;
+  markerLayer: PoiMarkerLayer | null = null;
   search: SearchView | null = null;
   searchCircle: L.CircleMarker | null = null;
   geolocMarker: L.Marker | null = null;
@@ -104,7 +108,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
 
   protected override setup(): void {
     ensureMapStyles();
-    setSpriteAddresses(this.el);
+    setSpriteAddresses();
   }
 
   protected override panel(): string {
@@ -188,6 +192,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     L.control.zoom({ position: 'topright' }).addTo(map);
     L.tileLayer(outdoorTileAddress(this.sandbox.settings.mapTilesUrl), { attribution: TILE_ATTRIBUTION }).addTo(map);
     this.globalDrawLayer = L.featureGroup().addTo(map);
+    this.globalMarkerLayer = new PoiMarkerLayer().addTo(map);
     map.on('zoomend', () => this.onGlobalZoomEnd(map));
     map.on('moveend', () => this.onMoveEnd(map));
     map.on('locationfound', (event: L.LocationEvent) => this.onLocationFound(event));
@@ -245,11 +250,11 @@ export class AppMapView extends ServiceScreen<MapOptions> {
       const drawn = registry.get(poi.id);
       if (!isDrawnAt(zoom, threshold, bounds.contains(poi.latlng[0]))) {
         if (drawn) {
-          drawn.remove();
+          this.layerOf(drawn, indoors)?.removeLayer(drawn);
           registry.delete(poi.id);
         }
       } else if (!drawn) {
-        registry.set(poi.id, poi.type === 'polygon' ? this.renderPolygonMarker(poi, indoors) : this.renderMarker(poi, map));
+        registry.set(poi.id, poi.type === 'polygon' ? this.renderPolygonMarker(poi, indoors) : this.renderMarker(poi, indoors));
       }
     }
     if (openPoiId === null) return;
@@ -257,10 +262,17 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     if (poi) this.centreAndOpenLater(poi);
   }
 
-  renderMarker(poi: Poi, map: L.Map): L.Marker {
+  /** The layer that holds a drawn point of the outdoor map or of the open level. */
+  private layerOf(drawn: DrawnPoi, indoors: boolean): L.LayerGroup | null {
+    if (drawn instanceof L.Polygon) return indoors ? this.drawLayer : this.globalDrawLayer;
+    return indoors ? this.markerLayer : this.globalMarkerLayer;
+  }
+
+  renderMarker(poi: Poi, indoors: boolean): L.Marker {
     const marker = poiMarker(poi, () => this.getPopup(poi));
     marker.on('click', () => this.search?.close());
-    return marker.addTo(map);
+    (indoors ? this.markerLayer : this.globalMarkerLayer)?.addLayer(marker);
+    return marker;
   }
 
   renderPolygonMarker(poi: Poi, indoors: boolean): L.Polygon {
@@ -345,6 +357,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     }).addTo(map);
     map.setMaxBounds(INDOOR_BOUNDS);
     this.drawLayer = L.featureGroup().addTo(map);
+    this.markerLayer = new PoiMarkerLayer().addTo(map);
     this.settingIndoorView = true;
     try {
       map.setView([0, 0], level.default_zoom);
@@ -457,6 +470,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   private removeIndoorMap(): void {
     this.indoorMapMarkers.clear();
     this.drawLayer = null;
+    this.markerLayer = null;
     this.indoorMap?.remove();
     this.indoorMap = null;
   }
@@ -477,6 +491,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     this.globalMap = null;
     this.currentMap = null;
     this.globalDrawLayer = null;
+    this.globalMarkerLayer = null;
     this.markers.clear();
     this.searchCircle = null;
     this.geolocMarker = null;

@@ -5,6 +5,7 @@
 import * as L from 'leaflet';
 import type { Poi } from '../../../common/records';
 import { getMarkerIcon, POSITION_ICON } from './markerFactory';
+import { PoiMarker } from './poiMarkerLayer';
 
 /** The indoor polygons' colour: stroke and fill are drawn fully transparent, only taps see them. */
 const POLYGON_COLOUR = '#5f0027';
@@ -20,8 +21,9 @@ export function bindPoiPopup(layer: L.Layer, popup: () => HTMLElement): void {
   layer.bindPopup(popup, POPUP_OPTIONS);
 }
 
-export function poiMarker(poi: Poi, popup: () => HTMLElement): L.Marker {
-  const marker = L.marker(poi.latlng[0], {
+/** A point's marker, to be added to the map's `PoiMarkerLayer`. */
+export function poiMarker(poi: Poi, popup: () => HTMLElement): PoiMarker {
+  const marker = new PoiMarker(poi.latlng[0], {
     icon: getMarkerIcon({ prefix: 'icon', icon: poi.icon, color: poi.color }),
     draggable: false,
     title: poi.name,

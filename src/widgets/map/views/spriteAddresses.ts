@@ -1,24 +1,43 @@
 /**
- * The marker sprites' addresses, set on the map screen's root as custom
- * properties that the map's style rules read: the images travel with the
- * map screen, not with the boot's style sheet. High-density screens get the
- * double-resolution bitmaps.
+ * The marker sprites' addresses, written by the map screen into a small
+ * style sheet of its own: the images travel with the map screen, not with
+ * the boot's style sheet. High-density screens get the double-resolution
+ * bitmaps. The rules hold the addresses themselves rather than reading a
+ * custom property: a `var()` in `background-image` is resolved again for
+ * every marker element, and a level with thousands of points then spends
+ * seconds in style recalculation.
  */
 import { cssSafeAddress, cssUrl } from '../../../common/helpers/cssAddress';
 
-const SPRITES: ReadonlyArray<[property: string, name: string]> = [
-  ['--map-markers', 'markers'],
-  ['--map-marker-shadow', 'marker-shadow'],
-  ['--map-glyphs', 'glyphs'],
+const SPRITE_STYLE_ID = 'map-sprites';
+
+/** The selector each sprite paints, in the order the map's sheet expects (the shadow after the body). */
+const SPRITES: ReadonlyArray<[selector: string, name: string]> = [
+  ['.os-marker', 'markers'],
+  ['.os-marker.os-marker-shadow', 'marker-shadow'],
+  ['.marker-icon', 'glyphs'],
 ];
 
 export function spriteAddress(name: string, pixelRatio: number): string {
   return `img/map/${name}${pixelRatio > 1 ? '@2x' : ''}.png`;
 }
 
-export function setSpriteAddresses(root: HTMLElement, base: string = document.baseURI, pixelRatio = globalThis.devicePixelRatio ?? 1): void {
-  for (const [property, name] of SPRITES) {
+/** The sprite rules for this page address and pixel density; a sprite whose address does not pass is left out. */
+export function spriteRules(base: string, pixelRatio: number): string {
+  return SPRITES.flatMap(([selector, name]) => {
     const address = cssSafeAddress(spriteAddress(name, pixelRatio), base);
-    if (address) root.style.setProperty(property, cssUrl(address));
+    return address ? [`${selector} { background-image: ${cssUrl(address)}; }`] : [];
+  }).join('\n');
+}
+
+/** Puts the sprite rules into the page once, after the map's own sheet; later calls only refresh them. */
+export function setSpriteAddresses(doc: Document = document, base: string = doc.baseURI, pixelRatio = globalThis.devicePixelRatio ?? 1): void {
+  const rules = spriteRules(base, pixelRatio);
+  let style = doc.getElementById(SPRITE_STYLE_ID);
+  if (!style) {
+    style = doc.createElement('style');
+    style.id = SPRITE_STYLE_ID;
+    doc.head.append(style);
   }
+  if (style.textContent !== rules) style.textContent = rules;
 }

@@ -1,0 +1,94 @@
+/**
+ * The layer that holds a map's point markers. The library's markers each
+ * listen to the map for zoom, view reset and zoom animation, and to their
+ * own element for focus; a listener added to the map is first looked for
+ * among the ones it holds, so a level of thousands of points took a
+ * quadratic time to open and to close. Here the layer listens once and
+ * moves all its markers, and one focus listener on the marker pane keeps a
+ * focused marker in view, as each marker did for itself.
+ */
+import * as L from 'leaflet';
+
+/** The library's own marker steps that the layer calls for its markers (not in its type declarations). */
+interface MarkerInternals {
+  _zoomAnimated: boolean;
+  _initIcon(): void;
+  _animateZoom(event: L.ZoomAnimEvent): void;
+  /** Places the marker at its point for the map's current view. */
+  update(): void;
+}
+
+function internals(marker: L.Marker): MarkerInternals {
+  return marker as unknown as MarkerInternals;
+}
+
+/** A marker that leaves listening to the map to its `PoiMarkerLayer`. */
+export class PoiMarker extends L.Marker {
+  constructor(latlng: L.LatLngExpression, options: L.MarkerOptions) {
+    super(latlng, { ...options, autoPanOnFocus: false });
+  }
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return {};
+  }
+
+  override onAdd(map: L.Map): this {
+    const own = internals(this);
+    own._zoomAnimated = own._zoomAnimated && map.options.markerZoomAnimation !== false;
+    own._initIcon();
+    own.update();
+    return this;
+  }
+}
+
+export class PoiMarkerLayer extends L.LayerGroup {
+  private pane: HTMLElement | null = null;
+  private readonly onFocus = (event: Event): void => this.keepInView(event.target);
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return {
+      zoom: () => this.updateMarkers(),
+      viewreset: () => this.updateMarkers(),
+      zoomanim: (event) => this.animateMarkers(event as L.ZoomAnimEvent),
+    };
+  }
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    this.pane = map.getPane('markerPane') ?? null;
+    this.pane?.addEventListener('focusin', this.onFocus);
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    this.pane?.removeEventListener('focusin', this.onFocus);
+    this.pane = null;
+    super.onRemove(map);
+    return this;
+  }
+
+  private updateMarkers(): void {
+    this.eachLayer((layer) => internals(layer as L.Marker).update());
+  }
+
+  private animateMarkers(event: L.ZoomAnimEvent): void {
+    this.eachLayer((layer) => {
+      if (internals(layer as L.Marker)._zoomAnimated) internals(layer as L.Marker)._animateZoom(event);
+    });
+  }
+
+  /** Pans the map just enough to show the whole icon of the marker that took the focus. */
+  private keepInView(target: EventTarget | null): void {
+    const marker = this.getLayers().find((layer) => (layer as L.Marker).getElement() === target) as L.Marker | undefined;
+    const map = marker ? this.markerMap(marker) : null;
+    if (!marker || !map) return;
+    const { iconSize, iconAnchor } = marker.getIcon().options;
+    const size = iconSize ? L.point(iconSize as L.PointExpression) : L.point(0, 0);
+    const anchor = iconAnchor ? L.point(iconAnchor) : L.point(0, 0);
+    map.panInside(marker.getLatLng(), { paddingTopLeft: anchor, paddingBottomRight: size.subtract(anchor) });
+  }
+
+  private markerMap(marker: L.Marker): L.Map | null {
+    return (marker as unknown as { _map?: L.Map | null })._map ?? null;
+  }
+}
