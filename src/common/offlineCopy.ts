@@ -8,6 +8,13 @@
  * Every operation runs after the previous one has finished, so that each
  * save reads the record as the last save left it. A store that is full or
  * failing never rejects: a lost save only loses that answer.
+ *
+ * The record holds every answer, so reading and writing it costs the main
+ * thread time in proportion to all of them (a directory of thousands of
+ * people, a long thread). Answers that arrive together (a screen opening
+ * asks for several) are therefore written in one read and write, once the
+ * answers have stopped coming for a moment, instead of one each while the
+ * screen draws.
  */
 import { isRecord } from './envelope';
 import { firstScreen } from './firstScreen';
@@ -94,22 +101,49 @@ async function readRecord(store: AsyncKeyValueStore): Promise<OfflineRecord> {
   return isRecord(value) ? value : {};
 }
 
+/** Answers waiting to be written together, and the write that takes them. */
+interface SaveBatch {
+  answers: Map<string, unknown>;
+  /** The clears counted when the batch began: a clear since drops it. */
+  clears: number;
+  /** Answers joined so far: the batch waits until no new one comes during a pause. */
+  joins: number;
+  written: Promise<void>;
+}
+
+/** A pause of the given length, then the next idle moment of the page. */
+export function quietPause(quietMs: number): () => Promise<void> {
+  return () =>
+    new Promise<void>((resolve) => {
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: quietMs });
+        else resolve();
+      }, quietMs);
+    });
+}
+
 export class OfflineCopy {
   private opened: Promise<AsyncKeyValueStore> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   /** Counts the clears: a save held back from before a clear is dropped. */
   private clears = 0;
-  /** Answers whose save is held back: a read meanwhile (the network just went) is served from here. */
+  /** Answers not written yet: a read meanwhile (the network just went) is served from here. */
   private readonly held = new Map<string, unknown>();
+  /** The batch that new answers join until it is written. */
+  private batch: SaveBatch | null = null;
 
   /**
    * `savesFrom`: saves wait for it (the page idle after its first screen),
    * so the store's engine is not fetched while the first screen is; reads
-   * and clears never wait.
+   * and clears never wait. `pause`: a batch of answers is written once a
+   * pause has passed without a new answer joining it, after at most
+   * `pausesAtMost` pauses, so that a busy page still gets its answers kept.
    */
   constructor(
     private readonly open: () => Promise<AsyncKeyValueStore> = openOfflineStore,
     private readonly savesFrom: () => Promise<void> = () => Promise.resolve(),
+    private readonly pause: () => Promise<void> = () => Promise.resolve(),
+    private readonly pausesAtMost = 5,
   ) {}
 
   /** Keeps the answer under the key (replacing what was kept there). */
@@ -117,20 +151,47 @@ export class OfflineCopy {
     const clearsAtSave = this.clears;
     this.held.set(key, answer);
     return this.savesFrom().then(() => {
-      if (this.held.get(key) === answer) this.held.delete(key);
       if (this.clears !== clearsAtSave) return undefined;
       return this.keep(key, answer);
     });
   }
 
   private keep(key: string, answer: unknown): Promise<void> {
+    const joined = this.batch;
+    if (joined) {
+      joined.answers.set(key, answer);
+      joined.joins += 1;
+      return joined.written;
+    }
+    const batch: SaveBatch = { answers: new Map([[key, answer]]), clears: this.clears, joins: 1, written: Promise.resolve() };
+    batch.written = this.settle(batch).then(() => this.write(batch));
+    this.batch = batch;
+    return batch.written;
+  }
+
+  /** Resolves once a pause has passed without a new answer joining the batch. */
+  private async settle(batch: SaveBatch): Promise<void> {
+    for (let pauses = 0; pauses < this.pausesAtMost; pauses += 1) {
+      const joins = batch.joins;
+      await this.pause();
+      if (batch.joins === joins) return;
+    }
+  }
+
+  private write(batch: SaveBatch): Promise<void> {
+    if (this.batch === batch) this.batch = null;
+    if (batch.clears !== this.clears) return Promise.resolve();
     return this.enqueue(async (store) => {
       const record = await readRecord(store);
-      record[key] = answer;
+      for (const [key, answer] of batch.answers) record[key] = answer;
       await store.setItem(OFFLINE_KEY, record);
-    }).catch((error: unknown) => {
-      console.warn('An answer could not be kept in the offline copy', errorName(error));
-    });
+    })
+      .catch((error: unknown) => {
+        console.warn('An answer could not be kept in the offline copy', errorName(error));
+      })
+      .finally(() => {
+        for (const [key, answer] of batch.answers) if (this.held.get(key) === answer) this.held.delete(key);
+      });
   }
 
   /** The answer kept under the key, or undefined. */
@@ -146,6 +207,7 @@ export class OfflineCopy {
   clear(): Promise<void> {
     this.clears += 1;
     this.held.clear();
+    this.batch = null;
     return this.enqueue((store) => store.removeItem(OFFLINE_KEY)).catch((error: unknown) => {
       console.warn('The offline copy could not be cleared', errorName(error));
     });
@@ -167,7 +229,10 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-const offlineCopy = new OfflineCopy(openOfflineStore, () => firstScreen.whenIdle());
+/** The pause without a new answer after which the answers that came are written. */
+const SAVE_QUIET_MS = 300;
+
+const offlineCopy = new OfflineCopy(openOfflineStore, () => firstScreen.whenIdle(), quietPause(SAVE_QUIET_MS));
 
 export function saveOfflineAnswer(key: string, answer: unknown): Promise<void> {
   return offlineCopy.save(key, answer);

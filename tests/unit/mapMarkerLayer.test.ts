@@ -23,7 +23,7 @@ describe('point marker layer', () => {
     map.setZoom(4);
     expect(position(marker.getElement())).not.toEqual(at2);
     expect(position(marker.getElement())).toEqual(position(element.querySelector<HTMLElement>('.leaflet-marker-shadow')!));
-    map.setView([0, 0], 2, { reset: true });
+    map.setView([0, 0], 2);
     expect(position(marker.getElement())).toEqual(at2);
     map.remove();
     element.remove();

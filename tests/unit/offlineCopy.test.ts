@@ -79,6 +79,47 @@ describe('OfflineCopy', () => {
     expect(store.items.get(OFFLINE_KEY)).toEqual({ a: 1, b: 2, c: 3 });
   });
 
+  it('writes the answers that come before a quiet pause in one read and write; a clear meanwhile drops them', async () => {
+    const pauses: Array<() => void> = [];
+    const pause = () => new Promise<void>((resolve) => pauses.push(resolve));
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    /** Ends the pause the copy waits in and lets it take its next step. */
+    const endPause = async () => {
+      pauses.shift()!();
+      await settled();
+    };
+    const store = slowStore();
+    const setItem = vi.spyOn(store, 'setItem');
+    const copy = new OfflineCopy(async () => store, undefined, pause, 3);
+    const together = [copy.save('a', 1), copy.save('b', 2)];
+    await settled();
+    await endPause(); // b came during the first pause: the copy waits for a quiet one
+    expect(pauses).toHaveLength(1);
+    expect(setItem).not.toHaveBeenCalled();
+    await endPause();
+    await Promise.all(together);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(store.items.get(OFFLINE_KEY)).toEqual({ a: 1, b: 2 });
+
+    const later = copy.save('a', 3);
+    await settled();
+    expect(await copy.read('a')).toBe(3);
+    await endPause();
+    await later;
+    expect(store.items.get(OFFLINE_KEY)).toEqual({ a: 3, b: 2 });
+
+    const dropped = copy.save('c', 4);
+    await settled();
+    await copy.clear();
+    const after = copy.save('d', 5);
+    await settled();
+    await endPause();
+    await dropped;
+    await endPause();
+    await after;
+    expect(store.items.get(OFFLINE_KEY)).toEqual({ d: 5 });
+  });
+
   it.each([
     ['a text that is not JSON', '{broken'],
     ['a list', [1, 2]],

@@ -65,12 +65,41 @@ export class ThreadView {
     this.rows?.show(this.host.conversationMessagesClt.models.map((model) => model.attributes));
   }
 
+  /**
+   * The thread's messages are asked for together with the conversations
+   * (the title and the members come from them), not after them: the panel
+   * waits for one round trip instead of two.
+   */
   renderConversationDetails(conversationId: number): void {
     const { host } = this;
-    host.ensureConversations(() => this.open(conversationId));
+    const messages = this.fetchThread(conversationId);
+    host.ensureConversations(() => this.open(conversationId, messages));
   }
 
-  private open(conversationId: number): void {
+  /** Asks for the thread's messages; the returned function hands a callback the moment they are in. */
+  private fetchThread(conversationId: number): (drawn: () => void) => void {
+    const { host } = this;
+    const thread = host.conversationMessagesClt;
+    thread.reset([]);
+    let arrived = false;
+    let waiting: (() => void) | null = null;
+    thread.fetch({
+      data: { conversation_id: conversationId },
+      reset: true,
+      success: () => {
+        if (host.stopped) return;
+        arrived = true;
+        waiting?.();
+      },
+      error: () => {},
+    });
+    return (drawn) => {
+      if (arrived) drawn();
+      else waiting = drawn;
+    };
+  }
+
+  private open(conversationId: number, messages: (drawn: () => void) => void): void {
     const { host } = this;
     const panel = this.panel;
     if (!panel) return;
@@ -83,24 +112,17 @@ export class ThreadView {
     const creator = conversation ? Number(conversation.attendee.id || conversation.attendee_id) : null;
     panel.querySelector('.js-addMembers')?.classList.toggle('hidden', creator !== host.meId());
     panel.dataset.id = String(conversationId);
-    const thread = host.conversationMessagesClt;
-    thread.reset([]);
     const area = panel.querySelector<HTMLElement>('.js-thread');
     if (area) area.innerHTML = '';
-    thread.fetch({
-      data: { conversation_id: conversationId },
-      reset: true,
-      success: () => {
-        if (host.stopped || host.currentConversationId !== conversationId) return;
-        if (area) this.drawInto(area);
-        window.scrollTo(0, document.body.scrollHeight);
-      },
-      error: () => {},
-    });
     host.recipientsIsAddedFrom = 'conversationDetails';
     host.currentConversationId = conversationId;
     host.selectedRecipientsIds = conversation ? conversation.attendees.map((a) => Number(a.id)) : [];
     host.updateNotif(conversationId);
+    messages(() => {
+      if (host.stopped || host.currentConversationId !== conversationId) return;
+      if (area) this.drawInto(area);
+      window.scrollTo(0, document.body.scrollHeight);
+    });
   }
 
   /** The thread panel's conversation when it shows. */
