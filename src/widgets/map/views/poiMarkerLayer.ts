@@ -5,14 +5,17 @@
  * among the ones it holds, so a level of thousands of points took a
  * quadratic time to open and to close. Here the layer listens once and
  * moves all its markers, and one focus listener on the marker pane keeps a
- * focused marker in view, as each marker did for itself.
+ * focused marker in view, as each marker did for itself. A marker's
+ * elements get their classes, attributes and place before they enter the
+ * page, so that adding thousands costs no style work per write.
  */
 import * as L from 'leaflet';
 
 /** The library's own marker steps that the layer calls for its markers (not in its type declarations). */
 interface MarkerInternals {
   _zoomAnimated: boolean;
-  _initIcon(): void;
+  _icon: HTMLElement | null;
+  _shadow: HTMLElement | null;
   _animateZoom(event: L.ZoomAnimEvent): void;
   /** Places the marker at its point for the map's current view. */
   update(): void;
@@ -32,11 +35,35 @@ export class PoiMarker extends L.Marker {
     return {};
   }
 
+  /**
+   * The library's own steps for a marker that is neither dragged nor
+   * faded nor raised on hover: the icon and its shadow, the zoom class,
+   * the name and keyboard access, the tap target and the place; then both
+   * elements enter their panes.
+   */
   override onAdd(map: L.Map): this {
     const own = internals(this);
     own._zoomAnimated = own._zoomAnimated && map.options.markerZoomAnimation !== false;
-    own._initIcon();
+    const zoomClass = own._zoomAnimated ? 'leaflet-zoom-animated' : 'leaflet-zoom-hide';
+    const { icon: markerIcon, title, keyboard, interactive, shadowPane } = this.options;
+    const icon = (markerIcon ?? new L.Icon.Default()).createIcon();
+    icon.classList.add(zoomClass);
+    if (title) icon.title = title;
+    if (keyboard !== false) {
+      icon.tabIndex = 0;
+      icon.setAttribute('role', 'button');
+    }
+    const shadow = (markerIcon ?? new L.Icon.Default()).createShadow() as HTMLElement | null;
+    shadow?.classList.add(zoomClass);
+    own._icon = icon;
+    own._shadow = shadow;
+    if (interactive !== false) {
+      icon.classList.add('leaflet-interactive');
+      this.addInteractiveTarget(icon);
+    }
     own.update();
+    this.getPane()?.append(icon);
+    if (shadow) this.getPane(shadowPane)?.append(shadow);
     return this;
   }
 }
