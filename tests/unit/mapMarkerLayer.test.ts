@@ -34,6 +34,9 @@ describe('point marker layer', () => {
     const panInside = vi.spyOn(map, 'panInside');
     const icon = marker.getElement()!;
     expect([icon.tabIndex, icon.getAttribute('role'), icon.title]).toEqual([0, 'button', 'Stand 1']);
+    expect(icon.classList.contains('leaflet-interactive')).toBe(true);
+    expect(icon.parentElement).toBe(map.getPane('markerPane'));
+    expect(element.querySelector('.leaflet-shadow-pane .os-marker-shadow')).not.toBeNull();
     icon.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(panInside).toHaveBeenCalledTimes(1);
     expect(panInside.mock.calls[0]![0]).toEqual(L.latLng(10, 20));

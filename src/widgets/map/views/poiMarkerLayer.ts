@@ -45,15 +45,16 @@ export class PoiMarker extends L.Marker {
     const own = internals(this);
     own._zoomAnimated = own._zoomAnimated && map.options.markerZoomAnimation !== false;
     const zoomClass = own._zoomAnimated ? 'leaflet-zoom-animated' : 'leaflet-zoom-hide';
-    const { icon: markerIcon, title, keyboard, interactive, shadowPane } = this.options;
-    const icon = (markerIcon ?? new L.Icon.Default()).createIcon();
+    const { title, keyboard, interactive, shadowPane } = this.options;
+    const markerIcon = this.getIcon();
+    const icon = markerIcon.createIcon();
     icon.classList.add(zoomClass);
     if (title) icon.title = title;
     if (keyboard !== false) {
       icon.tabIndex = 0;
       icon.setAttribute('role', 'button');
     }
-    const shadow = (markerIcon ?? new L.Icon.Default()).createShadow() as HTMLElement | null;
+    const shadow = markerIcon.createShadow() as HTMLElement | null;
     shadow?.classList.add(zoomClass);
     own._icon = icon;
     own._shadow = shadow;
