@@ -334,6 +334,9 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     if (!level) return;
     this.timers.clear();
     this.indoorMapPoisClt = [];
+    this.currentIndoorMapId = level.id;
+    // Asked for first: the points travel while the old level is taken down and the new one set up.
+    this.fetchIndoorPois(level, indoorPoiId);
     this.removeIndoorMap();
 
     this.setShown('.js-indoorMapElement', true);
@@ -365,7 +368,6 @@ export class AppMapView extends ServiceScreen<MapOptions> {
       this.settingIndoorView = false;
     }
     this.setShown('.js-geoloc', false);
-    this.fetchIndoorPois(level, indoorPoiId);
   }
 
   private fetchIndoorPois(level: IndoorMap, indoorPoiId: number | null): void {
