@@ -169,6 +169,11 @@ export class OfflineCopy {
     return batch.written;
   }
 
+  /** A request went out: a batch waiting to be written waits for another pause, so it does not meet the answer. */
+  defer(): void {
+    if (this.batch) this.batch.joins += 1;
+  }
+
   /** Resolves once a pause has passed without a new answer joining the batch. */
   private async settle(batch: SaveBatch): Promise<void> {
     for (let pauses = 0; pauses < this.pausesAtMost; pauses += 1) {
@@ -236,6 +241,11 @@ const offlineCopy = new OfflineCopy(openOfflineStore, () => firstScreen.whenIdle
 
 export function saveOfflineAnswer(key: string, answer: unknown): Promise<void> {
   return offlineCopy.save(key, answer);
+}
+
+/** Called when a request goes out: the copy's next write waits until the page is quiet again. */
+export function deferOfflineSaves(): void {
+  offlineCopy.defer();
 }
 
 export function readOfflineAnswer(key: string): Promise<unknown | undefined> {

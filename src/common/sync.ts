@@ -18,7 +18,7 @@ import { apiErrorOf, networkError, type ApiError } from './apiError';
 import { digest } from './digest';
 import { Emitter } from './emitter';
 import { unwrapEnvelope } from './envelope';
-import { clearOfflineCopy, readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
+import { clearOfflineCopy, deferOfflineSaves, readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
 
 /** Time-out of JSON requests; uploads have none. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -281,6 +281,7 @@ export class Sync extends Emitter {
     const key = offlineKeyOf(address, this.options);
     const anonymousKey = offlineKeyOf(address, this.options, true);
     const tokenAtSend = this.options.authorization;
+    deferOfflineSaves();
     return this.send({
       method: httpMethod,
       address,

@@ -108,6 +108,15 @@ describe('OfflineCopy', () => {
     await later;
     expect(store.items.get(OFFLINE_KEY)).toEqual({ a: 3, b: 2 });
 
+    const another = copy.save('b', 4);
+    await settled();
+    copy.defer(); // a request went out during the pause: its answer is not met by the write
+    await endPause();
+    expect(store.items.get(OFFLINE_KEY)).toEqual({ a: 3, b: 2 });
+    await endPause();
+    await another;
+    expect(store.items.get(OFFLINE_KEY)).toEqual({ a: 3, b: 4 });
+
     const dropped = copy.save('c', 4);
     await settled();
     await copy.clear();
