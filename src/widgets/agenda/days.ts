@@ -24,6 +24,44 @@ export function dayOf(value: unknown): string | null {
   return Number.isNaN(time) ? null : dayKey(new Date(time));
 }
 
+/** `timeOf` and `dayOf` over the texts of one answer. */
+export interface TimeReader {
+  timeOf(value: unknown): number;
+  dayOf(value: unknown): string | null;
+}
+
+/**
+ * Reads date-time texts as `timeOf` and `dayOf` do, each distinct text
+ * once: the sessions of an answer share a few dozen start and end times,
+ * and reading a date is the costly part of grouping thousands of them.
+ */
+export function timeReader(): TimeReader {
+  const times = new Map<string, number>();
+  const days = new Map<string, string | null>();
+  const read = (value: unknown): number => {
+    if (typeof value !== 'string') return timeOf(value);
+    let time = times.get(value);
+    if (time === undefined) {
+      time = timeOf(value);
+      times.set(value, time);
+    }
+    return time;
+  };
+  return {
+    timeOf: read,
+    dayOf(value) {
+      if (typeof value !== 'string') return dayOf(value);
+      let day = days.get(value);
+      if (day === undefined) {
+        const time = read(value);
+        day = Number.isNaN(time) ? null : dayKey(new Date(time));
+        days.set(value, day);
+      }
+      return day;
+    },
+  };
+}
+
 /**
  * The agenda's days: the event's dates, in their order, that hold at least
  * one session (each date once).
