@@ -11,9 +11,15 @@ export function dayKey(moment: Date): string {
   return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
 }
 
+/** A full ISO date-time with its offset (or "Z"), the form the API writes. */
+const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
 /** The moment of a date-time text as milliseconds; NaN when it cannot be read. */
 export function timeOf(value: unknown): number {
   if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
+  // dayjs hands a text with an offset to the Date parser as it stands: the
+  // same reading without the detour.
+  if (ISO_WITH_OFFSET.test(value)) return Date.parse(value);
   const moment = dayjs(value);
   return moment.isValid() ? moment.valueOf() : Number.NaN;
 }
