@@ -5,6 +5,7 @@
  * the badge) that join the page in idle moments.
  */
 import { patchField, writeCount, type FieldWriter } from '../../../common/fieldPatcher';
+import { frameAfterNext } from '../../../common/frameQueue';
 import { whenIdle } from '../../../common/idleWork';
 import type { SmartqaQuestion } from '../../../common/records';
 import { SlicedList } from '../../../components/slicedList';
@@ -22,6 +23,13 @@ const LIKE_HOLDERS = ['js-likeCount', 'js-sortLike'];
 const writeQuestionText: FieldWriter = (element, value) => {
   element.innerHTML = questionTextMarkup(value, false);
 };
+
+/**
+ * Rows drawn with the list at once: a phone's screenful. The rest follow
+ * from the frame after the one that paints them, so the first rows show
+ * without waiting for the others to be parsed and laid out.
+ */
+const FIRST_SCREENFUL = 10;
 
 /** Waiting rows put into the page per idle step. */
 const WAITING_ROWS_STEP = 10;
@@ -58,7 +66,14 @@ export class QuestionRows {
     this.dropWaiting();
     this.sliced?.cancel();
     const markup = this.host.markup();
-    this.sliced = new SlicedList<Question>({ list, items: questions, markup: (rows) => markup(rows, false) });
+    this.sliced = new SlicedList<Question>({
+      list,
+      items: questions,
+      markup: (rows) => markup(rows, false),
+      first: FIRST_SCREENFUL,
+      whole: FIRST_SCREENFUL,
+      scheduler: frameAfterNext,
+    });
     return this.sliced;
   }
 
