@@ -113,8 +113,9 @@ test.describe('language choice', () => {
 
 test.describe('widget loading', () => {
   test('a shell widget that fails to load leaves the others running and loads on the next start', async ({ app, platform, control }) => {
-    // Twice: the boot page's preload asks for the file, then the loader.
-    await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken', times: 2 });
+    // For the whole boot: the page's preload and the loader may ask once or
+    // twice, as the browser shares an answer still on its way or not.
+    await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken' });
     await openApp(app, platform);
     const loaded = await app.evaluate(() => {
       const kevra = (window as AppWindow).require('common/mediator');
@@ -125,6 +126,7 @@ test.describe('widget loading', () => {
 
     // Next start: the module loads slowly; emits made meanwhile are held and
     // delivered in order once it has settled, after its factory ran.
+    await control.clearRules();
     await control.rule({ match: '/js/widgets/theme/main.js', delayMs: 800, times: 1 });
     const outcome = await app.evaluate(async () => {
       const kevra = (window as AppWindow).require('common/mediator');
