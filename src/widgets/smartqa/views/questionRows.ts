@@ -164,13 +164,27 @@ export class QuestionRows {
     this.host.raiseBadge(batch.filter((row) => row.waiting).length);
     if (batch.every((row) => row.waiting)) {
       this.waiting.push(...batch.map((row) => row.question));
-      this.stopWaiting ??= whenIdle(() => this.drawWaiting(WAITING_ROWS_STEP));
+      this.drawWaitingWhenIdle();
       return;
     }
     this.drawWaiting(Infinity);
     const markup = this.host.markup();
     const rows = batch.reverse().map((row) => markup([row.question], row.waiting));
     this.host.list()?.insertAdjacentHTML('afterbegin', rows.join(''));
+  }
+
+  /**
+   * Puts one step of waiting rows in the page per idle moment: an idle
+   * moment may last up to 50 ms, and spending a whole one on a burst's
+   * rows would make a long task of it.
+   */
+  private drawWaitingWhenIdle(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = whenIdle(() => {
+      this.stopWaiting = null;
+      if (this.drawWaiting(WAITING_ROWS_STEP)) this.drawWaitingWhenIdle();
+      return false;
+    });
   }
 
   /** Puts up to `count` of the oldest waiting rows at the top; true while some are left. */
