@@ -6,6 +6,8 @@ import { median, newPage } from './browser.mjs';
 import { report } from './goals.mjs';
 
 const ROUTE = '#event/5/agenda/12';
+/** The agenda's "now": the first day, with sessions running. */
+const NOW = '2027-06-10T11:00:00+02:00';
 const RUNS = 7;
 /** Chromium's CPU slow-down factor; 4 is about a mid-range phone against a laptop. */
 const CPU_SLOWDOWN = 4;
@@ -22,6 +24,54 @@ async function loadGeneratedAgenda(platform) {
     body: JSON.stringify({ changes }),
   });
   if (!answer.ok) throw new Error(`the stand-in refused the generated agenda: ${answer.status} ${await answer.text()}`);
+}
+
+/**
+ * Sets the page's wall clock (Date) to `instant`, running on from there.
+ * Only Date is changed: Playwright's clock (even `setFixedTime`) replaces
+ * setTimeout, requestAnimationFrame, requestIdleCallback and
+ * performance.now with its own timers, so "the next frame" would be a
+ * 16 ms timer instead of the browser's rendering, idle callbacks would come
+ * on a 50 ms timer whether the page is busy or not, and the figures would
+ * not be those of a real page.
+ */
+function wallClockAt(page, instant) {
+  return page.addInitScript((at) => {
+    const NativeDate = Date;
+    const offset = at - NativeDate.now();
+    class WallClockDate extends NativeDate {
+      constructor(...args) {
+        if (args.length === 0) super(NativeDate.now() + offset);
+        else super(...args);
+      }
+      static now() {
+        return NativeDate.now() + offset;
+      }
+    }
+    globalThis.Date = WallClockDate;
+  }, new Date(instant).getTime());
+}
+
+/**
+ * Waits until what the last start left behind is done (the rest of its
+ * day, the offline copy's save, the garbage): two idle periods in a row
+ * with the whole idle time free. The next figure then starts on a quiet
+ * page, as the static page's does, and carries only its own work.
+ */
+function quiet(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let calm = 0;
+        const startedAt = performance.now();
+        const check = (deadline) => {
+          calm = deadline.timeRemaining() >= 45 ? calm + 1 : 0;
+          if (calm >= 2 || performance.now() - startedAt > 10_000) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
 }
 
 /** Milliseconds from the route to the frame after the first rows of the day were drawn. */
@@ -143,21 +193,32 @@ async function measure(page, cdp, rate) {
   const routes = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.evaluate(() => (location.hash = '#nothing-here'));
+    await quiet(page);
     routes.push(await routeToFirstDay(page));
+    // The rest of the day is drawn before the next start.
+    await wholeDayDrawn(page);
   }
+  await quiet(page);
   const switches = [];
   for (let run = 0; run < RUNS; run += 1) {
     switches.push(await clickToFrame(page, run % 2 === 0 ? '#widget-agenda .js-next-day' : '#widget-agenda .js-prev-day'));
+    await wholeDayDrawn(page);
+    await quiet(page);
   }
   const taps = [];
-  for (let run = 0; run < RUNS; run += 1) taps.push(await clickToFrame(page, '#category-2'));
+  for (let run = 0; run < RUNS; run += 1) {
+    taps.push(await clickToFrame(page, '#category-2'));
+    await quiet(page);
+  }
   // The first day again, drawn whole, then the same rows as a static page.
   const statics = [];
   const wholes = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.evaluate(() => (location.hash = '#nothing-here'));
+    await quiet(page);
     wholes.push(await routeToWholeDay(page));
     await wholeDayDrawn(page);
+    await quiet(page);
     statics.push(await staticPageOfTheRows(page));
   }
   // The static copy leaves the screen without its handlers: start it afresh.
@@ -172,7 +233,7 @@ export async function agenda({ platform, browser }) {
   const page = await newPage(browser);
   try {
     const cdp = await page.context().newCDPSession(page);
-    await page.clock.setFixedTime(new Date('2027-06-10T11:00:00+02:00'));
+    await wallClockAt(page, NOW);
     await page.goto(`${platform.appUrl}/sample-conference#nothing-here`);
     await page.waitForFunction(() => document.documentElement.dataset.booted === 'true');
 

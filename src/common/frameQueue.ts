@@ -52,6 +52,23 @@ export const frameAfterNext: FrameScheduler = {
   },
 };
 
+/**
+ * For work drawn in steps after a first drawing: the first request waits
+ * for the frame after the next one (the first drawing is painted as it
+ * stands), the later ones, made from inside a frame, take the next frame,
+ * so that no frame goes by empty between two steps.
+ */
+export function afterFirstPaint(): FrameScheduler {
+  let painted = false;
+  return {
+    request(callback) {
+      const scheduler = painted ? animationFrames : frameAfterNext;
+      painted = true;
+      return scheduler.request(callback);
+    },
+  };
+}
+
 export class FrameQueue<T> {
   private items: T[] = [];
   private cancel: (() => void) | null = null;

@@ -4,7 +4,7 @@ import preParsePostFormat from 'dayjs/plugin/preParsePostFormat';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isRowShown, parseCategoryIds, selectAllAfterCategoryTap } from '../../src/widgets/agenda/categoryFilter';
 import { cssColor } from '../../src/widgets/agenda/cssColor';
-import { agendaDays, dayKey, dayNeighbours, dayOf, firstDay, stepDay } from '../../src/widgets/agenda/days';
+import { agendaDays, dayKey, dayNeighbours, dayOf, firstDay, stepDay, timeOf, timeReader } from '../../src/widgets/agenda/days';
 import { meetingStatusClass, meetingStatusText } from '../../src/widgets/agenda/meetingStatus';
 import { nowMarks, type TimedRow } from '../../src/widgets/agenda/nowMark';
 import { indexSessions } from '../../src/widgets/agenda/sessionIndex';
@@ -28,6 +28,25 @@ describe('day keys', () => {
 
   it.each([[''], ['not a date'], [null], [undefined], [42]])('an unreadable start (%j) is on no day', (value) => {
     expect(dayOf(value)).toBeNull();
+  });
+
+  it.each([
+    ['2027-06-10T09:00:00+02:00'],
+    ['2027-06-10T09:00+02:00'],
+    ['2027-06-10T09:00:00.123-05:30'],
+    ['2027-06-10T09:00:00Z'],
+    ['2027-06-10T24:00:00+02:00'],
+    ['2027-02-30T09:00:00+02:00'],
+    ['2027-13-10T09:00:00+02:00'],
+    ['2027-06-10T09:60:00+02:00'],
+    ['2027-06-10T09:00:00'],
+    ['2027-06-10'],
+  ])('reads %s as the date library does, also through the reader of an answer', (text) => {
+    const moment = dayjs(text);
+    const expected = moment.isValid() ? moment.valueOf() : Number.NaN;
+    const reader = timeReader();
+    expect([timeOf(text), reader.timeOf(text), reader.timeOf(text)]).toEqual([expected, expected, expected]);
+    expect(reader.dayOf(text)).toBe(dayOf(text));
   });
 
   it('keeps Latin digits whatever language the date library speaks', () => {

@@ -315,6 +315,22 @@ describe('agenda: live update, rows and back', () => {
     expect(h.views).toEqual([[12, 'agenda']]);
   });
 
+  it('holds the models of the latest answer only, in its order, made in idle moments or at first need', async () => {
+    const many = Array.from({ length: 450 }, (_, i) => session(1000 + i, '2027-06-10T09:00:00', '2027-06-10T10:00:00'));
+    const ids = (records: Array<{ id: number }>) => records.map((record) => record.id);
+    await startAgenda();
+    h.transport.reads[0].succeed({ data: many });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(view.sessions.pluck('id')).toEqual(ids(many));
+    // A second answer before the idle moments of the first have made its models.
+    h.kevra.emit('socket:send:agenda:updated', agendaService());
+    h.transport.reads[1].succeed({ data: many });
+    h.kevra.emit('socket:send:agenda:updated', agendaService());
+    h.transport.reads[2].succeed({ data: programme });
+    expect(view.sessions.pluck('id')).toEqual(ids(programme));
+    expect(view.sessions.get(103)!.get('parent_id')).toBe(102);
+  });
+
   it('ignores the update of another agenda', async () => {
     await startAgenda();
     h.transport.reads[0].succeed({ data: programme });

@@ -11,9 +11,15 @@ export function dayKey(moment: Date): string {
   return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`;
 }
 
+/** A full ISO date-time with its offset (or "Z"), the form the API writes. */
+const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
 /** The moment of a date-time text as milliseconds; NaN when it cannot be read. */
 export function timeOf(value: unknown): number {
   if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
+  // dayjs hands a text with an offset to the Date parser as it stands: the
+  // same reading without the detour.
+  if (ISO_WITH_OFFSET.test(value)) return Date.parse(value);
   const moment = dayjs(value);
   return moment.isValid() ? moment.valueOf() : Number.NaN;
 }
@@ -22,6 +28,44 @@ export function timeOf(value: unknown): number {
 export function dayOf(value: unknown): string | null {
   const time = timeOf(value);
   return Number.isNaN(time) ? null : dayKey(new Date(time));
+}
+
+/** `timeOf` and `dayOf` over the texts of one answer. */
+export interface TimeReader {
+  timeOf(value: unknown): number;
+  dayOf(value: unknown): string | null;
+}
+
+/**
+ * Reads date-time texts as `timeOf` and `dayOf` do, each distinct text
+ * once: the sessions of an answer share a few dozen start and end times,
+ * and reading a date is the costly part of grouping thousands of them.
+ */
+export function timeReader(): TimeReader {
+  const times = new Map<string, number>();
+  const days = new Map<string, string | null>();
+  const read = (value: unknown): number => {
+    if (typeof value !== 'string') return timeOf(value);
+    let time = times.get(value);
+    if (time === undefined) {
+      time = timeOf(value);
+      times.set(value, time);
+    }
+    return time;
+  };
+  return {
+    timeOf: read,
+    dayOf(value) {
+      if (typeof value !== 'string') return dayOf(value);
+      let day = days.get(value);
+      if (day === undefined) {
+        const time = read(value);
+        day = Number.isNaN(time) ? null : dayKey(new Date(time));
+        days.set(value, day);
+      }
+      return day;
+    },
+  };
 }
 
 /**

@@ -3,7 +3,7 @@
  * start and, per day, the top-level sessions to draw, in the answer's order.
  */
 import type { Session } from '../../common/records';
-import { dayOf } from './days';
+import { timeReader, type TimeReader } from './days';
 
 export interface SessionIndex {
   /** How many session records the answer held. */
@@ -12,6 +12,8 @@ export interface SessionIndex {
   sessionDays: Set<string>;
   /** Per day, the sessions without `parent_id` that start on it, in the answer's order. */
   topLevelByDay: Map<string, Session[]>;
+  /** Reads the answer's date-time texts (each distinct one once), for the rows drawn from it. */
+  times: TimeReader;
 }
 
 export function isSessionRecord(value: unknown): value is Session {
@@ -29,12 +31,12 @@ export function childrenOf(session: Session): Session[] {
 }
 
 export function indexSessions(answer: unknown): SessionIndex {
-  const index: SessionIndex = { count: 0, sessionDays: new Set(), topLevelByDay: new Map() };
+  const index: SessionIndex = { count: 0, sessionDays: new Set(), topLevelByDay: new Map(), times: timeReader() };
   if (!Array.isArray(answer)) return index;
   for (const session of answer) {
     if (!isSessionRecord(session)) continue;
     index.count += 1;
-    const day = dayOf(session.start_date);
+    const day = index.times.dayOf(session.start_date);
     if (day === null) continue;
     index.sessionDays.add(day);
     if (!isTopLevel(session)) continue;

@@ -5,13 +5,15 @@ import type { Helper } from '../../../common/helper';
 import type { Model } from '../../../common/model';
 import type { Session } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
-import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
+import { ServiceScreen, type Fetchable, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
-import { frameAfterNext } from '../../../common/frameQueue';
+import { afterFirstPaint } from '../../../common/frameQueue';
+import { isRecord } from '../../../common/envelope';
+import { whenIdle } from '../../../common/idleWork';
 import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
 import { isRowShown } from '../categoryFilter';
@@ -35,6 +37,22 @@ const DAY_BAR_SECTION = 'js-agendaFilter';
 const LIST_SECTION = 'js-agenda';
 const DETAILS_SECTION = 'js-agendaSessionDetails';
 const SEARCH_BOX = 'js-searchBox';
+/** Class of the top-level row that holds the "ended last" line. */
+const ENDED_LAST_ROW = 'agenda__item--ended-last';
+/** Rows drawn at once: more than a phone's screenful (about a dozen rows). */
+const FIRST_ROWS = 20;
+/** Rows per step of a long day after its first screenful; steps go on within a frame while its time lasts. */
+const SLICE_STEP = 100;
+/**
+ * Milliseconds of drawing per frame after the first screenful: a day of a
+ * few hundred rows comes whole in the next frame on a laptop and in two
+ * on a mid-range phone, and a tap meanwhile waits about a tenth of a
+ * second at most however long the day (every frame drawn costs style,
+ * layout and paint of its own, so fewer and bigger steps draw a day sooner).
+ */
+const SLICE_BUDGET_MS = 100;
+/** Session models made per step of an idle moment. */
+const FILL_STEP = 200;
 
 /** The kind the analytics view of a session's details is recorded under. */
 export const SESSION_VIEW_KIND = 'session';
@@ -75,8 +93,15 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   declare protected readonly sandbox: AgendaSandbox;
   protected override readonly description = SCREENS.agenda;
 
-  sessions!: Collection<Session>;
   private readonly dayBar: DayBar;
+  private sessionModels!: Collection<Session>;
+  /**
+   * The records of the last answer while the collection does not hold them
+   * all yet: the rows are drawn from the records, and the models (only the
+   * details and the star need them) are made in idle moments afterwards.
+   */
+  private unfilled: { records: Session[]; next: number } | null = null;
+  private cancelFill: (() => void) | null = null;
 
   private index: SessionIndex = indexSessions([]);
   /** Each day's rows, built once per answer (the days not on show are kept off the page). */
@@ -84,6 +109,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   /** The rows on the page (the day on show), in page order. */
   private rows: DrawnRow[] = [];
   private marks: HTMLElement[] = [];
+  /** The top-level row that holds the "ended last" line, drawn in full while it does. */
+  private endedLastRow: HTMLElement | null = null;
   private readonly filter = new CategoryFilterPanel(this.el);
 
   constructor(
@@ -98,6 +125,12 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
       icon: sandbox.ui.getIcon,
       dayName: (text) => sandbox.helper.supscriptDate(text),
     });
+  }
+
+  /** The sessions of the last answer as models (those not made yet are made now). */
+  get sessions(): Collection<Session> {
+    this.fillSessions();
+    return this.sessionModels;
   }
 
   /** The agenda's days: the event's dates that hold a session, in the event's order. */
@@ -138,8 +171,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override setup(): void {
-    this.sessions = this.sandbox.api.getCollection<Session>(SESSIONS_PATH);
-    this.sessions.on('change:is_starred', (model: Model<Session>) => this.showStarred(model));
+    this.sessionModels = this.sandbox.api.getCollection<Session>(SESSIONS_PATH);
+    this.sessionModels.on('change:is_starred', (model: Model<Session>) => this.showStarred(model));
     this.itemId = idText(this.options.agendaSessionId);
   }
 
@@ -158,11 +191,71 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override fetchItems(): void {
-    this.fetchInto(this.sessions, { data: { agenda_id: this.service.id } }, () => {
-      this.index = indexSessions(this.sessions.toJSON());
+    this.fetchInto(this.sessionReader(), { data: { agenda_id: this.service.id } }, (records) => {
+      this.index = indexSessions(records);
       this.dropDays();
       this.drawFetched();
     });
+  }
+
+  /**
+   * Reads the sessions through the collection's own request, its answer
+   * unwrapped as the collection does; the records go to the drawing at
+   * once and into the collection afterwards (`fillSessions`).
+   */
+  private sessionReader(): Fetchable {
+    const collection = this.sessionModels;
+    return {
+      fetch: ({ data, success, error }) => {
+        collection.endpoint.transport.request('read', collection, {
+          data,
+          success: (answer) => {
+            const list = collection.parse(answer);
+            // Kept as they came, as the collection keeps them (it has no decoder).
+            const records = (Array.isArray(list) ? list : [list]).filter(isRecord) as unknown as Session[];
+            this.holdRecords(records);
+            success?.(collection, records);
+            collection.trigger('sync', collection, answer);
+          },
+          error: (failure) => {
+            error?.(collection, failure);
+            collection.trigger('error', collection, failure);
+          },
+        });
+      },
+    };
+  }
+
+  /** The answer's records wait for an idle moment to become the collection's models, a few at a time. */
+  private holdRecords(records: Session[]): void {
+    this.cancelFill?.();
+    this.unfilled = { records, next: 0 };
+    this.cancelFill = whenIdle(() => this.fillSome(FILL_STEP));
+  }
+
+  /** Makes the next models of the held answer; true while some are left. */
+  private fillSome(count: number): boolean {
+    const unfilled = this.unfilled;
+    if (!unfilled) return false;
+    const { records, next } = unfilled;
+    const end = Math.min(records.length, next + count);
+    const part = records.slice(next, end);
+    // The first part replaces what the collection held, the rest joins it.
+    if (next === 0) this.sessionModels.reset(part, { silent: true });
+    else this.sessionModels.add(part, { silent: true });
+    unfilled.next = end;
+    if (end < records.length) return true;
+    this.unfilled = null;
+    this.cancelFill = null;
+    this.sessionModels.trigger('reset', this.sessionModels, {});
+    return false;
+  }
+
+  /** Every model of the last answer in the collection now. */
+  private fillSessions(): void {
+    if (!this.unfilled) return;
+    this.cancelFill?.();
+    this.fillSome(Number.POSITIVE_INFINITY);
   }
 
   // ---- the list ----------------------------------------------------------------
@@ -214,20 +307,23 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     const list = doc.createElement('ul');
     list.className = 'agenda-list';
     list.dataset.day = day;
+    const { times } = this.index;
     const texts = this.rowTexts();
     let drawn: DrawnDay | null = null;
     const slices = new SlicedList<Session>({
       list,
       items: this.index.topLevelByDay.get(day) ?? [],
       markup: (sessions) => sessionRowsMarkup(sessions, texts),
-      step: 100,
-      scheduler: frameAfterNext,
+      first: FIRST_ROWS,
+      step: SLICE_STEP,
+      budgetMs: SLICE_BUDGET_MS,
+      scheduler: afterFirstPaint(),
       // Slices after the first: their rows join the day's, the filter
       // applies to them, and the now mark is placed again once all are in.
       drawn: () => {
         if (!drawn) return;
         const before = drawn.rows.length;
-        drawn.rows = readDrawnRows(list, drawn.rows);
+        drawn.rows = readDrawnRows(list, drawn.rows, times);
         if (this.showsDay(day, drawn)) {
           this.rows = drawn.rows;
           this.applyFilter(drawn.rows.slice(before));
@@ -237,7 +333,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
         if (drawn && this.showsDay(day, drawn)) this.markNow();
       },
     });
-    drawn = { list, rows: readDrawnRows(list), slices };
+    drawn = { list, rows: readDrawnRows(list, [], times), slices };
     return drawn;
   }
 
@@ -269,6 +365,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     return {
       translate,
       icon: ui.getIcon,
+      day: (date) => this.index.times.dayOf(date),
       hour: (date) => {
         let hour = hours.get(date);
         if (hour === undefined) {
@@ -355,6 +452,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   private clearMarks(): void {
     for (const mark of this.marks) mark.remove();
     this.marks = [];
+    this.endedLastRow?.classList.remove(ENDED_LAST_ROW);
+    this.endedLastRow = null;
   }
 
   private addMark(row: HTMLElement, after: boolean): void {
@@ -363,6 +462,12 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     mark.setAttribute('aria-hidden', 'true');
     row.append(mark);
     this.marks.push(mark);
+    if (!after) return;
+    // Its line reaches past the row's edge: the top-level row around it is
+    // drawn in full (a class rather than a `:has()` rule, which every row of
+    // a long day would pay for in style time).
+    this.endedLastRow = row.parentElement?.closest<HTMLElement>('.js-agendaSession') ?? row;
+    this.endedLastRow.classList.add(ENDED_LAST_ROW);
   }
 
   // ---- the details ---------------------------------------------------------------
@@ -468,6 +573,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   protected override onStop(): void {
     this.dropDays();
+    this.cancelFill?.();
+    this.cancelFill = null;
   }
 
   /** The details of a session, without running a route. */

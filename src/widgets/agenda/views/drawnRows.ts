@@ -1,6 +1,6 @@
 /** The agenda's session rows as drawn, with what the filter and the now mark read of each. */
 import { parseCategoryIds } from '../categoryFilter';
-import { timeOf } from '../days';
+import { timeReader, type TimeReader } from '../days';
 
 /** A drawn session row. */
 export interface DrawnRow {
@@ -12,8 +12,12 @@ export interface DrawnRow {
   end: number;
 }
 
-/** The rows of the list: the known ones, then those drawn since (rows are only ever added after the known ones). */
-export function readDrawnRows(list: HTMLElement, known: DrawnRow[] = []): DrawnRow[] {
+/**
+ * The rows of the list: the known ones, then those drawn since (rows are
+ * only ever added after the known ones). `times` reads the rows' start and
+ * end texts (the reader of the answer they were drawn from).
+ */
+export function readDrawnRows(list: HTMLElement, known: DrawnRow[] = [], times: TimeReader = timeReader()): DrawnRow[] {
   const rows: DrawnRow[] = [...known];
   const byElement = new Map<Element, DrawnRow>();
   const elements = list.querySelectorAll<HTMLElement>('.js-agendaSession');
@@ -25,8 +29,8 @@ export function readDrawnRows(list: HTMLElement, known: DrawnRow[] = []): DrawnR
       parent: parentEl ? (byElement.get(parentEl) ?? null) : null,
       date: el.dataset.date || null,
       categoryIds: parseCategoryIds(el.dataset.categoryIds),
-      start: timeOf(el.dataset.start),
-      end: timeOf(el.dataset.end),
+      start: times.timeOf(el.dataset.start),
+      end: times.timeOf(el.dataset.end),
     };
     byElement.set(el, row);
     rows.push(row);

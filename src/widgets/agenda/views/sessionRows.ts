@@ -16,6 +16,8 @@ export interface RowTexts {
   icon: (name: string, className?: string) => string;
   /** Clock time markup of a date (12-hour with am/pm under English). */
   hour: (date: string) => string;
+  /** The device-local day of a date-time text (default `dayOf`). */
+  day?: (date: string) => string | null;
 }
 
 interface RowModel {
@@ -44,7 +46,7 @@ function rowModel(session: Session, isChild: boolean, hasChildren: boolean, text
   const isParent = !isChild && hasChildren;
   return {
     id: text(session.id),
-    date: dayOf(start) ?? '',
+    date: (texts.day ?? dayOf)(start) ?? '',
     categoryIds: categories.map(categoryIdOf).join(','),
     start,
     end,
