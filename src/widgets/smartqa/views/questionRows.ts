@@ -5,7 +5,7 @@
  * the badge) that join the page in idle moments.
  */
 import { patchField, writeCount, type FieldWriter } from '../../../common/fieldPatcher';
-import { frameAfterNext } from '../../../common/frameQueue';
+import { afterFirstPaint } from '../../../common/frameQueue';
 import { whenIdle } from '../../../common/idleWork';
 import type { SmartqaQuestion } from '../../../common/records';
 import { SlicedList } from '../../../components/slicedList';
@@ -26,8 +26,8 @@ const writeQuestionText: FieldWriter = (element, value) => {
 
 /**
  * Rows drawn with the list at once: a phone's screenful. The rest follow
- * from the frame after the one that paints them, so the first rows show
- * without waiting for the others to be parsed and laid out.
+ * from the frame after the one that paints them, a step each frame, so the
+ * first rows show without waiting for the others to be parsed and laid out.
  */
 const FIRST_SCREENFUL = 10;
 
@@ -72,7 +72,7 @@ export class QuestionRows {
       markup: (rows) => markup(rows, false),
       first: FIRST_SCREENFUL,
       whole: FIRST_SCREENFUL,
-      scheduler: frameAfterNext,
+      scheduler: afterFirstPaint(),
     });
     return this.sliced;
   }
