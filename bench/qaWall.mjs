@@ -3,6 +3,13 @@
 // frame leaving the server to its effect painted (the badge counting it),
 // and the longest task meanwhile. Medians of several runs, at this
 // machine's speed and with the CPU slowed 4x.
+//
+// A frame leaves the server when the stand-in (in this process) writes it
+// to the page's socket: each write is timed, so the control request that
+// asks for the burst is not counted. A count written inside an animation
+// frame callback is painted at the end of that frame; one written anywhere
+// else, at the end of the next frame.
+import net from 'node:net';
 import { AFTER_PAINT, PHONE_CPU, changeState, emulate, median, newPage, resetState } from './browser.mjs';
 import { report } from './goals.mjs';
 
@@ -64,6 +71,24 @@ function routeToFirstScreenful(page) {
   );
 }
 
+/**
+ * In the page, before it starts: marks the time the page runs animation
+ * frame callbacks, from the first callback of a frame to the first task
+ * after that frame's rendering.
+ */
+function markAnimationFrames() {
+  const request = window.requestAnimationFrame.bind(window);
+  window.__inAnimationFrame = false;
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      if (!window.__inAnimationFrame) {
+        window.__inAnimationFrame = true;
+        setTimeout(() => (window.__inAnimationFrame = false), 0);
+      }
+      callback(time);
+    });
+}
+
 /** In the page: notes when the badge paints each count, and the long tasks. */
 function watchBurst() {
   return window.eval(`(() => {
@@ -71,11 +96,14 @@ function watchBurst() {
     window.__burst = seen;
     const badge = () => Number(document.querySelector('#widget-smartqa .js-notif-count')?.textContent || 0);
     let last = badge();
+    const note = (count) => seen.counts.push({ count, wall: Date.now() });
     new MutationObserver(() => {
       const count = badge();
       if (count === last) return;
       last = count;
-      requestAnimationFrame(() => setTimeout(() => seen.counts.push({ count, wall: performance.timeOrigin + performance.now() }), 0));
+      // Inside an animation frame callback, the frame being made paints the count.
+      if (window.__inAnimationFrame) setTimeout(() => note(count), 0);
+      else requestAnimationFrame(() => setTimeout(() => note(count), 0));
     }).observe(document.querySelector('#widget-smartqa'), { subtree: true, childList: true, characterData: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
@@ -83,26 +111,51 @@ function watchBurst() {
   })()`);
 }
 
+/** Times the stand-in's writes of the burst's frames to the sockets, in their order. */
+function timeWrites(marker) {
+  const write = net.Socket.prototype.write;
+  const times = [];
+  net.Socket.prototype.write = function timedWrite(chunk, ...rest) {
+    const text = typeof chunk === 'string' ? chunk : Buffer.isBuffer(chunk) ? chunk.toString('latin1') : '';
+    if (text.includes(marker)) times.push(Date.now());
+    return write.call(this, chunk, ...rest);
+  };
+  return { times, stop: () => (net.Socket.prototype.write = write) };
+}
+
 async function burst(page, platform, firstId) {
   await page.evaluate(watchBurst);
+  const marker = `Live question of burst ${firstId}:`;
   const frames = Array.from({ length: BURST }, (_, i) => ({
     channel: '5',
     name: 'created',
-    payload: { type: 'smartqaquestion', data: question(firstId + i, { text: `Live question ${i} of the burst` }) },
+    payload: { type: 'smartqaquestion', data: question(firstId + i, { text: `${marker} ${i}` }) },
   }));
-  const sentAt = Date.now();
-  const answer = await fetch(`${platform.controlUrl}/emit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ frames }),
-  });
-  if (!answer.ok) throw new Error(`the stand-in refused the burst: ${answer.status}`);
-  await page.waitForFunction((n) => window.__burst.counts.some((c) => c.count >= n), BURST, { timeout: 120_000 });
+  const writes = timeWrites(marker);
+  const requestedAt = Date.now();
+  try {
+    const answer = await fetch(`${platform.controlUrl}/emit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ frames }),
+    });
+    if (!answer.ok) throw new Error(`the stand-in refused the burst: ${answer.status}`);
+    await page.waitForFunction((n) => window.__burst.counts.some((c) => c.count >= n), BURST, { timeout: 120_000 });
+  } finally {
+    writes.stop();
+  }
+  if (writes.times.length !== BURST) throw new Error(`${writes.times.length} of the ${BURST} frames were seen leaving`);
   // Long tasks are reported a little later than they end.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
   const seen = await page.evaluate(() => window.__burst);
+  // The n-th frame is on screen once a count of n or more is painted.
+  let worst = 0;
+  for (let n = 1; n <= BURST; n += 1) {
+    const painted = seen.counts.find((c) => c.count >= n).wall;
+    worst = Math.max(worst, painted - writes.times[n - 1]);
+  }
   const painted = seen.counts.find((c) => c.count >= BURST).wall;
-  return { worst: painted - sentAt, longest: seen.longest };
+  return { worst, sinceRequest: painted - requestedAt, longest: seen.longest };
 }
 
 export async function qaWall({ platform, browser }) {
@@ -113,6 +166,7 @@ export async function qaWall({ platform, browser }) {
   const page = await newPage(browser);
   try {
     const cdp = await page.context().newCDPSession(page);
+    await page.addInitScript(markAnimationFrames);
     await page.goto(`${platform.appUrl}/sample-conference#nothing-here`);
     await page.waitForFunction(() => document.documentElement.dataset.booted === 'true');
     await routeToFirstScreenful(page);
@@ -136,12 +190,13 @@ export async function qaWall({ platform, browser }) {
         screenful: median(screenfuls),
         worst: median(bursts.map((b) => b.worst)),
         longest: median(bursts.map((b) => b.longest)),
+        sinceRequest: median(bursts.map((b) => b.sinceRequest)),
       };
     }
     await emulate(cdp, { cpu: 1 });
     console.log(`Q&A wall, ${QUESTIONS} questions, a burst of ${BURST} live question frames, median of ${RUNS}:`);
     console.log(`                                   this machine   CPU ${PHONE_CPU}x`);
-    for (const [label, key] of [['route to first screenful', 'screenful'], ['worst frame to screen', 'worst'], ['longest task (0: none > 50 ms)', 'longest']]) {
+    for (const [label, key] of [['route to first screenful', 'screenful'], ['worst frame to screen', 'worst'], ['burst request to last painted', 'sinceRequest'], ['longest task (0: none > 50 ms)', 'longest']]) {
       console.log(`  ${label.padEnd(32)} ${results[1][key].toFixed(0).padStart(7)} ms   ${results[PHONE_CPU][key].toFixed(0).padStart(7)} ms`);
     }
     report('Q&A burst: worst frame-to-screen at 1x', results[1].worst, 50, 'ms');

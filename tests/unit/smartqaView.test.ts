@@ -89,6 +89,16 @@ describe('the Q&A wall: reading', () => {
     expect(h.spinnerShown()).toBe(false);
   });
 
+  it('draws a long first page a screenful at once and the rest in the frames after, in order, while the next page is read', async () => {
+    await startWall();
+    const page = Array.from({ length: 30 }, (_, i) => question(i + 1));
+    h.transport.reads[0]!.succeed({ data: page, take: PAGE_TAKE, skip: 0, more: true });
+    expect(h.transport.reads[1]!.data).toMatchObject({ skip: PAGE_TAKE });
+    expect(shownIds()).toEqual(page.slice(0, 10).map((q) => String(q.id)));
+    await nextFrame();
+    expect(shownIds()).toEqual(page.map((q) => String(q.id)));
+  });
+
   it('a failed first read shows the error section with its refresh button', async () => {
     await startWall();
     h.transport.reads[0]!.fail(500);

@@ -5,6 +5,7 @@
  * the badge) that join the page in idle moments.
  */
 import { patchField, writeCount, type FieldWriter } from '../../../common/fieldPatcher';
+import { afterFirstPaint } from '../../../common/frameQueue';
 import { whenIdle } from '../../../common/idleWork';
 import type { SmartqaQuestion } from '../../../common/records';
 import { SlicedList } from '../../../components/slicedList';
@@ -22,6 +23,13 @@ const LIKE_HOLDERS = ['js-likeCount', 'js-sortLike'];
 const writeQuestionText: FieldWriter = (element, value) => {
   element.innerHTML = questionTextMarkup(value, false);
 };
+
+/**
+ * Rows drawn with the list at once: a phone's screenful. The rest follow
+ * from the frame after the one that paints them, a step each frame, so the
+ * first rows show without waiting for the others to be parsed and laid out.
+ */
+const FIRST_SCREENFUL = 10;
 
 /** Waiting rows put into the page per idle step. */
 const WAITING_ROWS_STEP = 10;
@@ -58,7 +66,14 @@ export class QuestionRows {
     this.dropWaiting();
     this.sliced?.cancel();
     const markup = this.host.markup();
-    this.sliced = new SlicedList<Question>({ list, items: questions, markup: (rows) => markup(rows, false) });
+    this.sliced = new SlicedList<Question>({
+      list,
+      items: questions,
+      markup: (rows) => markup(rows, false),
+      first: FIRST_SCREENFUL,
+      whole: FIRST_SCREENFUL,
+      scheduler: afterFirstPaint(),
+    });
     return this.sliced;
   }
 
@@ -149,13 +164,27 @@ export class QuestionRows {
     this.host.raiseBadge(batch.filter((row) => row.waiting).length);
     if (batch.every((row) => row.waiting)) {
       this.waiting.push(...batch.map((row) => row.question));
-      this.stopWaiting ??= whenIdle(() => this.drawWaiting(WAITING_ROWS_STEP));
+      this.drawWaitingWhenIdle();
       return;
     }
     this.drawWaiting(Infinity);
     const markup = this.host.markup();
     const rows = batch.reverse().map((row) => markup([row.question], row.waiting));
     this.host.list()?.insertAdjacentHTML('afterbegin', rows.join(''));
+  }
+
+  /**
+   * Puts one step of waiting rows in the page per idle moment: an idle
+   * moment may last up to 50 ms, and spending a whole one on a burst's
+   * rows would make a long task of it.
+   */
+  private drawWaitingWhenIdle(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = whenIdle(() => {
+      this.stopWaiting = null;
+      if (this.drawWaiting(WAITING_ROWS_STEP)) this.drawWaitingWhenIdle();
+      return false;
+    });
   }
 
   /** Puts up to `count` of the oldest waiting rows at the top; true while some are left. */

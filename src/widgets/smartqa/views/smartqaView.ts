@@ -241,10 +241,11 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
           this.onLoaded();
           return;
         }
-        this.fetchPage(skip + PAGE_TAKE, load);
-        // The first page fills the screen while the others come; the whole
-        // list is drawn again after the last one.
+        // The first page fills the screen while the others come (drawn before
+        // the next page is asked for, so the rows show without waiting for the
+        // request to be made); the whole list is drawn again after the last one.
         if (skip === 0 && (this.questionId === null || this.questionId === '')) this.drawList();
+        this.fetchPage(skip + PAGE_TAKE, load);
       },
       // A failed page ends the loading; with nothing on show yet the error section and its refresh
       // button say so (offline, the request layer may still answer from its copy and draw the wall).
