@@ -121,6 +121,8 @@ test.describe('keyboard', () => {
     const trail = await focusTrail(app, 25);
     expect(trail).toContain('menu');
     expect(trail).not.toContain('screen');
+    // A request while the menu still slides is ignored: close once it is out.
+    await expect(app.locator('.widget-main')).not.toHaveClass(/menu-slide--open/);
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');
     await expect(app.locator('#widget-menu')).toBeHidden();
