@@ -14,6 +14,14 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * The browser's time zone, and the tests' and the stand-in's too: "today"
+ * must be the same day for the page, for the stand-in that dates its
+ * sample items relative to it, and for the expectations, at any hour.
+ */
+const TIME_ZONE = 'Europe/Paris';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -26,7 +34,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',
-    timezoneId: 'Europe/Paris',
+    timezoneId: TIME_ZONE,
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
