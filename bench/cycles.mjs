@@ -48,7 +48,17 @@ function subscriptionRecords(page) {
   );
 }
 
+/**
+ * Long enough for the work a screen leaves for quiet moments to be done:
+ * the offline copy writes the answers that came together once they stop
+ * coming for a moment and the page is idle (a few seconds at most).
+ */
+const SETTLE_MS = 4000;
+
 async function snapshot(page, cdp) {
+  // Both counts are taken on a settled page, so that a write still on its
+  // way (its store request and the answers it holds) counts in neither.
+  await page.waitForTimeout(SETTLE_MS);
   const heaps = [];
   for (let i = 0; i < SAMPLES; i += 1) {
     await cdp.send('HeapProfiler.collectGarbage');
