@@ -126,8 +126,12 @@ test.describe('a screen whose first read fails', () => {
 
   test('a screen never opened, opened offline, says so with a way to try again', async ({ app, platform }) => {
     await skipLandingPages(app);
+    // The error screen's code is fetched once the first screen shows; the
+    // network goes only after it is in.
+    const errorScreenCode = app.waitForResponse((response) => response.url().includes('/js/widgets/error/main.js'));
     await openApp(app, platform, ROUTE);
     await expect(agenda(app)).toHaveClass(/\bactive\b/);
+    await errorScreenCode;
     await app.context().setOffline(true);
     await app.evaluate(() => (location.hash = '#event/5/smartqa/50'));
     await expect(errorScreen(app).locator('.js-message')).toHaveText('You are offline, please retry later');
