@@ -49,6 +49,14 @@ export interface CollectionFetchOptions<C> extends CollectionSetOptions {
   error?: (collection: C, error: ApiError) => void;
 }
 
+/** What `fetchRecords` takes: a read as `fetch` makes it, its items handed over as they came. */
+export interface CollectionRecordsOptions<C, A> {
+  url?: string;
+  data?: Record<string, unknown>;
+  success?: (collection: C, items: Array<Partial<A>>) => void;
+  error?: (collection: C, error: ApiError) => void;
+}
+
 export interface CollectionOptions<A extends object> {
   endpoint: Endpoint;
   comparator?: Comparator<A>;
@@ -242,6 +250,28 @@ export class Collection<A extends object = Attributes> extends Emitter implement
 
   fetch(options: CollectionFetchOptions<this> = {}): void {
     const { url, data, success, error, reset, ...setOptions } = options;
+    this.read({ url, data, error }, (items, answer) => {
+      if (reset) this.reset(items, setOptions);
+      else this.set(items, setOptions);
+      success?.(this, answer);
+    });
+  }
+
+  /**
+   * Reads the list as `fetch` does, but hands its items to `success` as
+   * they came instead of making them the collection's models: a caller
+   * that draws straight from the records fills the collection later.
+   */
+  fetchRecords(options: CollectionRecordsOptions<this, A> = {}): void {
+    const { url, data, success, error } = options;
+    this.read({ url, data, error }, (items) => success?.(this, items as Array<Partial<A>>));
+  }
+
+  /** The read of `fetch`: the answer's items to `take`, then "sync"; a failure to `error`, then "error". */
+  private read(
+    { url, data, error }: Pick<CollectionFetchOptions<this>, 'url' | 'data' | 'error'>,
+    take: (items: Array<Item<A>>, answer: unknown) => void,
+  ): void {
     this.endpoint.transport.request('read', this, {
       url,
       data,
@@ -249,9 +279,7 @@ export class Collection<A extends object = Attributes> extends Emitter implement
         const list = this.parse(answer);
         const entries = Array.isArray(list) ? list : isRecord(list) ? [list] : [];
         const items = this.decode ? listOf(entries, this.decode) : entries;
-        if (reset) this.reset(items as Array<Item<A>>, setOptions);
-        else this.set(items as Array<Item<A>>, setOptions);
-        success?.(this, answer);
+        take(items as Array<Item<A>>, answer);
         this.trigger('sync', this, answer);
       },
       error: (failure) => {

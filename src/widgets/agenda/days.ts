@@ -24,10 +24,14 @@ export function timeOf(value: unknown): number {
   return moment.isValid() ? moment.valueOf() : Number.NaN;
 }
 
+/** The device-local day of a moment in milliseconds; null for NaN. */
+function dayOfTime(time: number): string | null {
+  return Number.isNaN(time) ? null : dayKey(new Date(time));
+}
+
 /** The device-local day on which a date-time text falls; null when it cannot be read. */
 export function dayOf(value: unknown): string | null {
-  const time = timeOf(value);
-  return Number.isNaN(time) ? null : dayKey(new Date(time));
+  return dayOfTime(timeOf(value));
 }
 
 /** `timeOf` and `dayOf` over the texts of one answer. */
@@ -36,36 +40,24 @@ export interface TimeReader {
   dayOf(value: unknown): string | null;
 }
 
+/** `read` with each distinct text read once; a value that is no text is read every time. */
+function rememberingTexts<V>(read: (value: unknown) => V): (value: unknown) => V {
+  const known = new Map<string, V>();
+  return (value) => {
+    if (typeof value !== 'string') return read(value);
+    if (!known.has(value)) known.set(value, read(value));
+    return known.get(value) as V;
+  };
+}
+
 /**
  * Reads date-time texts as `timeOf` and `dayOf` do, each distinct text
  * once: the sessions of an answer share a few dozen start and end times,
  * and reading a date is the costly part of grouping thousands of them.
  */
 export function timeReader(): TimeReader {
-  const times = new Map<string, number>();
-  const days = new Map<string, string | null>();
-  const read = (value: unknown): number => {
-    if (typeof value !== 'string') return timeOf(value);
-    let time = times.get(value);
-    if (time === undefined) {
-      time = timeOf(value);
-      times.set(value, time);
-    }
-    return time;
-  };
-  return {
-    timeOf: read,
-    dayOf(value) {
-      if (typeof value !== 'string') return dayOf(value);
-      let day = days.get(value);
-      if (day === undefined) {
-        const time = read(value);
-        day = Number.isNaN(time) ? null : dayKey(new Date(time));
-        days.set(value, day);
-      }
-      return day;
-    },
-  };
+  const time = rememberingTexts(timeOf);
+  return { timeOf: time, dayOf: rememberingTexts((value) => dayOfTime(time(value))) };
 }
 
 /**

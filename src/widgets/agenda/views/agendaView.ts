@@ -199,30 +199,22 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   /**
-   * Reads the sessions through the collection's own request, its answer
-   * unwrapped as the collection does; the records go to the drawing at
-   * once and into the collection afterwards (`fillSessions`).
+   * Reads the sessions through the collection without making models: the
+   * records go to the drawing at once and into the collection afterwards
+   * (`fillSessions`).
    */
   private sessionReader(): Fetchable {
-    const collection = this.sessionModels;
     return {
-      fetch: ({ data, success, error }) => {
-        collection.endpoint.transport.request('read', collection, {
+      fetch: ({ data, success, error }) =>
+        this.sessionModels.fetchRecords({
           data,
-          success: (answer) => {
-            const list = collection.parse(answer);
-            // Kept as they came, as the collection keeps them (it has no decoder).
-            const records = (Array.isArray(list) ? list : [list]).filter(isRecord) as unknown as Session[];
+          success: (collection, items) => {
+            const records = items.filter(isRecord) as unknown as Session[];
             this.holdRecords(records);
             success?.(collection, records);
-            collection.trigger('sync', collection, answer);
           },
-          error: (failure) => {
-            error?.(collection, failure);
-            collection.trigger('error', collection, failure);
-          },
-        });
-      },
+          error,
+        }),
     };
   }
 

@@ -76,30 +76,24 @@ export class ThreadView {
     host.ensureConversations(() => this.open(conversationId, messages));
   }
 
-  /** Asks for the thread's messages; the returned function hands a callback the moment they are in. */
-  private fetchThread(conversationId: number): (drawn: () => void) => void {
+  /** Asks for the thread's messages; resolves once they are in (never, when they fail or the screen stopped). */
+  private fetchThread(conversationId: number): Promise<void> {
     const { host } = this;
     const thread = host.conversationMessagesClt;
     thread.reset([]);
-    let arrived = false;
-    let waiting: (() => void) | null = null;
-    thread.fetch({
-      data: { conversation_id: conversationId },
-      reset: true,
-      success: () => {
-        if (host.stopped) return;
-        arrived = true;
-        waiting?.();
-      },
-      error: () => {},
+    return new Promise((arrived) => {
+      thread.fetch({
+        data: { conversation_id: conversationId },
+        reset: true,
+        success: () => {
+          if (!host.stopped) arrived();
+        },
+        error: () => {},
+      });
     });
-    return (drawn) => {
-      if (arrived) drawn();
-      else waiting = drawn;
-    };
   }
 
-  private open(conversationId: number, messages: (drawn: () => void) => void): void {
+  private open(conversationId: number, messages: Promise<void>): void {
     const { host } = this;
     const panel = this.panel;
     if (!panel) return;
@@ -118,7 +112,7 @@ export class ThreadView {
     host.currentConversationId = conversationId;
     host.selectedRecipientsIds = conversation ? conversation.attendees.map((a) => Number(a.id)) : [];
     host.updateNotif(conversationId);
-    messages(() => {
+    void messages.then(() => {
       if (host.stopped || host.currentConversationId !== conversationId) return;
       if (area) this.drawInto(area);
       window.scrollTo(0, document.body.scrollHeight);
