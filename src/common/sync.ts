@@ -23,6 +23,9 @@ import { clearOfflineCopy, deferOfflineSaves, readOfflineAnswer, saveOfflineAnsw
 /** Time-out of JSON requests; uploads have none. */
 export const REQUEST_TIMEOUT_MS = 15000;
 
+/** How long a read sent ahead waits for the request it was sent for. */
+export const READ_AHEAD_MS = 10000;
+
 export type SyncAnnouncement = 'online' | 'offline' | 'errorOffline';
 
 /** Error first, data second: (null, unwrapped answer) or (error, null). */
@@ -197,14 +200,49 @@ function run<A extends unknown[]>(callback: ((...args: A) => void) | undefined, 
   }
 }
 
+/** A read sent ahead: its answer to come, under the offline copy's key of what it sent. */
+interface ReadAhead {
+  outcome: Promise<Outcome>;
+  sentAt: number;
+}
+
 export class Sync extends Emitter {
   readonly options: RequestOptions;
   private readonly clearCopy: () => Promise<void>;
+  private readonly ahead = new Map<string, ReadAhead>();
 
   constructor(clearCopy: () => Promise<void> = clearOfflineCopy) {
     super();
     this.clearCopy = clearCopy;
-    this.options = new RequestOptions(() => this.forgetOfflineCopy());
+    this.options = new RequestOptions(() => {
+      this.ahead.clear();
+      this.forgetOfflineCopy();
+    });
+  }
+
+  /**
+   * Sends a read now, before the screen that needs it has started: the
+   * first read of the same address with the same headers (language,
+   * event, events group, token) within `READ_AHEAD_MS` takes its answer
+   * instead of asking again. The request is the one that read would have
+   * sent. A read ahead that failed is not used: that read goes out itself.
+   */
+  readAhead(path: string, data?: Record<string, unknown>): void {
+    const address = withQuery(this.resolve(path), data);
+    const key = offlineKeyOf(address, this.options);
+    const now = Date.now();
+    for (const [known, entry] of this.ahead) if (now - entry.sentAt > READ_AHEAD_MS) this.ahead.delete(known);
+    if (this.ahead.has(key)) return;
+    const outcome = this.send({ method: 'GET', address, timeout: REQUEST_TIMEOUT_MS, expectJson: true });
+    this.ahead.set(key, { outcome, sentAt: now });
+  }
+
+  /** The answer of a read sent ahead under `key`, once, while it is fresh. */
+  private takeAhead(key: string): Promise<Outcome> | null {
+    const entry = this.ahead.get(key);
+    if (!entry) return null;
+    this.ahead.delete(key);
+    return Date.now() - entry.sentAt <= READ_AHEAD_MS ? entry.outcome : null;
   }
 
   /** `apiUrl` followed by the path. */
@@ -282,14 +320,17 @@ export class Sync extends Emitter {
     const anonymousKey = offlineKeyOf(address, this.options, true);
     const tokenAtSend = this.options.authorization;
     deferOfflineSaves();
-    return this.send({
+    const exchange: Exchange = {
       method: httpMethod,
       address,
       body: writes ? JSON.stringify(request.attrs ?? target.toJSON()) : undefined,
       contentType: writes ? 'application/json' : undefined,
       timeout: REQUEST_TIMEOUT_MS,
       expectJson: true,
-    }).then((outcome) => {
+    };
+    const early = method === 'read' ? this.takeAhead(key) : null;
+    const sent = early ? early.then((outcome) => (outcome.ok ? outcome : this.send(exchange))) : this.send(exchange);
+    return sent.then((outcome) => {
       if (outcome.ok) {
         run(request.success, outcome.answer);
         this.trigger('online');

@@ -819,3 +819,34 @@ describe('reads side by side', () => {
     expect(w.address.entries.at(-1)).toBe('event/5/user/signin');
   });
 });
+
+describe("the first screen's read sent ahead", () => {
+  function watched(hash: string, fields: Partial<Event> = {}) {
+    const w = world({ hash });
+    serve(w, fields);
+    w.sandbox.sync.readAhead = vi.fn((path: string, data?: Record<string, unknown>) => void w.requests.push(`ahead ${path} ${JSON.stringify(data)}`));
+    return w;
+  }
+
+  it.each([
+    ['the route names the agenda', 'event/5/agenda/12/345'],
+    ["the route opens the event's default agenda", 'event/5'],
+  ])('%s: the sessions go right after the services, once per event', (_label, hash) => {
+    const w = watched(hash);
+    w.router.start();
+    expect(w.requests).toEqual(['/events/5', '/countries', '/services', 'ahead /sessions {"agenda_id":12}']);
+    expect(w.lastStart().channel).toBe('agenda');
+    w.go('event/5/practicalinfo/12');
+    expect(w.requests).toHaveLength(4);
+  });
+
+  it.each([
+    ['a screen without a listed first read', 'event/5/speakerlist/4', {}],
+    ['a type without a service id', 'event/5/agenda', {}],
+    ['a draft event whose rules refuse the visitor', 'event/5/agenda/12', { is_draft: true }],
+  ])('nothing for %s', (_label, hash, fields) => {
+    const w = watched(hash, fields);
+    w.router.start();
+    expect(w.requests.filter((path) => path.startsWith('ahead'))).toEqual([]);
+  });
+});

@@ -503,3 +503,75 @@ describe('clearing the offline copy', () => {
     expect(clearCopy).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('reads sent ahead', () => {
+  const SESSIONS = `${API}/sessions`;
+  const read = (data: Record<string, unknown> = { agenda_id: 12 }) => {
+    const seen: unknown[] = [];
+    const done = layer.request('read', target(SESSIONS), { data, success: (answer) => seen.push(answer), error: (error) => seen.push(`error ${error.status}`) });
+    return done.then(() => seen);
+  };
+
+  beforeEach(() => {
+    layer.options.eventId = 5;
+    layer.options.authorization = 'tok-a';
+  });
+
+  it('the read made later takes the answer of the one sent ahead, sent once with the same headers, and keeps it', async () => {
+    const fetchMock = fakeFetch({ status: 200, body: '{"data":[{"id":1}]}' });
+    vi.stubGlobal('fetch', fetchMock);
+    layer.readAhead('/sessions', { agenda_id: 12 });
+    const headersAhead = apiHeadersOf(fetchMock.mock.calls[0][1]);
+    expect(await read()).toEqual([{ data: [{ id: 1 }] }]);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([`${SESSIONS}?agenda_id=12`]);
+    expect(headersAhead).toEqual(requestHeaders(layer.options));
+    await flush();
+    expect(store.kept.get(offlineKeyOf(`${SESSIONS}?agenda_id=12`, layer.options))).toEqual({ data: [{ id: 1 }] });
+    // Used once: the next read asks again.
+    await read();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another query', () => undefined, { agenda_id: 13 }],
+    ['another token', () => (layer.options.authorization = 'tok-b'), { agenda_id: 12 }],
+    ['another event', () => (layer.options.eventId = 6), { agenda_id: 12 }],
+    ['another language', () => (layer.options.lang = 'fr'), { agenda_id: 12 }],
+  ])('is not used by a read that differs from it (%s)', async (_label, change, data) => {
+    const fetchMock = fakeFetch({ status: 200, body: '{"data":[{"id":1}]}' }, { status: 200, body: '{"data":[{"id":2}]}' });
+    vi.stubGlobal('fetch', fetchMock);
+    layer.readAhead('/sessions', { agenda_id: 12 });
+    change();
+    expect(await read(data)).toEqual([{ data: [{ id: 2 }] }]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['failed', { status: 500, body: '{"message":"down"}' } as FakeAnswer],
+    ['without network', 'network' as FakeAnswer],
+  ])('a read ahead that %s is not used: the read goes out itself', async (_label, first) => {
+    const fetchMock = fakeFetch(first, { status: 200, body: '{"data":[]}' });
+    vi.stubGlobal('fetch', fetchMock);
+    layer.readAhead('/sessions', { agenda_id: 12 });
+    expect(await read()).toEqual([{ data: [] }]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(log).toEqual(['online']);
+  });
+
+  it('an answer read ahead too long before is not used', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const fetchMock = fakeFetch({ status: 200, body: '{"data":[{"id":1}]}' }, { status: 200, body: '{"data":[{"id":2}]}' });
+    vi.stubGlobal('fetch', fetchMock);
+    layer.readAhead('/sessions', { agenda_id: 12 });
+    vi.setSystemTime(Date.now() + 10_001);
+    expect(await read()).toEqual([{ data: [{ id: 2 }] }]);
+  });
+
+  it('a write to the same address never takes it', async () => {
+    const fetchMock = fakeFetch({ status: 200, body: '{"data":[]}' }, { status: 200, body: '{}' });
+    vi.stubGlobal('fetch', fetchMock);
+    layer.readAhead('/sessions');
+    await layer.request('create', target(SESSIONS, { title: 'x' }));
+    expect(fetchMock.mock.calls.map(([, init]) => init.method)).toEqual(['GET', 'POST']);
+  });
+});

@@ -13,6 +13,7 @@ import { RouteRuns } from './routeRuns';
 import { matchRoute, type RouteMatch } from './routes';
 import { findService, ScreenStarter, widgetElement, type StartOptions } from './screenStarter';
 import type { Service } from '../../common/records';
+import { firstReadOf } from '../../common/screen/firstReads';
 
 const REPLACE_AND_RUN: NavigateOptions = { trigger: true, replace: true };
 const SUBSCRIBER = 'router';
@@ -206,8 +207,21 @@ export class AppRouter {
           return;
         }
         this.openDefaultService(eventIdText, services);
-      }),
+      }, () => this.readFirstScreenAhead(type, serviceId)),
     );
+  }
+
+  /**
+   * The first screen's own read, sent beside the services: the screen of
+   * the service the route names, or of the event's default service.
+   */
+  private readFirstScreenAhead(type: string | null, serviceId: string | null): void {
+    const event = this.sandbox.memory.event;
+    const screenType = type ?? event?.default_service_type ?? null;
+    const id = routeId(type ? serviceId : (event?.default_service_id ?? null));
+    if (!screenType || id === null) return;
+    const read = firstReadOf(screenType, id);
+    if (read) this.sandbox.sync.readAhead?.(read.path, read.data);
   }
 
   /** The event's default service, when it is among the loaded services and has its page element. */

@@ -331,9 +331,10 @@ export class EventLoading {
    * The countries and the services, read side by side: the countries are
    * applied first, as when read first, and a failure of the countries
    * stops the route whatever the services answer. The access rules are
-   * applied before either is read, as they need neither.
+   * applied before either is read, as they need neither. `readAhead`
+   * sends the first screen's own read once the services are asked for.
    */
-  loadCountriesAndServices(next: Next): void {
+  loadCountriesAndServices(next: Next, readAhead: () => void = () => undefined): void {
     if (this.sandbox.memory.services) {
       this.loadCountries(next);
       return;
@@ -370,6 +371,7 @@ export class EventLoading {
         settle();
       },
     );
+    readAhead();
   }
 
   /**

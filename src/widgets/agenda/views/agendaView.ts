@@ -7,6 +7,7 @@ import type { Session } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { ServiceScreen, type Fetchable, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { firstReadOf, SESSIONS_PATH } from '../../../common/screen/firstReads';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
@@ -28,8 +29,6 @@ import { readDrawnRows, type DrawnRow } from './drawnRows';
 import { sessionDetailsMarkup } from './sessionDetailsMarkup';
 import { sessionRowsMarkup, type RowTexts } from './sessionRows';
 
-/** The API path of the sessions, read with `agenda_id` = the service's id. */
-export const SESSIONS_PATH = '/sessions';
 /** After the details, the row that was open sits this far below the top of the page (under the header bar). */
 export const BACK_SCROLL_OFFSET = SCREENS.agenda.scrollOffset;
 
@@ -191,7 +190,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override fetchItems(): void {
-    this.fetchInto(this.sessionReader(), { data: { agenda_id: this.service.id } }, (records) => {
+    this.fetchInto(this.sessionReader(), { data: firstReadOf('agenda', this.service.id)?.data }, (records) => {
       this.index = indexSessions(records);
       this.dropDays();
       this.drawFetched();

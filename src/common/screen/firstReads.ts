@@ -1,0 +1,22 @@
+/**
+ * The read a service screen begins with, by service type: the screen
+ * sends it when it starts, and the router may send it ahead, beside the
+ * event's services, on the first route into an event. Both build it here,
+ * so the read sent ahead is the very one the screen makes.
+ */
+export interface FirstRead {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+/** The API path of an agenda's sessions, read with `agenda_id` = the service's id. */
+export const SESSIONS_PATH = '/sessions';
+
+const firstReads: Record<string, (serviceId: number) => FirstRead> = {
+  agenda: (serviceId) => ({ path: SESSIONS_PATH, data: { agenda_id: serviceId } }),
+};
+
+/** The first read of the screen of `type` for the service `serviceId`, or null when it has none listed. */
+export function firstReadOf(type: string, serviceId: number): FirstRead | null {
+  return Object.prototype.hasOwnProperty.call(firstReads, type) ? firstReads[type](serviceId) : null;
+}
