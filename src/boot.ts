@@ -42,7 +42,10 @@ async function boot(): Promise<void> {
   installPageRequire(window);
   providePageModuleLoaders();
   providePageModule('common/mediator', kevra);
-  await kevra.start(shellWidgets);
+  let shellStarted: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (shellStarted = resolve));
+  await kevra.start(shellWidgets.map((widget) => (widget.channel === 'router' ? { ...widget, options: { shellStarted: started } } : widget)));
+  shellStarted();
   document.documentElement.dataset.booted = 'true';
 }
 

@@ -31,7 +31,7 @@ function withoutNetwork(kept: boolean): ApiError {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The world around the router: REST answers by path, cookies, store, mediator and page. */
-function world(options: { hash?: string; path?: string; language?: string; elements?: string[]; online?: boolean } = {}) {
+function world(options: { hash?: string; path?: string; language?: string; elements?: string[]; online?: boolean; shellStarted?: Promise<void> } = {}) {
   const answers = new Map<string, Answer | AnswerByToken>();
   const requests: string[] = [];
   const pending: Array<{ path: string; answer: (answer: Answer) => void }> = [];
@@ -170,7 +170,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     prepareScreen: vi.fn(),
   };
 
-  const router = new AppRouter(sandbox, page);
+  const router = new AppRouter(sandbox, page, options.shellStarted ?? null);
   return {
     answers,
     requests,
@@ -848,5 +848,23 @@ describe("the first screen's read sent ahead", () => {
     const w = watched(hash, fields);
     w.router.start();
     expect(w.requests.filter((path) => path.startsWith('ahead'))).toEqual([]);
+  });
+});
+
+describe('screens wait for the shell', () => {
+  it('the reads go at once; the screen starts once the other shell widgets have, only the latest route\'s', async () => {
+    let shellStarted: () => void = () => undefined;
+    const w = world({ hash: 'event/5/agenda/12', shellStarted: new Promise<void>((resolve) => (shellStarted = resolve)) });
+    serve(w);
+    w.router.start();
+    expect(w.requests).toEqual(['/events/5', '/countries', '/services']);
+    w.go('event/5/speakerlist/4');
+    await settled();
+    expect(w.started).toEqual([]);
+    shellStarted();
+    await settled();
+    expect(w.started.map((start) => start.channel)).toEqual(['speakerlist']);
+    w.go('event/5/agenda/12');
+    expect(w.lastStart().channel).toBe('agenda');
   });
 });

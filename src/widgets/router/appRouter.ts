@@ -24,13 +24,15 @@ export class AppRouter {
   private readonly screens: ScreenStarter;
   private readonly loading: EventLoading;
 
+  /** `shellStarted`: settles once the other shell widgets have started; screens wait for it. */
   constructor(
     private readonly sandbox: RouterSandbox,
     private readonly page: RouterPage,
+    shellStarted: Promise<void> | null = null,
   ) {
     this.history = new HashHistory(page.address, (fragment) => this.runRoute(fragment));
     const navigate = (route: string, options?: NavigateOptions) => this.navigate(route, options);
-    this.screens = new ScreenStarter(sandbox, page, navigate);
+    this.screens = new ScreenStarter(sandbox, page, navigate, shellStarted);
     this.loading = new EventLoading(sandbox, page, this.screens, this.runs, navigate);
   }
 

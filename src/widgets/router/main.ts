@@ -9,8 +9,13 @@ import { windowPage } from './dependencies';
 import { windowAddressBar } from './hashHistory';
 import { routerFacade } from './routerFacade';
 
-export default function router(): AppRouter {
-  const appRouter = new AppRouter(sandbox, windowPage(windowAddressBar()));
+export interface RouterOptions {
+  /** Settles once the boot's other shell widgets have started. */
+  shellStarted?: Promise<void>;
+}
+
+export default function router(options: RouterOptions = {}): AppRouter {
+  const appRouter = new AppRouter(sandbox, windowPage(windowAddressBar()), options.shellStarted ?? null);
   appRouter.start();
   sandbox.router = routerFacade(appRouter);
   return appRouter;

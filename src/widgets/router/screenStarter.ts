@@ -34,12 +34,22 @@ export class ScreenStarter {
   /** Counts the starts: only the latest one is checked once its code has settled. */
   private starts = 0;
   private errorScreenPrepared = false;
+  /** Until the other shell widgets have started (null: they have), screens wait for them. */
+  private shellStarting: Promise<void> | null;
 
   constructor(
     private readonly sandbox: RouterSandbox,
     private readonly page: RouterPage,
     private readonly navigate: (route: string, options?: NavigateOptions) => boolean,
-  ) {}
+    shellStarted: Promise<void> | null = null,
+  ) {
+    // The first route's reads can be answered before the header, the menu
+    // or the theme are running; a screen started before them would speak
+    // to nobody.
+    this.shellStarting = shellStarted?.then(() => {
+      this.shellStarting = null;
+    }) ?? null;
+  }
 
   stopCurrentWidget(): void {
     this.page.scrollToTop();
@@ -54,7 +64,12 @@ export class ScreenStarter {
     this.screenEventId = this.sandbox.memory.event?.id ?? null;
     this.sandbox.ui.startSpinner();
     const start = ++this.starts;
-    void Promise.resolve(this.sandbox.start({ channel: name, options })).then(() => this.checkStarted(name, start));
+    const run = () => {
+      if (start !== this.starts) return;
+      void Promise.resolve(this.sandbox.start({ channel: name, options })).then(() => this.checkStarted(name, start));
+    };
+    if (this.shellStarting) void this.shellStarting.then(run);
+    else run();
   }
 
   /**
