@@ -43,6 +43,17 @@ export function bootFiles(bundle: Bundle, shellWidgets: string[]): Set<string> {
   return files;
 }
 
+/**
+ * The boot's files in the order the page asks for them: first what the
+ * event read waits for (the boot script's own, the core's and the first
+ * shell widget's, the router), then the other shell widgets'.
+ */
+export function bootFilesInOrder(bundle: Bundle, shellWidgets: string[]): { first: string[]; rest: string[] } {
+  const all = bootFiles(bundle, shellWidgets);
+  const first = bootFiles(bundle, shellWidgets.slice(0, 1));
+  return { first: [...first], rest: [...all].filter((file) => !first.has(file)) };
+}
+
 /** Per screen widget, the files it needs beyond the boot's, its main module first. */
 export function widgetFiles(bundle: Bundle, boot: Set<string>, shellWidgets: string[]): Record<string, string[]> {
   const map: Record<string, string[]> = {};
@@ -65,14 +76,17 @@ export function textTableFiles(bundle: Bundle): Record<string, string> {
 }
 
 /**
- * The small script that runs before the style sheet: from the address's
- * hash it picks the first screen's widget ("#event/5/agenda/12" gives the
- * agenda) and from the stored or the browser's language the text table,
- * and preloads their files, so they arrive beside the boot's own instead
- * of after them.
+ * The small script that runs before the style sheet and asks for the
+ * modules, in the order they are needed: the text table of the stored or
+ * the browser's language, the boot files the event read waits for, the
+ * files of the first screen's widget picked from the address's hash
+ * ("#event/5/agenda/12" gives the agenda), and the other shell widgets'.
+ * The connections go to them in that order; links in the markup would be
+ * found by the browser's preload scanner, and asked for, before any file
+ * that a script names.
  */
-export function firstScreenPreloadScript(widgets: Record<string, string[]>, tables: Record<string, string>, suffix: string): string {
-  const body = `(function (widgets, tables, suffix) {
+export function modulePreloadScript(boot: { first: string[]; rest: string[] }, widgets: Record<string, string[]>, tables: Record<string, string>, suffix: string): string {
+  const body = `(function (first, widgets, tables, rest, suffix) {
   function preload(file) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -80,22 +94,24 @@ export function firstScreenPreloadScript(widgets: Record<string, string[]>, tabl
     link.href = file + suffix;
     document.head.appendChild(link);
   }
-  var parts = location.hash.replace(/^#\\/?/, '').split(/[/?]/);
-  var name = parts[0] === 'event' ? parts[2] : parts[0] === 'eventgroup' ? (parts[2] === 'user' || parts[2] === 'disclaimer' || parts[2] === 'resetpassword' ? parts[2] : parts.length > 1 ? 'eventsgroup' : '') : parts[0];
-  if (name && Object.prototype.hasOwnProperty.call(widgets, name)) widgets[name].forEach(preload);
   var language = '';
   try { language = (window.localStorage && window.localStorage.getItem('forcedLang')) || ''; } catch (e) { language = ''; }
   if (!language) language = (navigator.languages && navigator.languages[0]) || navigator.language || '';
   var table = String(language).toLowerCase().split('-')[0];
   if (Object.prototype.hasOwnProperty.call(tables, table)) preload(tables[table]);
-})(${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(suffix)});`;
+  first.forEach(preload);
+  rest.forEach(preload);
+  var parts = location.hash.replace(/^#\\/?/, '').split(/[/?]/);
+  var name = parts[0] === 'event' ? parts[2] : parts[0] === 'eventgroup' ? (parts[2] === 'user' || parts[2] === 'disclaimer' || parts[2] === 'resetpassword' ? parts[2] : parts.length > 1 ? 'eventsgroup' : '') : parts[0];
+  if (name && Object.prototype.hasOwnProperty.call(widgets, name)) widgets[name].forEach(preload);
+})(${JSON.stringify(boot.first)}, ${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(boot.rest)}, ${JSON.stringify(suffix)});`;
   return `<script>${body}</script>`;
 }
 
 /**
- * Module preloads for the boot page: the boot's own files as links, which
- * the browser fetches side by side instead of one import after another,
- * and, before the style sheet, the script that preloads the first screen.
+ * Module preloads for the boot page: before the style sheet, the script
+ * that asks for the boot's files and the first screen's, which the
+ * browser then fetches side by side instead of one import after another.
  */
 export function preloadPlugin(stamp: string, shellWidgets: string[]): Plugin {
   const suffix = `?bust=${stamp}`;
@@ -109,14 +125,12 @@ export function preloadPlugin(stamp: string, shellWidgets: string[]): Plugin {
         if (!bundle) return html;
         const boot = bootFiles(bundle, shellWidgets);
         const entry = chunks(bundle).find((chunk) => chunk.isEntry && chunk.name === 'index')?.fileName;
-        const links = [...boot]
-          .filter((file) => file !== entry)
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
-          .join('\n    ');
-        const script = firstScreenPreloadScript(widgetFiles(bundle, boot, shellWidgets), textTableFiles(bundle), suffix);
+        const { first, rest } = bootFilesInOrder(bundle, shellWidgets);
+        const ordered = { first: first.filter((file) => file !== entry), rest };
+        const script = modulePreloadScript(ordered, widgetFiles(bundle, boot, shellWidgets), textTableFiles(bundle), suffix);
         const styleSheet = html.search(/<link rel="stylesheet"/);
         const at = styleSheet >= 0 ? styleSheet : html.indexOf('</head>');
-        return `${html.slice(0, at)}${script}\n    ${links}\n    ${html.slice(at)}`;
+        return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`;
       },
     },
   };

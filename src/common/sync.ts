@@ -225,7 +225,7 @@ export class Sync extends Emitter {
    * first read of the same address with the same headers (language,
    * event, events group, token) within `READ_AHEAD_MS` takes its answer
    * instead of asking again. The request is the one that read would have
-   * sent. A read ahead that failed is not used: that read goes out itself.
+   * sent.
    */
   readAhead(path: string, data?: Record<string, unknown>): void {
     const address = withQuery(this.resolve(path), data);
@@ -328,8 +328,9 @@ export class Sync extends Emitter {
       timeout: REQUEST_TIMEOUT_MS,
       expectJson: true,
     };
-    const early = method === 'read' ? this.takeAhead(key) : null;
-    const sent = early ? early.then((outcome) => (outcome.ok ? outcome : this.send(exchange))) : this.send(exchange);
+    // A read sent ahead counts as sent now, a failure too: sending it again
+    // would make a time-out last twice as long.
+    const sent = (method === 'read' ? this.takeAhead(key) : null) ?? this.send(exchange);
     return sent.then((outcome) => {
       if (outcome.ok) {
         run(request.success, outcome.answer);

@@ -547,15 +547,16 @@ describe('reads sent ahead', () => {
   });
 
   it.each([
-    ['failed', { status: 500, body: '{"message":"down"}' } as FakeAnswer],
-    ['without network', 'network' as FakeAnswer],
-  ])('a read ahead that %s is not used: the read goes out itself', async (_label, first) => {
-    const fetchMock = fakeFetch(first, { status: 200, body: '{"data":[]}' });
+    ['a failure', { status: 500, body: '{"message":"down"}' } as FakeAnswer, ['error 500'], []],
+    ['no network', 'network' as FakeAnswer, ['error 0'], ['offline']],
+  ])('the read takes what the read ahead got, %s too, without asking again', async (_label, first, seen, announced) => {
+    const fetchMock = fakeFetch(first);
     vi.stubGlobal('fetch', fetchMock);
     layer.readAhead('/sessions', { agenda_id: 12 });
-    expect(await read()).toEqual([{ data: [] }]);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(log).toEqual(['online']);
+    expect(await read()).toEqual(seen);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(announced);
   });
 
   it('an answer read ahead too long before is not used', async () => {
