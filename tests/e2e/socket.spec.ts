@@ -301,6 +301,21 @@ test.describe('republishing frames', () => {
     await announce(app, 'socket:do:sendMessage', note);
     await expect.poll(async () => ((await control.socket()) as SocketLog).messages.map((m) => m.payload)).toContainEqual(note);
   });
+
+  test('without the worker, whose script fails to load, the client runs in the page: it joins and frames arrive', async ({ app, platform, control }) => {
+    const workerScripts: string[] = [];
+    await app.route(/\/assets\/socketWorker-[^/]*\.js/, (route) => {
+      workerScripts.push(route.request().url());
+      return route.fulfill({ status: 404, body: '' });
+    });
+    const token = await openConnected(app, platform, control);
+    expect(workerScripts.length).toBe(1);
+    await loadEvent(app, event);
+    await expect.poll(async () => (await joinsOf(control, token)).length).toBe(1);
+    await listen(app, ['socket:send:smartqaquestion:created']);
+    await control.emit({ channel: '41', name: 'created', payload: { type: 'smartqaquestion', data: { id: 9, text: 'Q' } } });
+    expect(await heardUpToSentinel(app, control, 41)).toEqual([{ name: 'socket:send:smartqaquestion:created', payload: { id: 9, text: 'Q' } }]);
+  });
 });
 
 test.describe('live service updates', () => {

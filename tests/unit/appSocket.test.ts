@@ -5,36 +5,12 @@ import { createMemory, type Memory } from '../../src/common/memory';
 import type { Attendee, Event, Service } from '../../src/common/records';
 import type { ConnectionOptions, RealtimeSocket } from '../../src/widgets/socket/connection';
 import { AppSocket, type SocketSandbox } from '../../src/widgets/socket/views/appSocket';
+import { FakeSocket as BaseFakeSocket } from './support/fakeSocket';
 
-type Listener = (...args: any[]) => void;
-
-/** A real-time client stand-in: records what is sent, lets the test play the server. */
-class FakeSocket implements RealtimeSocket {
-  readonly sent: Array<{ event: string; args: unknown[] }> = [];
-  private readonly listeners = new Map<string, Listener[]>();
-  closed = false;
-  connected = true;
-
-  constructor(readonly address: string, readonly options: ConnectionOptions) {}
-
-  on(event: string, listener: Listener) {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return this;
-  }
-  emit(event: string, ...args: unknown[]) {
-    this.sent.push({ event, args });
-    return this;
-  }
-  close() {
-    this.closed = true;
-    return this;
-  }
-  /** The server (or the client library) raises an event. */
-  raise(event: string, ...args: unknown[]) {
-    for (const listener of this.listeners.get(event) ?? []) listener(...args);
-  }
-  listenerCount(event: string) {
-    return this.listeners.get(event)?.length ?? 0;
+/** The client stand-in, with the joins it sent. */
+class FakeSocket extends BaseFakeSocket implements RealtimeSocket {
+  constructor(readonly address: string, readonly options: ConnectionOptions) {
+    super();
   }
   joins() {
     return this.sent.filter((s) => s.event === 'join');
