@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { helper } from '../../src/common/helper';
 import type { Category, Service } from '../../src/common/records';
 import type { ScreenPage } from '../../src/common/screen/screenSandbox';
@@ -253,6 +253,28 @@ describe('agenda: category filter', () => {
     expect(shownIds()).toEqual(['105', '106']);
     tick('#js-selectAllCats');
     expect(container().querySelectorAll('.js-selectOneCat:checked')).toHaveLength(2);
+  });
+
+  it('applies the ticks to the rows of a long day that come after its first screenful, in the answer order', async () => {
+    // 180 top-level sessions, a Keynote every third one with a Talk child: a day long enough to come in slices.
+    const long = Array.from({ length: 180 }, (_, i) => {
+      const minutes = String(i % 60).padStart(2, '0');
+      const start = `2027-06-10T09:${minutes}:00`;
+      const end = `2027-06-10T10:${minutes}:00`;
+      if (i % 3 !== 0) return session(1000 + i, start, end, { categories: [categories[1]] });
+      const child = session(2000 + i, start, end, { parent_id: 1000 + i, categories: [categories[1]] });
+      return session(1000 + i, start, end, { categories: [categories[0]], children: [child] });
+    });
+    await startAgenda();
+    h.transport.reads[0].succeed({ data: long });
+    tick('#category-1');
+    await vi.waitFor(() => expect(container().querySelectorAll('#js-agenda .agenda-list > .js-agendaSession')).toHaveLength(180), { timeout: 3000 });
+    const inOrder = long.flatMap((row, i) => (i % 3 === 0 ? [String(row.id), String(2000 + i)] : [String(row.id)]));
+    expect([...container().querySelectorAll<HTMLElement>('#js-agenda .js-agendaSession')].map((row) => row.dataset.itemId)).toEqual(inOrder);
+    // Keynotes are out, and so are their Talk children inside them.
+    expect(shownIds()).toEqual(long.filter((_, i) => i % 3 !== 0).map((row) => String(row.id)));
+    tick('#category-1');
+    expect(shownIds()).toEqual(inOrder);
   });
 
   it('builds no filter and asks for no search without categories, and hides nothing for them', async () => {

@@ -14,6 +14,8 @@ export class CategoryFilterPanel {
   built = false;
   /** Ids of the categories the filter offers. */
   offered = new Set<string>();
+  /** The box the filter was built into: its boxes are looked up there, not among the rows. */
+  private box: HTMLElement | null = null;
 
   /** `root` holds the filter once it is built (the screen's element). */
   constructor(private readonly root: HTMLElement) {}
@@ -24,6 +26,7 @@ export class CategoryFilterPanel {
     this.built = true;
     this.offered = new Set(categories.map(categoryIdOf));
     if (!box || categories.length === 0) return categories.length > 0;
+    this.box = box;
     box.innerHTML = categoryFilterTemplate({
       t,
       categories: categories.map((category: Category) => ({
@@ -36,11 +39,11 @@ export class CategoryFilterPanel {
   }
 
   private selectAllBox(): HTMLInputElement | null {
-    return this.root.querySelector<HTMLInputElement>('#js-selectAllCats');
+    return (this.box ?? this.root).querySelector<HTMLInputElement>('#js-selectAllCats');
   }
 
   private categoryBoxes(): HTMLInputElement[] {
-    return [...this.root.querySelectorAll<HTMLInputElement>('.js-selectOneCat')];
+    return [...(this.box ?? this.root).querySelectorAll<HTMLInputElement>('.js-selectOneCat')];
   }
 
   /** Every category box takes the select-all box's new state; false when there is no select-all box. */
