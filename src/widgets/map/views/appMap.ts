@@ -36,7 +36,7 @@ import { PoiMarkerLayer } from './poiMarkerLayer';
 import { PopupView, type PopupPoi } from './popup';
 import { SearchView, type AddressFound } from './search';
 import { ScreenTimers } from './screenTimers';
-import { setSpriteAddresses } from './spriteAddresses';
+import { setSpriteAddresses, shadowSprite } from './spriteAddresses';
 
 export const POI_PATH = '/poi';
 const MAP_SECTION = 'js-map';
@@ -81,6 +81,8 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   searchCircle: L.CircleMarker | null = null;
   geolocMarker: L.Marker | null = null;
 
+  /** The image the marker layers draw their shadows with, loaded when the screen starts. */
+  private shadowImage: HTMLImageElement | null = null;
   private readonly timers = new ScreenTimers(() => this.stopped);
   /** Counts the drawings of the map and the level openings: a late answer of an older one is dropped. */
   private drawCount = 0;
@@ -109,6 +111,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   protected override setup(): void {
     ensureMapStyles();
     setSpriteAddresses();
+    this.shadowImage = shadowSprite();
   }
 
   protected override panel(): string {
@@ -192,7 +195,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     L.control.zoom({ position: 'topright' }).addTo(map);
     L.tileLayer(outdoorTileAddress(this.sandbox.settings.mapTilesUrl), { attribution: TILE_ATTRIBUTION }).addTo(map);
     this.globalDrawLayer = L.featureGroup().addTo(map);
-    this.globalMarkerLayer = new PoiMarkerLayer().addTo(map);
+    this.globalMarkerLayer = new PoiMarkerLayer(this.shadowImage).addTo(map);
     map.on('zoomend', () => this.onGlobalZoomEnd(map));
     map.on('moveend', () => this.onMoveEnd(map));
     map.on('locationfound', (event: L.LocationEvent) => this.onLocationFound(event));
@@ -360,7 +363,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     }).addTo(map);
     map.setMaxBounds(INDOOR_BOUNDS);
     this.drawLayer = L.featureGroup().addTo(map);
-    this.markerLayer = new PoiMarkerLayer().addTo(map);
+    this.markerLayer = new PoiMarkerLayer(this.shadowImage).addTo(map);
     this.settingIndoorView = true;
     try {
       map.setView([0, 0], level.default_zoom);
