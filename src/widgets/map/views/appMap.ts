@@ -12,6 +12,7 @@ import { ServiceScreen, type ScreenOptions } from '../../../common/screen/servic
 import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
+import { whenIdle } from '../../../common/idleWork';
 import {
   byName,
   chosenIndoorMap,
@@ -89,6 +90,9 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   private indoorOpenCount = 0;
   /** True while the screen itself sets a level's first view (the zoom-0 rule waits for the user). */
   private settingIndoorView = false;
+  /** Levels taken off the page by a level switch, removed once the next level is drawn. */
+  private retiredIndoorMaps: L.Map[] = [];
+  private cancelRetiredRemoval: (() => void) | null = null;
 
   constructor(
     options: MapOptions,
@@ -338,9 +342,9 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     this.timers.clear();
     this.indoorMapPoisClt = [];
     this.currentIndoorMapId = level.id;
-    // Asked for first: the points travel while the old level is taken down and the new one set up.
+    // Asked for first: the points travel while the old level is taken off and the new one set up.
     this.fetchIndoorPois(level, indoorPoiId);
-    this.removeIndoorMap();
+    this.retireIndoorMap();
 
     this.setShown('.js-indoorMapElement', true);
     this.setShown('.js-globalMapElement', false);
@@ -386,6 +390,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
         this.search.close();
         this.search.update(false, list);
       }
+      this.removeRetiredMapsWhenIdle();
     };
     pois.fetch({
       data: { indoor_map_id: level.id, walk: 0 },
@@ -472,6 +477,40 @@ export class AppMapView extends ServiceScreen<MapOptions> {
 
   // ---- the end -------------------------------------------------------------------------------------------------------------------------------------------------------
 
+  /**
+   * Takes the open level off the page at once, its element giving way to a
+   * fresh one for the next level; the library takes the old map down (its
+   * thousands of markers one by one) only after the next level is drawn.
+   */
+  private retireIndoorMap(): void {
+    const map = this.indoorMap;
+    if (!map) return;
+    const container = map.getContainer();
+    const fresh = container.ownerDocument.createElement(container.tagName);
+    fresh.className = [...container.classList].filter((name) => !name.startsWith('leaflet-')).join(' ');
+    container.replaceWith(fresh);
+    this.retiredIndoorMaps.push(map);
+    this.indoorMap = null;
+    this.removeIndoorMap();
+  }
+
+  private removeRetiredMaps(): void {
+    this.cancelRetiredRemoval?.();
+    this.cancelRetiredRemoval = null;
+    for (const map of this.retiredIndoorMaps.splice(0)) map.remove();
+  }
+
+  /** Once the page is idle after the new level is drawn, a retired map a moment. */
+  private removeRetiredMapsWhenIdle(): void {
+    if (this.retiredIndoorMaps.length === 0 || this.cancelRetiredRemoval) return;
+    this.cancelRetiredRemoval = whenIdle(() => {
+      this.retiredIndoorMaps.shift()?.remove();
+      if (this.retiredIndoorMaps.length > 0) return true;
+      this.cancelRetiredRemoval = null;
+      return false;
+    });
+  }
+
   private removeIndoorMap(): void {
     this.indoorMapMarkers.clear();
     this.drawLayer = null;
@@ -492,6 +531,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     this.search = null;
     this.$('.js-mapContainer')?.classList.remove('map-screen--searchable');
     this.removeIndoorMap();
+    this.removeRetiredMaps();
     this.globalMap?.remove();
     this.globalMap = null;
     this.currentMap = null;
