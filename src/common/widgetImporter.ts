@@ -12,11 +12,31 @@ export function moduleAddress(id: string, attempt: number, baseUri: string, stam
   return new URL(`js/${id}.js?bust=${stamp}${retry}`, baseUri).href;
 }
 
+/**
+ * An import that answers an address it has already loaded at once, from
+ * the module it got: the browser keeps each evaluated module for the life
+ * of the page all the same, but its second import() of one still answers a
+ * task or two later, and a screen opened again (the loader forgets a
+ * stopped screen's module) started that much later. A failure is not kept.
+ */
+export function rememberingImport(load: (address: string) => Promise<unknown>): (address: string) => Promise<unknown> {
+  const loaded = new Map<string, unknown>();
+  return (address) => {
+    if (loaded.has(address)) return Promise.resolve(loaded.get(address));
+    return load(address).then((mod) => {
+      loaded.set(address, mod);
+      return mod;
+    });
+  };
+}
+
+const importModule = rememberingImport((address) => import(/* @vite-ignore */ address));
+
 export const widgetImporter: ModuleImporter = (id, attempt) => {
   if (import.meta.env.DEV) {
     const importer = devWidgets[`../${id}.ts`];
     if (!importer) return Promise.reject(new Error(`No module ${id}`));
     return importer();
   }
-  return import(/* @vite-ignore */ moduleAddress(id, attempt, document.baseURI, __BUILD_STAMP__));
+  return importModule(moduleAddress(id, attempt, document.baseURI, __BUILD_STAMP__));
 };
