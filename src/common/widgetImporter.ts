@@ -13,12 +13,24 @@ export function moduleAddress(id: string, attempt: number, baseUri: string, stam
 }
 
 /**
- * The modules imported so far, by address. A widget started again (its
- * loader forgot it when it stopped) gets the same module at once: a new
- * `import()` of it would only answer in a later task, after a frame of
- * the empty screen, and the screen's first request would wait for it.
+ * An import that answers an address it has already loaded at once, from
+ * the module it got: the browser keeps each evaluated module for the life
+ * of the page all the same, but its second import() of one still answers a
+ * task or two later, and a screen opened again (the loader forgets a
+ * stopped screen's module) started that much later. A failure is not kept.
  */
-const imported = new Map<string, unknown>();
+export function rememberingImport(load: (address: string) => Promise<unknown>): (address: string) => Promise<unknown> {
+  const loaded = new Map<string, unknown>();
+  return (address) => {
+    if (loaded.has(address)) return Promise.resolve(loaded.get(address));
+    return load(address).then((mod) => {
+      loaded.set(address, mod);
+      return mod;
+    });
+  };
+}
+
+const importModule = rememberingImport((address) => import(/* @vite-ignore */ address));
 
 export const widgetImporter: ModuleImporter = (id, attempt) => {
   if (import.meta.env.DEV) {
@@ -26,10 +38,5 @@ export const widgetImporter: ModuleImporter = (id, attempt) => {
     if (!importer) return Promise.reject(new Error(`No module ${id}`));
     return importer();
   }
-  const address = moduleAddress(id, attempt, document.baseURI, __BUILD_STAMP__);
-  if (imported.has(address)) return Promise.resolve(imported.get(address));
-  return import(/* @vite-ignore */ address).then((module: unknown) => {
-    imported.set(address, module);
-    return module;
-  });
+  return importModule(moduleAddress(id, attempt, document.baseURI, __BUILD_STAMP__));
 };

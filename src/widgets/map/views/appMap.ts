@@ -12,6 +12,7 @@ import { ServiceScreen, type ScreenOptions } from '../../../common/screen/servic
 import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
+import { whenIdle } from '../../../common/idleWork';
 import {
   byName,
   chosenIndoorMap,
@@ -36,7 +37,7 @@ import { PoiMarkerLayer } from './poiMarkerLayer';
 import { PopupView, type PopupPoi } from './popup';
 import { SearchView, type AddressFound } from './search';
 import { ScreenTimers } from './screenTimers';
-import { setSpriteAddresses } from './spriteAddresses';
+import { setSpriteAddresses, shadowSprite } from './spriteAddresses';
 
 export const POI_PATH = '/poi';
 const MAP_SECTION = 'js-map';
@@ -81,12 +82,17 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   searchCircle: L.CircleMarker | null = null;
   geolocMarker: L.Marker | null = null;
 
+  /** The image the marker layers draw their shadows with, loaded when the screen starts. */
+  private shadowImage: HTMLImageElement | null = null;
   private readonly timers = new ScreenTimers(() => this.stopped);
   /** Counts the drawings of the map and the level openings: a late answer of an older one is dropped. */
   private drawCount = 0;
   private indoorOpenCount = 0;
   /** True while the screen itself sets a level's first view (the zoom-0 rule waits for the user). */
   private settingIndoorView = false;
+  /** Levels taken off the page by a level switch, removed once the next level is drawn. */
+  private retiredIndoorMaps: L.Map[] = [];
+  private cancelRetiredRemoval: (() => void) | null = null;
 
   constructor(
     options: MapOptions,
@@ -109,6 +115,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   protected override setup(): void {
     ensureMapStyles();
     setSpriteAddresses();
+    this.shadowImage = shadowSprite();
   }
 
   protected override panel(): string {
@@ -192,7 +199,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     L.control.zoom({ position: 'topright' }).addTo(map);
     L.tileLayer(outdoorTileAddress(this.sandbox.settings.mapTilesUrl), { attribution: TILE_ATTRIBUTION }).addTo(map);
     this.globalDrawLayer = L.featureGroup().addTo(map);
-    this.globalMarkerLayer = new PoiMarkerLayer().addTo(map);
+    this.globalMarkerLayer = new PoiMarkerLayer(this.shadowImage).addTo(map);
     map.on('zoomend', () => this.onGlobalZoomEnd(map));
     map.on('moveend', () => this.onMoveEnd(map));
     map.on('locationfound', (event: L.LocationEvent) => this.onLocationFound(event));
@@ -335,9 +342,9 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     this.timers.clear();
     this.indoorMapPoisClt = [];
     this.currentIndoorMapId = level.id;
-    // Asked for first: the points travel while the old level is taken down and the new one set up.
+    // Asked for first: the points travel while the old level is taken off and the new one set up.
     this.fetchIndoorPois(level, indoorPoiId);
-    this.removeIndoorMap();
+    this.retireIndoorMap();
 
     this.setShown('.js-indoorMapElement', true);
     this.setShown('.js-globalMapElement', false);
@@ -360,7 +367,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     }).addTo(map);
     map.setMaxBounds(INDOOR_BOUNDS);
     this.drawLayer = L.featureGroup().addTo(map);
-    this.markerLayer = new PoiMarkerLayer().addTo(map);
+    this.markerLayer = new PoiMarkerLayer(this.shadowImage).addTo(map);
     this.settingIndoorView = true;
     try {
       map.setView([0, 0], level.default_zoom);
@@ -383,6 +390,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
         this.search.close();
         this.search.update(false, list);
       }
+      this.removeRetiredMapsWhenIdle();
     };
     pois.fetch({
       data: { indoor_map_id: level.id, walk: 0 },
@@ -469,6 +477,40 @@ export class AppMapView extends ServiceScreen<MapOptions> {
 
   // ---- the end -------------------------------------------------------------------------------------------------------------------------------------------------------
 
+  /**
+   * Takes the open level off the page at once, its element giving way to a
+   * fresh one for the next level; the library takes the old map down (its
+   * thousands of markers one by one) only after the next level is drawn.
+   */
+  private retireIndoorMap(): void {
+    const map = this.indoorMap;
+    if (!map) return;
+    const container = map.getContainer();
+    const fresh = container.ownerDocument.createElement(container.tagName);
+    fresh.className = [...container.classList].filter((name) => !name.startsWith('leaflet-')).join(' ');
+    container.replaceWith(fresh);
+    this.retiredIndoorMaps.push(map);
+    this.indoorMap = null;
+    this.removeIndoorMap();
+  }
+
+  private removeRetiredMaps(): void {
+    this.cancelRetiredRemoval?.();
+    this.cancelRetiredRemoval = null;
+    for (const map of this.retiredIndoorMaps.splice(0)) map.remove();
+  }
+
+  /** Once the page is idle after the new level is drawn, a retired map a moment. */
+  private removeRetiredMapsWhenIdle(): void {
+    if (this.retiredIndoorMaps.length === 0 || this.cancelRetiredRemoval) return;
+    this.cancelRetiredRemoval = whenIdle(() => {
+      this.retiredIndoorMaps.shift()?.remove();
+      if (this.retiredIndoorMaps.length > 0) return true;
+      this.cancelRetiredRemoval = null;
+      return false;
+    });
+  }
+
   private removeIndoorMap(): void {
     this.indoorMapMarkers.clear();
     this.drawLayer = null;
@@ -489,6 +531,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     this.search = null;
     this.$('.js-mapContainer')?.classList.remove('map-screen--searchable');
     this.removeIndoorMap();
+    this.removeRetiredMaps();
     this.globalMap?.remove();
     this.globalMap = null;
     this.currentMap = null;

@@ -6,10 +6,15 @@
  * quadratic time to open and to close. Here the layer listens once and
  * moves all its markers, and one focus listener on the marker pane keeps a
  * focused marker in view, as each marker did for itself. A marker's
- * elements get their classes, attributes and place before they enter the
+ * element gets its classes, attributes and place before it enters the
  * page, so that adding thousands costs no style work per write.
+ *
+ * The markers' shadows are drawn by the layer on one canvas in the shadow
+ * pane, under every marker as the library's shadow elements lie: a shadow
+ * element per marker made every level's drawing a third slower.
  */
 import * as L from 'leaflet';
+import { MarkerShadows } from './markerShadows';
 
 /** The library's own marker steps that the layer calls for its markers (not in its type declarations). */
 interface MarkerInternals {
@@ -37,47 +42,50 @@ export class PoiMarker extends L.Marker {
 
   /**
    * The library's own steps for a marker that is neither dragged nor
-   * faded nor raised on hover: the icon and its shadow, the zoom class,
-   * the name and keyboard access, the tap target and the place; then both
-   * elements enter their panes.
+   * faded nor raised on hover: the icon, the zoom class, the name and
+   * keyboard access, the tap target and the place; then the icon enters
+   * its pane. Its layer draws the shadow.
    */
   override onAdd(map: L.Map): this {
     const own = internals(this);
     own._zoomAnimated = own._zoomAnimated && map.options.markerZoomAnimation !== false;
     const zoomClass = own._zoomAnimated ? 'leaflet-zoom-animated' : 'leaflet-zoom-hide';
-    const { title, keyboard, interactive, shadowPane } = this.options;
-    const markerIcon = this.getIcon();
-    const icon = markerIcon.createIcon();
+    const { title, keyboard, interactive } = this.options;
+    const icon = this.getIcon().createIcon();
     icon.classList.add(zoomClass);
     if (title) icon.title = title;
     if (keyboard !== false) {
       icon.tabIndex = 0;
       icon.setAttribute('role', 'button');
     }
-    const shadow = markerIcon.createShadow() as HTMLElement | null;
-    shadow?.classList.add(zoomClass);
     own._icon = icon;
-    own._shadow = shadow;
+    own._shadow = null;
     if (interactive !== false) {
       icon.classList.add('leaflet-interactive');
       this.addInteractiveTarget(icon);
     }
     own.update();
     this.getPane()?.append(icon);
-    if (shadow) this.getPane(shadowPane)?.append(shadow);
     return this;
   }
 }
 
 export class PoiMarkerLayer extends L.LayerGroup {
   private pane: HTMLElement | null = null;
+  private shadows: MarkerShadows | null = null;
   private readonly onFocus = (event: Event): void => this.keepInView(event.target);
+
+  /** `shadowImage`: the shadow sprite its markers' shadows are drawn with; none, no shadows. */
+  constructor(private readonly shadowImage: HTMLImageElement | null = null) {
+    super();
+  }
 
   override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
     return {
       zoom: () => this.updateMarkers(),
       viewreset: () => this.updateMarkers(),
       zoomanim: (event) => this.animateMarkers(event as L.ZoomAnimEvent),
+      moveend: () => this.shadows?.schedule(),
     };
   }
 
@@ -85,18 +93,37 @@ export class PoiMarkerLayer extends L.LayerGroup {
     super.onAdd(map);
     this.pane = map.getPane('markerPane') ?? null;
     this.pane?.addEventListener('focusin', this.onFocus);
+    if (this.shadowImage) {
+      this.shadows = new MarkerShadows(map, this.shadowImage, () => this.getLayers() as L.Marker[]);
+      this.shadows.schedule();
+    }
     return this;
   }
 
   override onRemove(map: L.Map): this {
     this.pane?.removeEventListener('focusin', this.onFocus);
     this.pane = null;
+    this.shadows?.remove();
+    this.shadows = null;
     super.onRemove(map);
+    return this;
+  }
+
+  override addLayer(layer: L.Layer): this {
+    super.addLayer(layer);
+    this.shadows?.schedule();
+    return this;
+  }
+
+  override removeLayer(layer: number | L.Layer): this {
+    super.removeLayer(layer);
+    this.shadows?.schedule();
     return this;
   }
 
   private updateMarkers(): void {
     this.eachLayer((layer) => internals(layer as L.Marker).update());
+    this.shadows?.schedule();
   }
 
   private animateMarkers(event: L.ZoomAnimEvent): void {

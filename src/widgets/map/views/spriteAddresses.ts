@@ -41,3 +41,12 @@ export function setSpriteAddresses(doc: Document = document, base: string = doc.
   }
   if (style.textContent !== rules) style.textContent = rules;
 }
+
+/** The shadow sprite as an image for the marker layers' shadow canvas: the same bitmap the sheet's shadow rule paints. */
+export function shadowSprite(doc: Document = document, base: string = doc.baseURI, pixelRatio = globalThis.devicePixelRatio ?? 1): HTMLImageElement | null {
+  const address = cssSafeAddress(spriteAddress('marker-shadow', pixelRatio), base);
+  if (!address) return null;
+  const image = doc.createElement('img');
+  image.src = address;
+  return image;
+}

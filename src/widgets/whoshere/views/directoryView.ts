@@ -57,6 +57,10 @@ export class DirectoryView {
       area,
       limit: MAX_DIRECTORY_ROWS,
       markup: (records) => records.map((record) => this.rowMarkup(record, false)).join(''),
+      // Rows drawn while the directory loads take no taps on their stars, as the first ones.
+      added: () => {
+        if (this.loading) this.setStarsVisible(false);
+      },
     });
     return this.rows;
   }

@@ -1,6 +1,7 @@
 /**
- * Draws a long list into its area in slices: the first screenful at once,
- * the next slice when the end of what is drawn comes near the viewport.
+ * Draws a long list into its area in slices: the first screenful at once
+ * and the rest of the first slice in the next frame, the next slice when
+ * the end of what is drawn comes near the viewport.
  * Thousands of rows are never laid out together, so opening, searching and
  * switching tabs stay quick on a slow phone. Drawing from the end (a
  * thread) starts with the latest rows and adds older ones above, keeping
@@ -16,9 +17,13 @@ export interface SlicedRowsOptions<T> {
   fromEnd?: boolean;
   /** The most rows ever drawn. */
   limit?: number;
+  /** Called after rows were added to the area outside a `show` (the rest of a slice, a slice on scrolling, appended items). */
+  added?: () => void;
 }
 
 export const DEFAULT_SLICE = 40;
+/** Rows drawn at once by `show`: more than a phone's screenful; the rest of the slice follows a frame later. */
+export const FIRST_SCREEN = 16;
 
 export class SlicedRows<T> {
   private items: readonly T[] = [];
@@ -27,6 +32,9 @@ export class SlicedRows<T> {
   private readonly observer: IntersectionObserver | null;
   private readonly slice: number;
   private readonly limit: number;
+  /** The frame that draws the rest of the first slice, and how far it draws. */
+  private restFrame: number | null = null;
+  private restTo = 0;
 
   constructor(private readonly options: SlicedRowsOptions<T>) {
     this.slice = options.slice ?? DEFAULT_SLICE;
@@ -50,22 +58,54 @@ export class SlicedRows<T> {
     return Math.min(this.items.length, this.limit);
   }
 
+  /** The rows drawn, counting the rest of the first slice that the next frame draws. */
   get drawnCount(): number {
-    return this.drawn;
+    return Math.max(this.drawn, this.restTo);
   }
 
-  /** Replaces the items: the area shows the first slice (at least `keep` rows when given). */
+  /**
+   * Replaces the items: the area shows the first slice (at least `keep`
+   * rows when given); from the start of the list, a screenful of it at
+   * once and the rest in the next frame.
+   */
   show(items: readonly T[], keep = 0): void {
+    this.cancelRest();
     this.items = items;
-    this.drawn = Math.min(this.total, Math.max(this.slice, keep));
     const { area, markup, fromEnd } = this.options;
+    const slice = Math.min(this.total, Math.max(this.slice, keep));
+    this.drawn = fromEnd ? slice : Math.min(slice, Math.max(FIRST_SCREEN, keep));
     area.innerHTML = markup(fromEnd ? items.slice(this.total - this.drawn, this.total) : items.slice(0, this.drawn));
+    if (this.drawn < slice) {
+      this.restTo = slice;
+      this.restFrame = requestAnimationFrame(() => {
+        this.restFrame = null;
+        if (this.drawRest()) this.options.added?.();
+      });
+    }
     this.recheck();
+  }
+
+  /** Draws the rest of the first slice now, if the next frame has not yet; true when it drew rows. */
+  private drawRest(): boolean {
+    this.cancelRest();
+    const to = this.restTo;
+    this.restTo = 0;
+    if (to <= this.drawn) return false;
+    this.options.area.insertAdjacentHTML('beforeend', this.options.markup(this.items.slice(this.drawn, to)));
+    this.drawn = to;
+    this.recheck();
+    return true;
+  }
+
+  private cancelRest(): void {
+    if (this.restFrame !== null) cancelAnimationFrame(this.restFrame);
+    this.restFrame = null;
   }
 
   /** Adds items at the end; drawn at once when everything before them is drawn. */
   append(items: readonly T[]): void {
     if (items.length === 0) return;
+    if (this.drawRest()) this.options.added?.();
     const complete = this.drawn >= this.total;
     this.items = [...this.items, ...items];
     if (!complete && !this.options.fromEnd) return;
@@ -74,10 +114,15 @@ export class SlicedRows<T> {
     if (added.length === 0) return;
     this.options.area.insertAdjacentHTML('beforeend', this.options.markup(added));
     this.drawn += added.length;
+    this.options.added?.();
   }
 
-  /** Draws the next slice, if any. */
+  /** Draws the next slice, if any (the rest of the first one first). */
   drawMore(): void {
+    if (this.drawRest()) {
+      this.options.added?.();
+      return;
+    }
     if (this.drawn >= this.total) return;
     const { area, markup, fromEnd } = this.options;
     const next = Math.min(this.total, this.drawn + this.slice);
@@ -92,6 +137,7 @@ export class SlicedRows<T> {
     }
     this.drawn = next;
     this.recheck();
+    this.options.added?.();
   }
 
   /** Draws every item (for a caller that needs all rows, and where no viewport exists). */
@@ -109,6 +155,8 @@ export class SlicedRows<T> {
   }
 
   destroy(): void {
+    this.cancelRest();
+    this.restTo = 0;
     this.observer?.disconnect();
     this.sentinel.remove();
   }
