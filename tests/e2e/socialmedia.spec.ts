@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control } from './fixtures';
-import { pushFrames, untilJoined } from './support/liveFrames';
+import { pushFrames, untilPageJoined } from './support/liveFrames';
 import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '/sample-conference#event/5/socialmedia/80';
@@ -124,7 +124,7 @@ test.describe('social media wall', () => {
     await expect(tweets(app)).toHaveCount(3);
     await tabs(app).nth(1).click();
     await expect(videos(app)).toHaveCount(2);
-    await untilJoined(control);
+    await untilPageJoined(app);
     const service = { id: 80, event_id: 5, type: 'socialmedia', name: 'Social wall', description: '', rank: 14, is_open: true, twitter: '', youtube: 'PLsample-Playlist_01' };
     await pushFrames(app, control, [{ name: 'updated', type: 'socialmedia', data: service }]);
     await expect(tabs(app)).toHaveCount(2);

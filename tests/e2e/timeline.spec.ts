@@ -1,7 +1,7 @@
 // The timeline against the stand-in: the feed by day, live frames and hostile text.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages } from './fixtures';
-import { pushFrames, untilJoined, untilPageJoined, type RecordFrame } from './support/liveFrames';
+import { pushFrames, untilPageJoined, type RecordFrame } from './support/liveFrames';
 
 const ROUTE = '/sample-conference#event/5/timeline/70';
 const screen = (app: Page) => app.locator('#widget-timeline');
@@ -116,7 +116,7 @@ test.describe('timeline', () => {
       ['question 1002 arrives; removal of message 999 that never came', [question(1002), messageDeleted(999)], 1],
     ];
 
-    await untilJoined(control);
+    await untilPageJoined(app);
     const seen: Array<[string, number]> = [];
     for (const [sequence, frames] of cases) {
       if ((await badgeValue()) > 0) {

@@ -16,16 +16,6 @@ type Probe = Window & { __heard?: Record<string, number>; require: (name: string
 /** The mediator event a record frame becomes. */
 const eventOf = (frame: RecordFrame) => `socket:send:${frame.type}:${frame.name}`;
 
-/** Waits until the page's socket has joined the event's room, so frames sent from now on reach it. */
-export async function untilJoined(control: Control, room = '5'): Promise<void> {
-  await expect
-    .poll(async () => {
-      const socket = (await control.socket()) as { rooms: Record<string, number> };
-      return (socket.rooms[room] ?? 0) > 0;
-    })
-    .toBe(true);
-}
-
 async function listen(app: Page, events: string[]): Promise<void> {
   await app.evaluate((names) => {
     const w = window as unknown as Probe;
