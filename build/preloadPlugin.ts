@@ -79,8 +79,9 @@ export function textTableFiles(bundle: Bundle): Record<string, string> {
  * The small script that runs before the style sheet and asks for the
  * modules, in the order they are needed: the text table of the stored or
  * the browser's language, the boot files the event read waits for, the
- * files of the first screen's widget picked from the address's hash
- * ("#event/5/agenda/12" gives the agenda), and the other shell widgets'.
+ * other shell widgets' (a screen starts once they have), and the files of
+ * the first screen's widget picked from the address's hash
+ * ("#event/5/agenda/12" gives the agenda).
  * The connections go to them in that order; links in the markup would be
  * found by the browser's preload scanner, and asked for, before any file
  * that a script names.
@@ -123,9 +124,9 @@ export function preloadPlugin(stamp: string, shellWidgets: string[]): Plugin {
       handler(html, context) {
         const bundle = context.bundle as unknown as Bundle | undefined;
         if (!bundle) return html;
-        const boot = bootFiles(bundle, shellWidgets);
         const entry = chunks(bundle).find((chunk) => chunk.isEntry && chunk.name === 'index')?.fileName;
         const { first, rest } = bootFilesInOrder(bundle, shellWidgets);
+        const boot = new Set([...first, ...rest]);
         const ordered = { first: first.filter((file) => file !== entry), rest };
         const script = modulePreloadScript(ordered, widgetFiles(bundle, boot, shellWidgets), textTableFiles(bundle), suffix);
         const styleSheet = html.search(/<link rel="stylesheet"/);

@@ -93,6 +93,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
         if (answer === 'pending') pending.push({ path: `POST ${path}`, answer: settle });
         else settle(answer);
       }),
+      readAhead: vi.fn(),
     },
     api: {
       getModel: (path) => readable(path, false),

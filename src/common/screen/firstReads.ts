@@ -12,8 +12,13 @@ export interface FirstRead {
 /** The API path of an agenda's sessions, read with `agenda_id` = the service's id. */
 export const SESSIONS_PATH = '/sessions';
 
+/** An agenda's first read: its sessions. */
+export function sessionsRead(agendaId: number): FirstRead {
+  return { path: SESSIONS_PATH, data: { agenda_id: agendaId } };
+}
+
 const firstReads: Record<string, (serviceId: number) => FirstRead> = {
-  agenda: (serviceId) => ({ path: SESSIONS_PATH, data: { agenda_id: serviceId } }),
+  agenda: sessionsRead,
 };
 
 /** The first read of the screen of `type` for the service `serviceId`, or null when it has none listed. */

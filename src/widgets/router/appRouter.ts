@@ -223,7 +223,7 @@ export class AppRouter {
     const id = routeId(type ? serviceId : (event?.default_service_id ?? null));
     if (!screenType || id === null) return;
     const read = firstReadOf(screenType, id);
-    if (read) this.sandbox.sync.readAhead?.(read.path, read.data);
+    if (read) this.sandbox.sync.readAhead(read.path, read.data);
   }
 
   /** The event's default service, when it is among the loaded services and has its page element. */

@@ -34,8 +34,7 @@ export interface RouterSandbox {
       body: Record<string, unknown> | null | undefined,
       callback: (error: ApiError | null, data: unknown) => void,
     ): unknown;
-    /** Absent where the request layer cannot send reads ahead; the screen then reads for itself. */
-    readAhead?(path: string, data?: Record<string, unknown>): void;
+    readAhead(path: string, data?: Record<string, unknown>): void;
   };
   api: {
     getModel(path: string): Readable;

@@ -7,7 +7,7 @@ import type { Session } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { ServiceScreen, type Fetchable, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
-import { firstReadOf, SESSIONS_PATH } from '../../../common/screen/firstReads';
+import { SESSIONS_PATH, sessionsRead } from '../../../common/screen/firstReads';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
@@ -190,7 +190,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override fetchItems(): void {
-    this.fetchInto(this.sessionReader(), { data: firstReadOf('agenda', this.service.id)?.data }, (records) => {
+    this.fetchInto(this.sessionReader(), { data: sessionsRead(this.service.id).data }, (records) => {
       this.index = indexSessions(records);
       this.dropDays();
       this.drawFetched();

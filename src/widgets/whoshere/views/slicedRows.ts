@@ -7,6 +7,8 @@
  * thread) starts with the latest rows and adds older ones above, keeping
  * the scroll position.
  */
+import { animationFrames } from '../../../common/frameQueue';
+
 export interface SlicedRowsOptions<T> {
   area: HTMLElement;
   /** The markup of some items, in order. */
@@ -32,8 +34,8 @@ export class SlicedRows<T> {
   private readonly observer: IntersectionObserver | null;
   private readonly slice: number;
   private readonly limit: number;
-  /** The frame that draws the rest of the first slice, and how far it draws. */
-  private restFrame: number | null = null;
+  /** Cancels the frame that draws the rest of the first slice; how far it draws. */
+  private cancelRestFrame: (() => void) | null = null;
   private restTo = 0;
 
   constructor(private readonly options: SlicedRowsOptions<T>) {
@@ -77,8 +79,8 @@ export class SlicedRows<T> {
     area.innerHTML = markup(fromEnd ? items.slice(this.total - this.drawn, this.total) : items.slice(0, this.drawn));
     if (this.drawn < slice) {
       this.restTo = slice;
-      this.restFrame = requestAnimationFrame(() => {
-        this.restFrame = null;
+      this.cancelRestFrame = animationFrames.request(() => {
+        this.cancelRestFrame = null;
         if (this.drawRest()) this.options.added?.();
       });
     }
@@ -98,8 +100,8 @@ export class SlicedRows<T> {
   }
 
   private cancelRest(): void {
-    if (this.restFrame !== null) cancelAnimationFrame(this.restFrame);
-    this.restFrame = null;
+    this.cancelRestFrame?.();
+    this.cancelRestFrame = null;
   }
 
   /** Adds items at the end; drawn at once when everything before them is drawn. */
