@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/agenda/12';
@@ -50,7 +51,7 @@ async function openSession(app: Page, platform: Platform, id: number) {
 
 /** Sends an "updated" frame of the agenda until the screen has fetched its sessions again. */
 async function sendAgendaUpdate(app: Page, control: Control, service: Record<string, unknown>) {
-  await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+  await untilPageJoined(app);
   const sessionReads = async () => (await control.requests()).filter((r) => r.apiPath === '/sessions').length;
   const before = await sessionReads();
   await expect

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 
 const ROUTE = '#event/5/agenda/12';
 const screen = (app: Page) => app.locator('#widget-agenda');
@@ -36,7 +37,7 @@ async function openFilter(app: Page) {
 
 /** Sends an "updated" frame of the agenda until the screen has fetched its sessions again. */
 async function sendAgendaUpdate(app: Page, control: Control, service: Record<string, unknown>) {
-  await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+  await untilPageJoined(app);
   const sessionReads = async () => (await control.requests()).filter((r) => r.path.endsWith('/sessions')).length;
   const before = await sessionReads();
   await expect
@@ -226,7 +227,7 @@ test.describe('agenda', () => {
 
     await control.state('services.type=agenda&id=14.is_open', true);
     const sideEvents = { id: 14, event_id: 5, type: 'agenda', name: 'Side events', rank: 3, is_open: true };
-    await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+    await untilPageJoined(app);
     await control.emit({ channel: '5', name: 'updated', payload: { type: 'agenda', data: sideEvents } });
     await expect(closed).toBeHidden();
     await expect(dayName(app)).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/bonuslist/30';
@@ -264,7 +265,7 @@ test.describe('documents', () => {
     await openPanel(app);
     await searchInput(app).fill('booklet');
     await expect(shownNames(app)).toHaveText(['Programme booklet']);
-    await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+    await untilPageJoined(app);
     await control.state('bonuses.id=403.name', 'Sponsor brochure 2027');
     await control.emit({ channel: '5', name: 'updated', payload: { type: 'bonuslist', data: { ...documents, name: 'Downloads' } } });
     await expect(screen(app).locator('.js-label')).toHaveText('Downloads');

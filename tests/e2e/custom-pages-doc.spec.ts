@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Control, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 
 /** The worked example of the custom-page document: the first HTML block after its heading. */
 function workedExample(): string {
@@ -58,7 +59,7 @@ test.describe('the custom-page document', () => {
     await app.screenshot({ path: 'test-results/custom-page-example.png' });
 
     // A live rename of a listed service, heard under the subscriber name "page".
-    await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+    await untilPageJoined(app);
     const programme = links.locator('.js-serviceName').nth(services.findIndex((s) => s.type === 'agenda' && s.id === 12));
     await expect
       .poll(async () => {

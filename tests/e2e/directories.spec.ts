@@ -34,10 +34,6 @@ async function typeSearch(app: Page, text: string) {
   await input.pressSequentially(text);
 }
 
-/** Waits until the app has joined the event's real-time room. */
-async function waitForSocketRoom(control: Control) {
-  await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
-}
 
 /** Several changes of the stand-in's state at once (removals included). */
 async function changeState(platform: Platform, changes: Array<Record<string, unknown>>) {
@@ -236,7 +232,7 @@ test.describe('directories', () => {
 
   test('a live change of an exhibitor is written into its row', async ({ app, platform, control }) => {
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
-    await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+    await untilPageJoined(app);
     const changed = { id: 5001, list_id: 40, company: 'Acme Robotics <International>', likes: 40 };
     await expect
       .poll(async () => {
@@ -321,7 +317,7 @@ test.describe('directories', () => {
   test('a reload after a live update of the service takes the server’s list: withdrawn exhibitors leave the screen', async ({ app, platform, control }) => {
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await expect(rows(app)).toHaveCount(120);
-    await waitForSocketRoom(control);
+    await untilPageJoined(app);
     await untilPageJoined(app);
     // One withdrawn from the first page, one from the last.
     await changeState(platform, [{ path: 'exhibitors.id=5004', remove: true }, { path: 'exhibitors.id=5110', remove: true }]);
@@ -357,7 +353,7 @@ test.describe('directories', () => {
     await openDirectory(app, platform, EXHIBITORS, 'exhibitorlist');
     await expect(rows(app)).toHaveCount(50);
     await expect.poll(() => heldOne).toBe(true);
-    await waitForSocketRoom(control);
+    await untilPageJoined(app);
     await untilPageJoined(app);
 
     // Meanwhile the organiser renames one exhibitor of the second page and withdraws another.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-interstitial');
@@ -23,9 +24,6 @@ async function withoutLanding(control: Control) {
   await control.state('events.id=5.landing_page.sections', []);
 }
 
-async function joined(control: Control) {
-  await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
-}
 
 test.describe('service chooser', () => {
   test.beforeEach(async ({ control }) => withoutLanding(control));
@@ -58,7 +56,7 @@ test.describe('service chooser', () => {
     await entry(app, 'Side events').click({ force: true });
     await expect(screen(app)).toHaveClass(/\bactive\b/);
     expect(await hashOf(app)).toBe('#event/5/agenda');
-    await joined(control);
+    await untilPageJoined(app);
 
     // An update of another type with the same id as an entry changes nothing.
     await control.emit({

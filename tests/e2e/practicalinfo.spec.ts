@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { untilPageJoined } from './support/liveFrames';
 
 const ROUTE = '#event/5/practicalinfo/12';
 const screen = (app: Page) => app.locator('#widget-practicalinfo');
@@ -136,7 +137,7 @@ test.describe('practical information', () => {
     await expect(screen(app).locator('.js-openCloseHeader')).toHaveCount(3);
     await part(app, 'Wi-Fi').locator('.js-openCloseHeader').click();
     await control.state('practicalinfoparts.id=1202.name', 'Wireless network');
-    await expect.poll(async () => ((await control.socket()) as { rooms: Record<string, number> }).rooms['5'] ?? 0).toBeGreaterThan(0);
+    await untilPageJoined(app);
 
     const updated = {
       id: 12,

@@ -120,8 +120,11 @@ test.describe('timeline', () => {
     const seen: Array<[string, number]> = [];
     for (const [sequence, frames] of cases) {
       if ((await badgeValue()) > 0) {
+        // The tap reads the feed again; frames sent before its answer is drawn would be drawn over.
+        const drawnBefore = await item(app, 'question', 1001).elementHandle();
         await screen(app).locator('.js-notif-container').click();
         await expect(badge).toBeHidden();
+        await expect.poll(() => drawnBefore?.evaluate((el) => el.isConnected)).toBe(false);
         await expect(item(app, 'question', 1001)).toBeVisible();
       }
       await pushFrames(app, control, frames);
