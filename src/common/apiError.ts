@@ -44,6 +44,11 @@ export function apiErrorOf(status: number, method: string, url: string, text: st
   return result;
 }
 
+/** A success status whose answer held nothing usable (not JSON, or no list where a list was read). */
+export function isUnusableAnswer(error: ApiError | null | undefined): boolean {
+  return error !== null && error !== undefined && error.status >= 200 && error.status < 300;
+}
+
 export function isApiError(value: unknown): value is ApiError {
   return isRecord(value) && typeof value.status === 'number' && 'body' in value;
 }

@@ -14,7 +14,9 @@
  *
  * Answers: `parse` empties `extras`, copies into it each of `take`, `skip`
  * and `more` that the answer holds with a value other than null, false or
- * "" (0 is copied), and takes the envelope's `data` as the list.
+ * "" (0 is copied), and takes the envelope's `data` as the list. A read
+ * whose answer holds no list (no `data`, or a `data` that is not a list)
+ * fails: its `error` runs with the answer's status, as for a refused read.
  */
 import type { ApiError } from './apiError';
 import { listOf, type Decoder } from './decode';
@@ -275,9 +277,11 @@ export class Collection<A extends object = Attributes> extends Emitter implement
     this.endpoint.transport.request('read', this, {
       url,
       data,
+      // An answer without a list is a failed read, never an empty list.
+      expectsList: true,
       success: (answer) => {
         const list = this.parse(answer);
-        const entries = Array.isArray(list) ? list : isRecord(list) ? [list] : [];
+        const entries = Array.isArray(list) ? list : [];
         const items = this.decode ? listOf(entries, this.decode) : entries;
         take(items as Array<Item<A>>, answer);
         this.trigger('sync', this, answer);

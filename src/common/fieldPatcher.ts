@@ -48,6 +48,13 @@ export const writeMarkup: FieldWriter = (element, value) => {
   element.innerHTML = sanitizeHtml(textOf(value));
 };
 
+/** The organiser's rich text as the plain text it reads as, on one line (a row's description line). */
+export const writeMarkupAsText: FieldWriter = (element, value) => {
+  const holder = document.createElement('template');
+  holder.innerHTML = sanitizeHtml(textOf(value));
+  element.textContent = (holder.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+};
+
 function setAttribute(element: Element, name: string, value: string | null): void {
   if (value) element.setAttribute(name, value);
   else element.removeAttribute(name);

@@ -47,3 +47,25 @@ export function sanitizeHtml(markup: unknown): string {
   });
   return stillActive(clean) ? escapeHtml(markup) : clean;
 }
+
+/**
+ * Tags that make a control: inside a link they would nest one control in
+ * another. Their content stays, as text and plain markup.
+ */
+const CONTROL_TAGS = ['a', 'area', 'audio', 'video', 'details', 'summary', 'label', 'iframe', 'embed', 'object'];
+
+/**
+ * Organiser rich text to be shown inside a link (a row that opens its
+ * document): sanitised as `sanitizeHtml` does, with its own links and
+ * other controls reduced to their content.
+ */
+export function sanitizeHtmlInLink(markup: unknown): string {
+  if (markup === null || markup === undefined || markup === '') return '';
+  ensureHooks();
+  const clean = DOMPurify.sanitize(String(markup), {
+    ALLOWED_URI_REGEXP: allowedUriPattern,
+    FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button', ...CONTROL_TAGS],
+    FORBID_ATTR: ['tabindex', 'contenteditable', 'usemap'],
+  });
+  return stillActive(clean) ? escapeHtml(markup) : clean;
+}

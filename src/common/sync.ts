@@ -60,6 +60,11 @@ export interface ModelRequest {
   attrs?: unknown;
   /** Query values of a read, in their order. */
   data?: Record<string, unknown>;
+  /**
+   * A read of a list: an answer whose content (after the envelope) is not
+   * a list is a failure with the answer's status, and is not kept.
+   */
+  expectsList?: boolean;
   /** Receives the answer as received (the whole envelope). */
   success?: (answer: unknown) => void;
   error?: (error: ApiError) => void;
@@ -76,7 +81,7 @@ const HTTP_METHODS: Record<SyncMethod, string> = {
 /** The token held was refused. */
 const UNAUTHORIZED = 401;
 
-type Outcome = { ok: true; answer: unknown } | { ok: false; error: ApiError };
+type Outcome = { ok: true; status: number; answer: unknown } | { ok: false; error: ApiError };
 
 interface Exchange {
   method: string;
@@ -180,15 +185,20 @@ export function withQuery(address: string, data: Record<string, unknown> | undef
 
 function readAnswer(status: number, text: string, exchange: Exchange): Outcome {
   if (status >= 200 && status < 300) {
-    if (status === 204 || !text.trim()) return { ok: true, answer: null };
+    if (status === 204 || !text.trim()) return { ok: true, status, answer: null };
     try {
-      return { ok: true, answer: JSON.parse(text) as unknown };
+      return { ok: true, status, answer: JSON.parse(text) as unknown };
     } catch {
-      if (!exchange.expectJson) return { ok: true, answer: text };
+      if (!exchange.expectJson) return { ok: true, status, answer: text };
       return { ok: false, error: apiErrorOf(status, exchange.method, exchange.address, '') };
     }
   }
   return { ok: false, error: apiErrorOf(status, exchange.method, exchange.address, text) };
+}
+
+/** Whether an answer's content, after the envelope, is a list. */
+export function isListAnswer(answer: unknown): boolean {
+  return Array.isArray(unwrapEnvelope(answer));
 }
 
 function run<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
@@ -331,7 +341,12 @@ export class Sync extends Emitter {
     // A read sent ahead counts as sent now, a failure too: sending it again
     // would make a time-out last twice as long.
     const sent = (method === 'read' ? this.takeAhead(key) : null) ?? this.send(exchange);
-    return sent.then((outcome) => {
+    const fits = (answer: unknown) => !request.expectsList || isListAnswer(answer);
+    return sent.then((received) => {
+      const outcome: Outcome =
+        received.ok && !fits(received.answer)
+          ? { ok: false, error: apiErrorOf(received.status, httpMethod, address, '') }
+          : received;
       if (outcome.ok) {
         run(request.success, outcome.answer);
         this.trigger('online');
@@ -352,6 +367,11 @@ export class Sync extends Emitter {
         this.lookUp(
           [key, anonymousKey],
           (answer) => {
+            // An answer kept before lists were checked may not hold one.
+            if (!fits(answer)) {
+              settleOffline(false);
+              return;
+            }
             run(request.success, answer);
             settleOffline(true);
           },

@@ -76,6 +76,24 @@ test.describe('sign-up', () => {
     expect(await requestsTo(control, '/attendees/signup')).toHaveLength(0);
   });
 
+  const NAME_EXAMPLES = [
+    { code: 'zh', first: 'John', last: '多伊' },
+    { code: 'ja', first: '太郎', last: '山田' },
+    { code: 'it', first: 'Mario', last: 'Rossi' },
+  ];
+  for (const example of NAME_EXAMPLES) {
+    test(`under "${example.code}" the name fields show the table's own example names`, async ({ app, platform, control }) => {
+      await control.state('events.id=5.available_locales', ['en', example.code]);
+      await app.addInitScript((code) => window.localStorage.setItem('forcedLang', code), example.code);
+      await skipCover(app);
+      await openApp(app, platform, SIGNUP);
+      await expect(app.locator('html')).toHaveAttribute('lang', example.code);
+      const screen = app.locator('#widget-user .signup');
+      await expect(screen.locator('[name="first_name"]')).toHaveAttribute('placeholder', example.first);
+      await expect(screen.locator('[name="last_name"]')).toHaveAttribute('placeholder', example.last);
+    });
+  }
+
   test('an address that has an account is refused, the form keeps what was typed', async ({ app, platform }) => {
     await skipCover(app);
     await openApp(app, platform, SIGNUP);
@@ -153,7 +171,7 @@ test.describe('profile', () => {
     await openProfile(app, platform);
     const screen = app.locator('#widget-user .profile');
     await expect(screen.locator('[name="email"]')).toBeDisabled();
-    await expect(screen.locator('.js-countryName')).toHaveText('France');
+    await expect(screen.locator('[name="country_code"] option:checked')).toHaveText('France');
     await expect(screen.locator('[name="biography"]')).toHaveValue('Loves events.\nRuns on coffee.');
     await app.screenshot({ path: 'test-results/screens/account-profile.png', fullPage: true, animations: 'disabled' });
     await control.clearRequests();
@@ -166,7 +184,7 @@ test.describe('profile', () => {
     await screen.locator('[name="last_name"]').fill(' Martin-Smith ');
     await screen.locator('[name="biography"]').fill('First line\nSecond <i>line</i>');
     await screen.locator('[name="country_code"]').selectOption('');
-    await expect(screen.locator('.js-countryName')).toHaveText('');
+    await expect(screen.locator('[name="country_code"] option:checked')).toHaveText('');
     await screen.locator('[name="email_notifications"]').uncheck();
     await screen.locator('.js-validate').click();
     await expect(modalText(app)).toHaveText(translate.alert_profil_updated);
@@ -185,6 +203,58 @@ test.describe('profile', () => {
     await expect(app.locator('#widget-user .profile [name="biography"]')).toHaveValue('First line\nSecond <i>line</i>');
     await expect(app.locator('#widget-user .profile [name="email_notifications"]')).not.toBeChecked();
   });
+
+  const COUNTRIES = [
+    { name: 'a country of the list', code: 'FR', countryName: 'France', shown: 'France' },
+    { name: 'a country the list does not hold', code: 'XK', countryName: 'Kosovo', shown: 'Kosovo' },
+  ];
+  for (const country of COUNTRIES) {
+    test(`the attendee's country shows once, in its list (${country.name}), and a save keeps it`, async ({ app, platform, control }) => {
+      await control.state('attendees.id=1.country_code', country.code);
+      await control.state('attendees.id=1.country_name', country.countryName);
+      await openProfile(app, platform);
+      const select = app.locator('#widget-user .profile [name="country_code"]');
+      await expect(select).toHaveValue(country.code);
+      await expect(select.locator('option:checked')).toHaveText(country.shown);
+      // No other text of the page names the country: it is not repeated beside the list.
+      const elsewhere = await app.evaluate((name) => {
+        const holders = [...document.querySelectorAll('#widget-user .profile *')].filter((element) => {
+          if (element.closest('select')) return false;
+          return [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.includes(name));
+        });
+        return holders.length;
+      }, country.shown);
+      expect(elsewhere).toBe(0);
+      await app.setViewportSize({ width: 390, height: 844 });
+      await select.scrollIntoViewIfNeeded();
+      await app.screenshot({ path: `test-results/screens/account-profile-country-${country.code}.png`, animations: 'disabled' });
+      await control.clearRequests();
+      await app.locator('#widget-user .profile .js-validate').click();
+      await expect(modalText(app)).toHaveText(translate.alert_profil_updated);
+      const [put] = await requestsTo(control, '/attendees/1', 'PUT');
+      expect((put.body as { country_code?: string }).country_code).toBe(country.code);
+    });
+  }
+
+  const REFUSED_UPLOADS: Array<{ name: string; status: number; body: unknown }> = [
+    { name: 'a server failure without a body', status: 500, body: '' },
+    { name: 'a refusal with only a message', status: 413, body: { message: 'Too large.' } },
+    { name: 'a refusal with an empty error text', status: 422, body: { error: '  ' } },
+    { name: 'a refusal whose error is not a text', status: 422, body: { error: { code: 7 } } },
+  ];
+  for (const refused of REFUSED_UPLOADS) {
+    test(`avatar upload refused (${refused.name}) says that an error occurred and keeps the picture`, async ({ app, platform, control }) => {
+      await openProfile(app, platform);
+      const screen = app.locator('#widget-user .profile');
+      const before = await screen.locator('.js-avatar').getAttribute('src');
+      await control.rule({ match: '/v3.1/uploads', method: 'POST', status: refused.status, body: refused.body, times: 1 });
+      await screen.locator('.take-photo #js-inputFile').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+      await expect(modalText(app)).toHaveText(translate.alert_errorOccured);
+      await closeModal(app);
+      await expect(app.locator('#js-spinner, .spinner').first()).toBeHidden();
+      await expect(screen.locator('.js-avatar')).toHaveAttribute('src', before ?? '');
+    });
+  }
 
   test('a refused phone number names it, and the form keeps what was typed', async ({ app, platform }) => {
     await openProfile(app, platform);

@@ -78,12 +78,46 @@ test.describe('documents', () => {
     await app.screenshot({ path: 'test-results/bonuslist-list.png', animations: 'disabled' });
     // Hostile texts are shown as text; a script address gives no link.
     await expect(row(app, 405).locator('.bonus-row__link')).not.toHaveAttribute('href');
-    await expect(row(app, 405).locator('.js-key-description a')).not.toHaveAttribute('href');
+    // The description sits inside the row's link: its own links are reduced to their text.
+    await expect(row(app, 405).locator('.js-key-description a')).toHaveCount(0);
     expect(await app.evaluate(() => (window as AppWindow).__hacked)).toBeUndefined();
 
     const reads = (await control.requests()).filter((r) => r.apiPath === '/bonuses');
     expect(reads.map((r) => r.query)).toEqual([{ list_id: '30', take: '250', skip: '0' }]);
   });
+
+  const ROW_LINKS = [
+    { name: 'a plain description', id: 402, description: '<p>Every session, day by day</p>', text: 'Every session, day by day' },
+    {
+      name: 'a description with its own link',
+      id: 404,
+      description: '<p>Read the <a href="https://example.org/letter">letter</a> <b>now</b></p>',
+      text: 'Read the letter now',
+    },
+  ];
+  for (const rowLink of ROW_LINKS) {
+    test(`the name and ${rowLink.name} are one link to the document; the toolbar stands outside it`, async ({ app, platform, control }) => {
+      await control.state(`bonuses.id=${rowLink.id}.description`, rowLink.description);
+      await control.state(`bonuses.id=${rowLink.id}.url`, `${platform.apiOrigin}/assets/floor-plan.svg`);
+      await openDocuments(app, platform);
+      const link = row(app, rowLink.id).locator('a.bonus-row__link');
+      await expect(link).toHaveCount(1);
+      await expect(link.locator('.js-key-name')).toHaveCount(1);
+      await expect(link.locator('.js-key-description')).toHaveText(rowLink.text);
+      // No control inside the link: no nested link, no button.
+      await expect(link.locator('a, button, [tabindex], input, select, textarea')).toHaveCount(0);
+      await expect(row(app, rowLink.id).locator('.bonus-row__toolbar')).toHaveCount(1);
+      await expect(link.locator('.bonus-row__toolbar')).toHaveCount(0);
+      // A tap on the description opens the document.
+      const [popup] = await Promise.all([app.waitForEvent('popup'), link.locator('.js-key-description').click()]);
+      await expect.poll(() => popup.url()).toBe(`${platform.apiOrigin}/assets/floor-plan.svg`);
+      await popup.close();
+      // The search still reads the description.
+      await openPanel(app);
+      await searchInput(app).fill(rowLink.text.split(' ').at(-1)!);
+      await expect(shownNames(app)).toContainText([await link.locator('.js-key-name').innerText()]);
+    });
+  }
 
   test('searches names, descriptions and tags literally, ignoring case', async ({ app, platform }) => {
     await openDocuments(app, platform);

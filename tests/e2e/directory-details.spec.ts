@@ -19,6 +19,11 @@ async function contactPosts(control: Control) {
   return (await control.requests()).filter((r) => r.apiPath === '/contactable/contact');
 }
 
+/** A live "updated" frame of one directory item on the sample event's channel. */
+function sendUpdated(control: Control, type: string, data: Record<string, unknown>) {
+  return control.emit({ channel: '5', name: 'updated', payload: { type, data } });
+}
+
 async function closeModal(app: Page) {
   await modal(app).getByRole('button', { name: 'Close' }).click();
   await expect(modal(app)).toBeHidden();
@@ -155,17 +160,10 @@ test.describe('directory details', () => {
     await details(app).locator('.js-contactText').fill('draft');
     await expect
       .poll(async () => {
-        await control.emit({
-          channel: '5',
-          name: 'updated',
-          payload: {
-            type: 'exhibitor',
-            data: {
-              id: 5001, list_id: 40, company: 'Acme <b>Intl</b>', likes: 40,
-              description: '<p>New <img src=x onerror="window.__hacked=1">text</p>',
-              website_url: 'javascript:window.__hacked=2', contact_email: 'new@acme.example',
-            },
-          },
+        await sendUpdated(control, 'exhibitor', {
+          id: 5001, list_id: 40, company: 'Acme <b>Intl</b>', likes: 40,
+          description: '<p>New <img src=x onerror="window.__hacked=1">text</p>',
+          website_url: 'javascript:window.__hacked=2', contact_email: 'new@acme.example',
         });
         return details(app).locator('.js-key-company').textContent();
       })
@@ -178,6 +176,30 @@ test.describe('directory details', () => {
     await expect(item.locator('.js-contactText')).toHaveValue('draft');
     expect(await app.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
   });
+
+  const LIVE_DESCRIPTIONS = [
+    { name: 'an exhibitor', route: EXHIBITORS, type: 'exhibitorlist', frameType: 'exhibitor', id: 5001, listId: 40 },
+    { name: 'a sponsor', route: SPONSORS, type: 'sponsorlist', frameType: 'sponsor', id: 7001, listId: 42 },
+  ];
+  for (const item of LIVE_DESCRIPTIONS) {
+    test(`a live description of ${item.name} rewrites its row's description line as text`, async ({ app, platform, control }) => {
+      await openApp(app, platform, `/sample-conference${item.route}`);
+      const line = row(app, item.id, item.type).locator('.js-key-raw_description');
+      await expect(line).toBeVisible();
+      await expect
+        .poll(async () => {
+          const description = '<p>Fresh <b>news</b></p>\n<p>on <img src=x onerror="window.__hacked=1">two lines</p>';
+          await sendUpdated(control, item.frameType, { id: item.id, list_id: item.listId, description });
+          return line.textContent();
+        })
+        .toBe('Fresh news on two lines');
+      await expect(line.locator('*')).toHaveCount(0);
+      expect(await app.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
+      // The details drawn next show the new description as markup.
+      await row(app, item.id, item.type).click();
+      await expect(details(app, item.type).locator('.js-key-description b')).toHaveText('news');
+    });
+  }
 
   test('hostile texts of an item are shown as text and run nothing', async ({ app, platform, control }) => {
     await control.state('exhibitors.id=5002.description', '<p>ok</p><script>window.__hacked="d"</script><a href="javascript:window.__hacked=1">x</a>');

@@ -108,4 +108,46 @@ test.describe('favourites', () => {
     await expect(titles(app)).toHaveCount(0);
     await app.screenshot({ path: 'test-results/screens/star-empty.png', animations: 'disabled' });
   });
+
+  const FAILURES: Array<{ name: string; rule: { status?: number; malform?: boolean } }> = [
+    { name: 'a server failure', rule: { status: 500 } },
+    { name: 'an unreadable answer', rule: { malform: true } },
+    { name: 'a refusal', rule: { status: 403 } },
+  ];
+  for (const failure of FAILURES) {
+    test(`a failed first read (${failure.name}) shows the error section with Refresh, which reads again`, async ({ app, platform, control }) => {
+      await control.rule({ match: '/v3.1/stars', method: 'GET', times: 1, ...failure.rule });
+      await signIn(app, platform);
+      await openApp(app, platform, `/sample-conference${ROUTE}`);
+      const error = screen(app).locator('#js-error');
+      await expect(error).toBeVisible();
+      await expect(error).toContainText(translate.alert_errorOccured);
+      await expect(screen(app).locator('.js-label')).toHaveText(translate.service_favorite);
+      await expect(screen(app).locator('#js-noFavorites')).toBeHidden();
+      await error.locator('.js-refresh').click();
+      await expect(titles(app)).toHaveCount(5);
+      await expect(error).toBeHidden();
+    });
+  }
+
+  test('category dots take the colours the agenda takes, and refuse anything else', async ({ app, platform, control }) => {
+    const colours = [
+      { color: '#e03131', shown: 'rgb(224, 49, 49)' },
+      { color: '#0f08', shown: 'rgba(0, 255, 0, 0.533)' },
+      { color: 'rgb(12, 34, 56)', shown: 'rgb(12, 34, 56)' },
+      { color: 'hsl(120, 100%, 25%)', shown: 'rgb(0, 128, 0)' },
+      { color: 'rebeccapurple', shown: 'rgb(102, 51, 153)' },
+      { color: 'red; background-image: url(https://evil.example/x.png)', shown: null },
+    ];
+    await control.state('sessions.id=101.categories', colours.map(({ color }, index) => ({ id: index + 1, name: `Category ${index + 1}`, color })));
+    await signIn(app, platform);
+    await openApp(app, platform, `/sample-conference${ROUTE}`);
+    const dots = screen(app).locator('.js-favoriteSession').first().locator('.color-dot');
+    await expect(dots).toHaveCount(colours.length);
+    for (const [index, { color, shown }] of colours.entries()) {
+      const dot = dots.nth(index);
+      if (shown === null) await expect(dot, color).not.toHaveAttribute('style', /.+/);
+      else await expect(dot, color).toHaveCSS('background-color', shown);
+    }
+  });
 });

@@ -203,13 +203,44 @@ describe('collections', () => {
     [{ data: [] }, []],
     [{ data: [{ id: 1 }, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
     [[{ id: 3 }], [{ id: 3 }]],
-    [{ data: { sessions: [], speakers: [] } }, [{ sessions: [], speakers: [] }]],
   ])('an answer %j gives the items %j', async (answer, items) => {
     plan(json(answer));
-    const list = api.getCollection('/stars');
+    const list = api.getCollection('/sessions');
     list.fetch();
     await flush();
     expect(list.toJSON()).toEqual(items);
+  });
+
+  it.each([
+    ['a record in data', { status: 200, body: JSON.stringify({ data: { sessions: [], speakers: [] } }) }],
+    ['no data', { status: 200, body: JSON.stringify({ take: 50, skip: 0 }) }],
+    ['a text in data', { status: 200, body: JSON.stringify({ data: 'none' }) }],
+    ['data 0', { status: 200, body: JSON.stringify({ data: 0 }) }],
+    ['no content', { status: 204, body: '' }],
+  ])('a list answer with %s is a failed read with its status: the list is kept, nothing is saved', async (_case, answer) => {
+    plan(json({ data: [{ id: 1 }] }), answer);
+    const list = api.getCollection('/sessions');
+    const saved = vi.spyOn(layer.options.store, 'saveOfflineDatas');
+    const outcomes: string[] = [];
+    list.fetch();
+    await flush();
+    saved.mockClear();
+    list.fetch({ success: () => outcomes.push('success'), error: (_list, error) => outcomes.push(`error(${error.status})`) });
+    await flush();
+    expect(outcomes).toEqual([`error(${answer.status})`]);
+    expect(list.toJSON()).toEqual([{ id: 1 }]);
+    expect(saved).not.toHaveBeenCalled();
+  });
+
+  it('a single-record read keeps the envelope rule: a record in data, or the whole answer', async () => {
+    plan(json({ data: { sessions: [] } }), json({ count: 2 }));
+    const favourites = api.getModel('/stars');
+    const count = api.getModel('/unread');
+    favourites.fetch();
+    count.fetch();
+    await flush();
+    expect(favourites.toJSON()).toEqual({ sessions: [] });
+    expect(count.toJSON()).toEqual({ count: 2 });
   });
 
   it('merges pages by id: a known item is updated in place, a new one appended, nothing removed', async () => {

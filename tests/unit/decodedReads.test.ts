@@ -31,12 +31,18 @@ describe('a list read through a record decoder', () => {
     expect(list.toJSON()).toEqual([{ id: 1 }, { id: 3, x: 1 }]);
   });
 
-  it('reads a single record answer as a list of one, through the decoder too', () => {
-    const kept = new ModelFactory(answering({ data: { id: 5, type: 'survey' } })).getCollection<Service>('/services', [], { decode: decodeService });
-    kept.fetch();
-    expect(kept.toJSON()).toEqual([{ id: 5, type: 'survey' }]);
-    const dropped = new ModelFactory(answering({ data: { id: 5 } })).getCollection<Service>('/services', [], { decode: decodeService });
-    dropped.fetch();
-    expect(dropped.toJSON()).toEqual([]);
+  it('takes a single record answer for no list: the read fails, nothing is held', () => {
+    const transport: ModelTransport = {
+      request: (_method, _target, options) => {
+        // The request layer refuses an answer without a list when asked to.
+        if (options?.expectsList) options.error?.({ status: 200, method: 'GET', url: '/services', body: null });
+        else options?.success?.({ data: { id: 5, type: 'survey' } });
+      },
+    };
+    const failures: number[] = [];
+    const list = new ModelFactory(transport).getCollection<Service>('/services', [], { decode: decodeService });
+    list.fetch({ error: (_list, error) => failures.push(error.status) });
+    expect(failures).toEqual([200]);
+    expect(list.toJSON()).toEqual([]);
   });
 });

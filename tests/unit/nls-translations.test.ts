@@ -200,7 +200,6 @@ const tables: TableCase[] = [
       'placeholder_email',
       'placeholder_facebook',
       'placeholder_firstname',
-      'placeholder_lastname',
       'placeholder_linkedin',
       'placeholder_password',
       'placeholder_phone',

@@ -162,10 +162,11 @@ describe('favourites screen', () => {
     expect(screen.querySelector('[onclick]')).toBeNull();
   });
 
-  it('leaves the header over the empty section when the read fails', async () => {
+  it('shows the error section with its refresh button under the header when the read fails', async () => {
     await start();
     h.transport.reads[0].fail(500);
-    expect(h.visibleSections('star')).toEqual(['js-favorites']);
+    expect(h.visibleSections('star')).toEqual(['js-error']);
+    expect(h.container('star').querySelector('#js-error .js-refresh')).not.toBeNull();
     expect(h.container('star').querySelector('#js-favorites')?.innerHTML).toBe('');
   });
 });

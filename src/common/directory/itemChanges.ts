@@ -1,9 +1,10 @@
 /**
  * Writes the changed fields of a directory item into what the page shows
  * of it, in place: its drawn details, field by field through their
- * "js-key-" holders, and its row in the list (texts, pictures, the star).
+ * "js-key-" holders, and its row in the list (texts, pictures, the star,
+ * the description line as text).
  */
-import { fieldClass, patchField } from '../fieldPatcher';
+import { fieldClass, patchField, writeMarkupAsText } from '../fieldPatcher';
 import type { DirectoryItemType } from './directoryKind';
 import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './detailsFields';
 
@@ -31,6 +32,12 @@ export function writeItemChanges(
   for (const [field, value] of changed) {
     if (ROW_PICTURE_FIELDS.includes(field)) {
       writeDetailsField(row, kind.itemType, field, value);
+      continue;
+    }
+    // The row's description line shows the plain text (`raw_description`)
+    // of the description whose markup the details show.
+    if (field === 'description' && writesDetailsField(kind.itemType, field)) {
+      patchField(row, fieldClass('raw_description'), value, writeMarkupAsText);
       continue;
     }
     if (field === 'is_starred') {

@@ -201,12 +201,13 @@ export class TakePhoto extends View {
         this.emitter.trigger('success', answer);
         return;
       }
-      // Without an answer the request layer's offline notice has said why.
-      if (error && error.status !== 0 && typeof error.error === 'string' && error.error !== '') {
+      // Without an answer the request layer's offline notice has said why;
+      // a refusal says the server's own words, or that an error occurred.
+      if (error?.status !== 0) {
+        const said = typeof error?.error === 'string' && error.error.trim() !== '' ? error.error : null;
         // The modal shows plain text as it is and sanitises anything that looks like markup.
-        this.sandbox.emit('modal:do:open', { text: error.error });
-      } else if (!error) {
-        this.showText('alert_errorOccured');
+        if (said) this.sandbox.emit('modal:do:open', { text: said });
+        else this.showText('alert_errorOccured');
       }
       this.emitter.trigger('error');
     });

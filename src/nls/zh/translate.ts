@@ -157,7 +157,7 @@ export const translate: TextTable = {
   placeholder_email: 'john.doe@example.com',
   placeholder_facebook: 'https://www.facebook.com/johndoe',
   placeholder_firstname: 'John',
-  placeholder_lastname: 'Doe',
+  placeholder_lastname: '多伊',
   placeholder_linkedin: 'https://www.linkedin.com/in/johndoe',
   placeholder_location: '地点',
   placeholder_name: '您的姓名',

@@ -11,6 +11,7 @@ import dayjs from 'dayjs';
 import type { TextKey } from '../../nls/root/translate';
 import type { Bonus, Category, Exhibitor, Session, Speaker, Sponsor } from '../../common/records';
 import { pictureAddress } from '../../common/directory/pictureAddress';
+import { cssColor } from '../../common/helpers/cssColor';
 
 /** The answer of "/stars": one object holding a list per kind. */
 export interface Favorites {
@@ -110,13 +111,6 @@ export function itemAddress(eventId: string, type: string, listId: unknown, id: 
 /** An absolute http(s) address as given; anything else gives null. */
 export { webAddress };
 
-const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
-
-/** A category colour fit for a style attribute (hex only), else null. */
-export function dotColor(value: unknown): string | null {
-  return typeof value === 'string' && HEX_COLOR.test(value.trim()) ? value.trim() : null;
-}
-
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** The device-local day of a date-time text ("YYYY-MM-DD"); null when unreadable. */
@@ -132,7 +126,7 @@ function categoryDots(categories: unknown): CategoryDot[] {
   if (!Array.isArray(categories)) return [];
   return categories.filter(isRecord).map((category: Partial<Category>) => ({
     name: textOf(category.name),
-    color: dotColor(category.color),
+    color: cssColor(category.color),
   }));
 }
 

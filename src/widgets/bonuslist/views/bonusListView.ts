@@ -6,6 +6,7 @@ import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { sanitizeHtmlInLink } from '../../../common/sanitize';
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { ListSearch } from '../../../components/listSearch';
@@ -150,6 +151,7 @@ export class BonusListView extends ServiceScreen {
       shareable: this.service.is_shareable === true,
       starable: this.service.is_starable === true,
       t: this.sandbox.translate,
+      richInLink: sanitizeHtmlInLink,
     });
     this.enterList(list);
     this.listSearch?.destroy();

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { ApiError } from '../../../common/apiError';
 import type { Helper } from '../../../common/helper';
 import type { Model } from '../../../common/model';
+import { sanitizeHtmlInLink } from '../../../common/sanitize';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../../common/screen/serviceScreen';
 import { SCREENS } from '../../../common/screen/screenDescriptions';
@@ -69,8 +70,14 @@ export class StarView extends ServiceScreen {
     this.fetchInto(this.favorites, {}, () => this.drawList());
   }
 
-  /** A failed read leaves the header over the empty favourites section. */
-  protected override onFetchError(_error: ApiError): void {}
+  /**
+   * A failed read shows the error section with Refresh, as the other
+   * screens do; favourites already drawn (a late failure) stay.
+   */
+  protected override onFetchError(error: ApiError): void {
+    if (this.sections.get(FAVORITES_SECTION)?.hasChildNodes()) return;
+    this.renderError(error);
+  }
 
   private rowContext(): RowContext {
     const { helper, translate, memory } = this.sandbox;
@@ -95,6 +102,7 @@ export class StarView extends ServiceScreen {
     list.innerHTML = favoritesTemplate({
       sections: favoriteSections(answer, this.rowContext()),
       t: this.sandbox.translate,
+      richInLink: sanitizeHtmlInLink,
     });
     this.showSections(list);
     this.markRunningSessions(list);

@@ -1,3 +1,4 @@
+import { isUnusableAnswer, type ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import type { Helper } from '../../../common/helper';
 import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
@@ -126,9 +127,13 @@ export class TimelineView extends ServiceScreen {
     this.fetchInto(this.days, { data: { timeline_id: this.service.id } }, () => this.drawFetched());
   }
 
-  /** A failed read draws nothing and says nothing. */
-  protected override onFetchError(): void {
-    this.sandbox.ui.stopSpinner();
+  /**
+   * A failed read draws nothing and says nothing; an answer that came
+   * without a feed in it is told as the other screens tell it.
+   */
+  protected override onFetchError(error: ApiError): void {
+    if (isUnusableAnswer(error)) super.onFetchError(error);
+    else this.sandbox.ui.stopSpinner();
   }
 
   protected override drawList(): void {

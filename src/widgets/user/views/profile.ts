@@ -25,6 +25,7 @@ import {
   type PushNotifSubscription,
   type TextMember,
 } from '../profileRules';
+import { countryChoices } from '../countryChoices';
 import { tokenCookieName } from '../userSandbox';
 import profileTemplate from '../templates/profile.html';
 import pushNotifTemplate from '../templates/pushNotif.html';
@@ -78,7 +79,6 @@ export class ProfileView extends View {
       'click .js-validate': 'updateProfile',
       'click .js-logout': 'onClickLogout',
       'click .js-deletePushNotif': 'onClickDeletePushNotif',
-      'change .js-country': 'onChangeSelect',
       'submit .js-form': 'onFormSubmit',
     });
   }
@@ -125,9 +125,8 @@ export class ProfileView extends View {
       avatar: avatarSource(a.avatar_url, settings.isOffline),
       showEditLabel: !this.hasAndroidGlobal(),
       fields,
-      countries: Array.isArray(memory.countries) ? memory.countries : [],
+      countries: countryChoices(Array.isArray(memory.countries) ? memory.countries : [], countryCode, text(a.country_name)),
       countryCode,
-      countryName: countryCode ? text(a.country_name) : '',
       flags: FLAG_MEMBERS.map((name) => ({ name, label: t[labels[name]], checked: a[name] === true })),
       back: backLink(memory),
     });
@@ -138,14 +137,6 @@ export class ProfileView extends View {
 
   onFormSubmit(event: Event): void {
     event.preventDefault();
-  }
-
-  /** The country list's chosen entry names itself beside the list. */
-  onChangeSelect(_event: Event, target: Element): void {
-    const select = target as HTMLSelectElement;
-    const chosen = select.options[select.selectedIndex];
-    const label = this.$('.js-countryName');
-    if (label) label.textContent = chosen && chosen.value !== '' ? (chosen.textContent ?? '') : '';
   }
 
   updateProfile(event?: Event): void {
