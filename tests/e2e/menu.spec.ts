@@ -301,6 +301,7 @@ test.describe('leaving the menu and the sign-in gate', () => {
   for (const c of escapeCases) {
     test(`Escape closes the menu and gives the focus back to its toggle, ${c.name}`, async ({ app, platform }) => {
       await openEvent(app, platform);
+      await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
       const before = await app.evaluate(() => location.hash);
       await app.locator('#js-toggleMenu').click();
       await expect(container(app)).toHaveClass(/\bmenu-active\b/);
