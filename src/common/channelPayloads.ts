@@ -24,6 +24,12 @@ export interface ModalRequest {
   view?: ModalView;
   /** Runs once the popup has closed, in place of the view's `afterClose`. */
   cb?: () => void;
+  /**
+   * When this signal aborts, the popup goes (or, still waiting to show,
+   * never shows) without running `cb`: a popup that belongs to one screen
+   * goes with it.
+   */
+  dismissedBy?: AbortSignal;
 }
 
 /** The payload of "native:do:share": the share sheet's texts. */

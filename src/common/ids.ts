@@ -31,11 +31,16 @@ export function sameIdText(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
-/** True for a record whose `id` is present and reads as a number. */
+/**
+ * True for a record whose `id` is a number, or a text that reads as one.
+ * Nothing else is an id, even when it would convert to a number (a list
+ * of one number, a flag, blanks).
+ */
 export function hasNumericId(value: unknown): value is { id: number | string } {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const id = (value as { id?: unknown }).id;
-  return id !== null && id !== undefined && id !== '' && Number.isFinite(Number(id));
+  if (typeof id === 'number') return Number.isFinite(id);
+  return typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id));
 }
 
 /** One segment of an API path or a route: the value as text, percent-encoded ("" when it is none). */

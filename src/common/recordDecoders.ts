@@ -16,12 +16,17 @@ export interface Identified {
 }
 
 /**
- * A record with an id (any value but null or absent): the least a live
- * frame's `data` must hold for a screen to find the item it names.
+ * A record with an id, a finite number or a non-empty text: the least a
+ * live frame's `data` must hold for a screen to find the item it names.
+ * An id of any other kind (an object, a list, a flag) names no item.
  */
 export function decodeIdentified<T extends object = Identified>(value: unknown): (T & Identified) | null {
-  if (!isRecord(value) || value.id === null || value.id === undefined) return null;
+  if (!isRecord(value) || !isIdValue(value.id)) return null;
   return value as T & Identified;
+}
+
+function isIdValue(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
 /** `decodeIdentified` typed as the record a frame type carries. */

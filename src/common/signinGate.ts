@@ -7,6 +7,8 @@ export interface GateDependencies {
   memory: { event: { id: number | string } | null; tmpRedirectUrl?: string | null };
   navigate: (route: string, options: { trigger?: boolean; replace?: boolean }) => void;
   currentHash: () => string;
+  /** When it aborts (the screen that asked has gone), the popup goes without opening the sign-in. */
+  dismissedBy?: AbortSignal;
 }
 
 export type GateVariant = 'service' | 'starring';
@@ -26,8 +28,11 @@ export function openSigninGate(deps: GateDependencies, variant: GateVariant = 's
     deps.navigate(route, variant === 'starring' ? { trigger: true } : { trigger: true, replace: true });
   };
   const message = deps.translate[text];
+  const dismissal = deps.dismissedBy ? { dismissedBy: deps.dismissedBy } : {};
   deps.emit(
     'modal:do:open',
-    variant === 'starring' ? { text: message, cb } : { text: message, btnLabel: deps.translate.label_signin_register, cb },
+    variant === 'starring'
+      ? { text: message, cb, ...dismissal }
+      : { text: message, btnLabel: deps.translate.label_signin_register, cb, ...dismissal },
   );
 }

@@ -1,23 +1,71 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, skipLandingPages } from './fixtures';
 import type { AppWindow } from './support/appWindow';
 
 const screen = (app: Page) => app.locator('#widget-error');
 const message = (app: Page) => screen(app).locator('.js-message');
+const logo = (app: Page) => screen(app).locator('.error-screen__logo');
+
+/**
+ * Whether the logo is drawn: a picture that has loaded, or a drawing whose
+ * shape is in the page itself (the icon sprite), with a box on screen.
+ */
+const logoIsDrawn = (app: Page) =>
+  logo(app).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (el instanceof HTMLImageElement) return el.complete && el.naturalWidth > 0;
+    const shape = el.querySelector('use')?.getAttribute('href');
+    return Boolean(shape?.startsWith('#') && document.querySelector(`symbol${shape}`)?.childElementCount);
+  });
 
 test.describe('error screen', () => {
   test('an unknown event slug shows the server message under the app logo', async ({ app, platform }) => {
     await openApp(app, platform, '/no-such-conference');
     await expect(screen(app)).toHaveClass(/\bactive\b/);
     await expect(message(app)).toHaveText('This event does not exist.');
-    await expect(screen(app).locator('img.error-screen__logo')).toBeVisible();
-    expect(await screen(app).locator('img.error-screen__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(logo(app)).toBeVisible();
+    await expect.poll(() => logoIsDrawn(app)).toBe(true);
     await expect(app.locator('#js-spinner')).toBeHidden();
     await expect(app.locator('html')).toHaveClass(/\berror-active\b/);
     expect(await app.locator('html').getAttribute('data-service-id')).toBe('');
     await expect(screen(app).locator('a, button, input')).toHaveCount(0);
     await app.screenshot({ path: 'test-results/screens/error-server-message.png', animations: 'disabled' });
   });
+
+  // Offline, a picture the browser never fetched cannot be drawn: the logo
+  // must come with the page itself.
+  const unreachable = [
+    {
+      name: 'the first visit to an unknown event, with the app pictures unreachable',
+      open: async (app: Page, platform: Parameters<typeof openApp>[1]) => {
+        await app.route(/\.(png|svg|jpe?g|webp)(\?|$)/, (route) => route.abort('internetdisconnected'));
+        await openApp(app, platform, '/no-such-conference');
+      },
+    },
+    {
+      name: 'the error route opened after the network has gone',
+      open: async (app: Page, platform: Parameters<typeof openApp>[1]) => {
+        await skipLandingPages(app);
+        // The app fetches the error screen's code once the first screen shows, for a time without network.
+        const errorCode = app.waitForResponse(/\/widgets\/error\/main\.js/);
+        await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+        await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+        await (await errorCode).finished();
+        await app.context().setOffline(true);
+        await app.evaluate(() => (location.hash = '#error'));
+      },
+    },
+  ];
+  for (const c of unreachable) {
+    test(`the logo is drawn offline: ${c.name}`, async ({ app, platform }) => {
+      await c.open(app, platform);
+      await expect(screen(app)).toHaveClass(/\bactive\b/);
+      await expect(logo(app)).toBeVisible();
+      expect(await logoIsDrawn(app)).toBe(true);
+      await app.screenshot({ path: `test-results/screens/error-offline-logo-${unreachable.indexOf(c)}.png`, animations: 'disabled' });
+    });
+  }
 
   test('an unknown event id shows the server message', async ({ app, platform }) => {
     await openApp(app, platform, '/sample-conference#event/999/agenda/12');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Control } from './fixtures';
 import type { AppWindow } from './support/appWindow';
+import { translate } from '../../src/nls/root/translate';
 
 // The side menu against the stand-in: the event's "/menu" in the server's
 // order, opening entries, the language chooser, live service updates and
@@ -289,5 +290,79 @@ test.describe('side menu', () => {
     await app.locator('#js-toggleMenu').click();
     await expect(container(app)).toHaveClass(/\bmenu-active\b/);
     await expect.poll(() => mainShift(app)).toBe(275);
+  });
+});
+
+test.describe('leaving the menu and the sign-in gate', () => {
+  const escapeCases = [
+    { name: 'with the focus still on the toggle that opened it', focus: async (_app: Page) => undefined },
+    { name: 'with the focus on one of its entries', focus: (app: Page) => entries(app).filter({ hasText: 'Side events' }).focus() },
+  ];
+  for (const c of escapeCases) {
+    test(`Escape closes the menu and gives the focus back to its toggle, ${c.name}`, async ({ app, platform }) => {
+      await openEvent(app, platform);
+      await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+      const before = await app.evaluate(() => location.hash);
+      await app.locator('#js-toggleMenu').click();
+      await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+      await c.focus(app);
+      await app.keyboard.press('Escape');
+      await expect(container(app)).not.toHaveClass(/\bmenu-active\b/);
+      await expect(app.locator('#js-toggleMenu')).toBeFocused();
+      await expect(app.locator('#js-toggleMenu')).toHaveAttribute('aria-expanded', 'false');
+      await expect(app.locator('.widget-main')).not.toHaveAttribute('inert', /.*/);
+      expect(await app.evaluate(() => location.hash)).toBe(before);
+    });
+  }
+
+  // Signed out, these entries open a popup that offers only the sign-in;
+  // it stays while the attendee stays on the screen, and goes with it.
+  const gated = [
+    { entry: 'My notes', route: '#event/5/notelist/31' },
+    { entry: 'Networking', route: '#event/5/whoshere/60' },
+    { entry: 'My favourites', route: '#event/5/star' },
+  ];
+  const gate = (app: Page) => app.locator('.modal-overlay .modal');
+  const leaving = [
+    { way: 'browser Back', leave: (app: Page) => app.goBack().then(() => undefined) },
+    { way: 'a link', leave: (app: Page) => app.evaluate(() => void (location.hash = '#event/5/agenda/14')) },
+  ];
+  for (const { entry, route } of gated) {
+    for (const { way, leave } of leaving) {
+      test(`signed out, "${entry}" opens the sign-in popup, which stays on Escape and goes on ${way}`, async ({ app, platform }) => {
+        await openEvent(app, platform);
+        await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+        const before = await app.evaluate(() => location.hash);
+        await app.locator('#js-toggleMenu').click();
+        await entries(app).filter({ hasText: entry }).click();
+        await expect.poll(() => app.evaluate(() => location.hash)).toBe(route);
+        await expect(gate(app)).toContainText(translate.service_mustSignin);
+        await expect(gate(app).locator('button')).toHaveText([translate.label_signin_register]);
+        // While the attendee stays, only the sign-in takes the popup away.
+        await app.keyboard.press('Escape');
+        await expect(gate(app)).toBeVisible();
+
+        await leave(app);
+        const after = way === 'browser Back' ? before : '#event/5/agenda/14';
+        await expect.poll(() => app.evaluate(() => location.hash)).toBe(after);
+        await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+        await expect(gate(app)).toHaveCount(0);
+        await expect(app.locator('body')).not.toHaveClass(/\bmodal-open\b/);
+        // The menu is within reach again, and the sign-in was not opened.
+        await app.locator('#js-toggleMenu').click();
+        await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+        await expect(app.locator('#widget-user')).not.toHaveClass(/\bactive\b/);
+      });
+    }
+  }
+
+  test('the popup\'s own button still opens the sign-in', async ({ app, platform }) => {
+    await openEvent(app, platform);
+    await app.locator('#js-toggleMenu').click();
+    await entries(app).filter({ hasText: 'My notes' }).click();
+    await gate(app).locator('button').click();
+    await expect.poll(() => app.evaluate(() => location.hash)).toBe('#event/5/user/signin');
+    await expect(app.locator('#widget-user')).toHaveClass(/\bactive\b/);
+    await expect(gate(app)).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { test, expect, openApp, skipLandingPages, type Control, type Platform } from './fixtures';
 import type { AppWindow } from './support/appWindow';
+import { translate } from '../../src/nls/root/translate';
 
 /**
  * The router is observed through the screens it starts: every screen
@@ -403,6 +404,94 @@ test.describe('page path and events groups', () => {
       const start = await lastStart(app, 'error');
       expect(start.options).toEqual({ element: '#widget-error', message: null });
       expect(await hashOf(app)).toBe('#error');
+    });
+  }
+});
+
+test.describe('addresses outside any event', () => {
+  const resetScreen = (app: Page) => app.locator('#widget-resetpassword');
+  const modalText = (app: Page) => app.locator('.modal-overlay .modal .modal__content');
+  const loadsOf = async (control: Control) =>
+    (await control.requests()).filter((r) => /^\/(events|eventgroups|eventsgroups|countries)\b/.test(r.apiPath)).map((r) => r.apiPath);
+
+  test('a reset link outside any event or group opens the reset screen, which stays after a success', async ({ app, platform, control }) => {
+    await control.state('passwordResets', [{ token: 'reset-alone', email: 'alice@example.com' }]);
+    await openApp(app, platform, '/#resetpassword/reset-alone');
+    await expect(resetScreen(app)).toHaveClass(/\bactive\b/);
+    await expect(resetScreen(app).locator('.reset__heading')).toHaveText(translate.heading_resetpassword);
+    await expect(app.locator('html')).toHaveClass(/\bresetpassword-active\b/);
+    await expect(app.locator('#js-spinner')).toBeHidden();
+    expect(await app.evaluate(() => {
+      const memory = (window as AppWindow).require('common/sandbox').memory;
+      return [memory.event ?? null, memory.eventsGroup ?? null];
+    })).toEqual([null, null]);
+    expect(await loadsOf(control)).toEqual([]);
+    await app.screenshot({ path: 'test-results/screens/reset-alone.png', animations: 'disabled' });
+
+    await resetScreen(app).locator('.js-email').fill('alice@example.com');
+    await resetScreen(app).locator('.js-password').fill('brand-new-password');
+    await resetScreen(app).locator('.js-confirmation').fill('brand-new-password');
+    await resetScreen(app).locator('.js-validate').click();
+    await expect(modalText(app)).toHaveText(translate.reset_pwd_success);
+    const [reset] = (await control.requests()).filter((r) => r.apiPath === '/password/reset');
+    expect(reset.body).toMatchObject({ token: 'reset-alone', email: 'alice@example.com' });
+    expect(await hashOf(app)).toBe('#resetpassword/reset-alone');
+    await expect(resetScreen(app)).toHaveClass(/\bactive\b/);
+  });
+
+  for (const hash of ['#somewhere/else', '#eventgroup', '#resetpassword/tok/more']) {
+    test(`a first visit to an address no route matches (${hash}) shows "event not found"`, async ({ app, platform }) => {
+      await openApp(app, platform, `/${hash}`);
+      await expect(app.locator('#widget-error')).toHaveClass(/\bactive\b/);
+      await expect(app.locator('#widget-error .js-message')).toHaveText(translate.label_eventNotFound);
+      await expect(app.locator('#js-spinner')).toBeHidden();
+      expect(await hashOf(app)).toBe(hash);
+    });
+  }
+
+  test('later, an address no route matches leaves the screen on display', async ({ app, platform }) => {
+    await skipLandingPages(app);
+    await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+    await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+    await app.evaluate(() => void (location.hash = '#somewhere/else'));
+    await expect.poll(() => hashOf(app)).toBe('#somewhere/else');
+    await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+    await expect(app.locator('#widget-error')).not.toHaveClass(/\bactive\b/);
+    await expect(app.locator('html')).toHaveClass(/\bagenda-active\b/);
+  });
+
+  // A screen without a service forgets the service of the screen before it:
+  // a banner meant for that service does not show there.
+  const withoutService = [
+    { name: 'the event reset screen', hash: '#event/5/resetpassword/abc', element: '#widget-resetpassword' },
+    { name: 'the reset screen outside any event', hash: '#resetpassword/abc', element: '#widget-resetpassword' },
+    { name: 'the sign-in screen', hash: '#event/5/user/signin', element: '#widget-user' },
+  ];
+  for (const c of withoutService) {
+    test(`${c.name} shows no banner meant for the previous screen's service`, async ({ app, platform }) => {
+      await skipLandingPages(app);
+      await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+      await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+      await app.evaluate((hash) => void (location.hash = hash), c.hash);
+      await expect(app.locator(c.element)).toHaveClass(/\bactive\b/);
+      // Every banner title that shows is noted, however briefly it shows.
+      await app.evaluate(() => {
+        const w = window as any;
+        w.__bannerTitles = [];
+        const banner = document.getElementById('widget-notification')!;
+        new MutationObserver(() => {
+          const title = banner.querySelector('.notification-header')?.textContent ?? null;
+          if (title && w.__bannerTitles.at(-1) !== title) w.__bannerTitles.push(title);
+        }).observe(banner, { subtree: true, childList: true, characterData: true });
+      });
+      await app.evaluate(() => {
+        const mediator = (window as AppWindow).require('common/mediator');
+        mediator.emit('socket:send:message:notification', { type: 'notification', eventId: 5, header: 'For the programme', message: '', filterServiceIds: [12] });
+        mediator.emit('socket:send:message:notification', { type: 'notification', eventId: 5, header: 'For everybody', message: '' });
+      });
+      await expect(app.locator('#widget-notification .notification-header')).toHaveText('For everybody');
+      expect(await app.evaluate(() => (window as any).__bannerTitles)).toEqual(['For everybody']);
+      expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.currentServiceId ?? null)).toBeNull();
     });
   }
 });

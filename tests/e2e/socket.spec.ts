@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type Control } from './fixtures';
+import { test, expect, openApp, skipLandingPages, type Control, type Platform } from './fixtures';
 import type { AppWindow } from './support/appWindow';
+import { untilPageJoined } from './support/liveFrames';
 
 // The real-time channel against the stand-in's socket.io server: joins and
 // leaves as the server records them, frames as the page's mediator hands
@@ -357,5 +358,169 @@ test.describe('live service updates', () => {
     expect(after.seen).toEqual(['New programme']);
     // Sorted by rank; the practical information with the same id stays; the exhibitor is no service.
     expect(after.services).toEqual(['practicalinfo:12:Info', 'vote:3:Votes', 'agenda:12:New programme']);
+  });
+});
+
+test.describe('a client whose code could not be loaded', () => {
+  const CLIENT_CODE = /\/chunks\/workerSocket-[^/]*\.js/;
+  const banner = (app: Page) => app.locator('#widget-notification .notification-header');
+  const cases = [
+    {
+      name: 'offline at start: it is loaded again on the browser\'s "online"',
+      fail: (route: import('@playwright/test').Route) => route.abort('internetdisconnected'),
+      networkBack: async (app: Page) => {
+        await app.context().setOffline(true);
+        await app.context().setOffline(false);
+      },
+    },
+    {
+      name: 'a dropped file: it is loaded again once a request of the app is answered',
+      fail: (route: import('@playwright/test').Route) => route.fulfill({ status: 503, body: '' }),
+      networkBack: (app: Page) => app.evaluate(() => void (location.hash = '#event/5/exhibitorlist/40')),
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}; the join follows and live frames arrive`, async ({ app, platform, control }) => {
+      let failures = 0;
+      await app.route(CLIENT_CODE, (route) => {
+        if (failures > 0) return route.continue();
+        failures += 1;
+        return c.fail(route);
+      });
+      await skipLandingPages(app);
+      await openApp(app, platform, '/sample-conference#event/5/agenda/12');
+      await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
+      await expect.poll(() => failures).toBe(1);
+      await c.networkBack(app);
+      await untilPageJoined(app);
+      await control.emit({ channel: '5', name: 'message', payload: { type: 'notification', eventId: 5, header: 'Live again', message: '' } });
+      await expect(banner(app)).toHaveText('Live again');
+    });
+  }
+});
+
+test.describe('malformed frames on every live channel', () => {
+  const RECORD_CHANNELS = [
+    ['smartqaquestion', 'created'],
+    ['smartqaquestion', 'updated'],
+    ['smartqaquestion', 'deleted'],
+    ['exhibitor', 'updated'],
+    ['speaker', 'updated'],
+    ['sponsor', 'updated'],
+    ['voteround', 'updated'],
+    ['voteroundquestion', 'updated'],
+    ['attendee', 'updated'],
+    ['whoshereconversation', 'created'],
+    ['whoshereconversation', 'updated'],
+    ['whoshereconversationmessage', 'created'],
+    ['timelinemessage', 'created'],
+    ['timelinemessage', 'deleted'],
+  ] as const;
+  const SERVICE_TYPES = [
+    'agenda', 'bonuslist', 'exhibitorlist', 'map', 'practicalinfo', 'smartqa', 'socialmedia',
+    'speakerlist', 'sponsorlist', 'survey', 'timeline', 'vote', 'whoshere',
+  ];
+  const MESSAGE_TYPES = ['timer', 'notification'];
+
+  /** A record nested deeper than the worker can hand it to the page. */
+  function deep(levels: number): Record<string, unknown> {
+    let value: Record<string, unknown> = { id: 1 };
+    for (let i = 0; i < levels; i += 1) value = { inner: value };
+    return value;
+  }
+
+  function question(id: number, text = `Live question ${id}`) {
+    return {
+      id, smart_qa_id: 50, user_name: 'Live guest', anonymous: false, text, likes: 0, is_liked: false, comments: [],
+      created_at_utc: '2026-12-27 10:00:00', is_displayed_to_attendees: true, is_displayed_to_animators: true,
+      is_archived: false, session_id: 'another-device',
+    };
+  }
+
+  /** Several frames back to back, as one burst from the server. */
+  async function burst(platform: Platform, frames: Array<{ name: string; payload: unknown }>): Promise<void> {
+    const answer = await fetch(`${platform.controlUrl}/emit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ frames: frames.map((frame) => ({ channel: '5', ...frame })) }),
+    });
+    expect(answer.ok).toBe(true);
+  }
+
+  test('each malformed frame is dropped alone: no page error, and the valid frames around it arrive and show', async ({ app, platform, control }) => {
+    await skipLandingPages(app);
+    await openApp(app, platform, '/sample-conference#event/5/smartqa/50');
+    await expect(app.locator('#widget-smartqa #js-smartqa')).toBeVisible({ timeout: 15_000 });
+    await untilPageJoined(app);
+
+    const plan: Array<{ event: string; frames: Array<{ name: string; payload: unknown }>; valid: unknown[] }> = [];
+    let nextId = 9000;
+    for (const [type, name] of RECORD_CHANNELS) {
+      const valid =
+        type === 'smartqaquestion' && name === 'created'
+          ? [question(801), question(802)]
+          : type === 'smartqaquestion' && name === 'updated'
+            ? [question(801, 'Live question 801, edited'), question(802, 'Live question 802, edited')]
+            : [{ id: nextId++, text: 'valid' }, { id: nextId++, text: 'valid' }];
+      const malformed = [
+        { type, data: { id: nextId++, nested: deep(2000) } },
+        { type, data: { id: { x: 1 }, text: 'an object for an id' } },
+        { type, data: { id: [7], text: 'a list for an id' } },
+        { type, data: 'not a record' },
+        { type },
+      ];
+      plan.push({
+        event: `socket:send:${type}:${name}`,
+        valid,
+        frames: [valid[0], ...malformed.map((m) => m), valid[1]].map((payload, index) =>
+          index === 0 || index === malformed.length + 1 ? { name, payload: { type, data: payload } } : { name, payload }),
+      });
+    }
+    for (const type of SERVICE_TYPES) {
+      const valid = [0, 1].map(() => ({ id: nextId++, type, name: 'Live service', rank: 99, is_open: true }));
+      const malformed = [
+        { type, data: { ...valid[0], id: nextId++, nested: deep(2000) } },
+        { type, data: { type, id: { x: 1 } } },
+        { type, data: { type, id: [7] } },
+        { type, data: 'not a record' },
+        { type },
+      ];
+      plan.push({
+        event: `socket:send:${type}:updated`,
+        valid,
+        frames: [{ type, data: valid[0] }, ...malformed, { type, data: valid[1] }].map((payload) => ({ name: 'updated', payload })),
+      });
+    }
+    for (const type of MESSAGE_TYPES) {
+      const valid = [
+        { type, countdown: 30, header: 'Valid', message: '', filterServiceIds: [99999] },
+        { type, countdown: 20, header: 'Valid', message: '', filterServiceIds: [99999] },
+      ];
+      const malformed = [
+        { type, header: 'Too deep', nested: deep(2000) },
+        { type: { x: 1 }, header: 'An object for a type' },
+        { type: `${type}:extra`, header: 'A separator in the type' },
+        'not a record',
+        { header: 'No type' },
+      ];
+      plan.push({
+        event: `socket:send:message:${type}`,
+        valid,
+        frames: [valid[0], ...malformed, valid[1]].map((payload) => ({ name: 'message', payload })),
+      });
+    }
+
+    await listen(app, plan.map((p) => p.event));
+    for (const step of plan) await burst(platform, step.frames);
+    const heard = await heardUpToSentinel(app, control, 5);
+    const expected = plan.flatMap((step) => step.valid.map((payload) => ({ name: step.event, payload })));
+    expect(heard.map((h) => h.name)).toEqual(expected.map((e) => e.name));
+    expect(heard).toEqual(expected);
+
+    // The valid questions show on the wall, with their last text.
+    for (const id of [801, 802]) {
+      await expect(app.locator(`#js-smartqa > li[data-id="${id}"]`)).toContainText(`Live question ${id}, edited`);
+    }
+    // The fixture fails the test on any uncaught page error.
   });
 });

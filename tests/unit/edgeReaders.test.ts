@@ -99,6 +99,10 @@ describe('ids', () => {
     [{ id: 'x' }, false],
     [[{ id: 1 }], false],
     [null, false],
+    [{ id: [7] }, false],
+    [{ id: true }, false],
+    [{ id: ' ' }, false],
+    [{ id: { x: 1 } }, false],
   ])('hasNumericId(%j) is %j', (value, expected) => {
     expect(hasNumericId(value)).toBe(expected);
   });

@@ -57,7 +57,8 @@ describe('error screen', () => {
     expect(document.querySelector('.spinner')?.classList.contains('hidden')).toBe(true);
     expect(el.querySelector('.js-message')?.textContent).toBe(hostile);
     expect(el.querySelector('.js-message img, .js-message b')).toBeNull();
-    expect(el.querySelector('img.error-screen__logo')?.getAttribute('src')).toBe('img/icons/icon-192.png');
+    // The logo is drawn from the page's own sprite: it shows without the network.
+    expect(el.querySelector('svg.error-screen__logo use')?.getAttribute('href')).toBe('#shape-app-logo');
     expect(el.querySelectorAll('a, button, input')).toHaveLength(0);
   });
 

@@ -84,4 +84,35 @@ describe('deferred real-time socket', () => {
     expect(failing.connected).toBe(false);
     expect(() => failing.emit('message', {})).not.toThrow();
   });
+
+  it('loads a client that failed again once the network is back, and hands it what was given meanwhile', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const real = fakeSocket();
+    let attempts = 0;
+    let networkBack: () => void = () => undefined;
+    let waits = 0;
+    let stops = 0;
+    const socket = deferredSocket(
+      () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(real)),
+      (retry) => {
+        waits += 1;
+        networkBack = retry;
+        return () => (stops += 1);
+      },
+    );
+    const listener = () => undefined;
+    socket.on('connect', listener);
+    await flush();
+    expect([attempts, waits]).toEqual([1, 1]);
+    socket.emit('join', { id: 5 });
+    networkBack();
+    networkBack();
+    await flush();
+    expect([attempts, waits, stops]).toEqual([2, 1, 1]);
+    expect(socket.connected).toBe(true);
+    expect(real.calls).toEqual([
+      ['on', 'connect', listener],
+      ['emit', 'join', { id: 5 }],
+    ]);
+  });
 });

@@ -53,6 +53,10 @@ describe('record decoders', () => {
     ['identified by number', decodeIdentified, { id: 0 }, true],
     ['identified by text', decodeIdentified, { id: 'q1' }, true],
     ['identified by null', decodeIdentified, { id: null }, false],
+    ['identified by an object', decodeIdentified, { id: { x: 1 } }, false],
+    ['identified by a list', decodeIdentified, { id: [1] }, false],
+    ['identified by a flag', decodeIdentified, { id: true }, false],
+    ['identified by an empty text', decodeIdentified, { id: '' }, false],
     ['message', decodeMessageFrame, { type: 'timer', countdown: 9 }, true],
     ['message with a separator in its type', decodeMessageFrame, { type: 'a:b' }, false],
   ])('%s', (_label, decode, value, kept) => {

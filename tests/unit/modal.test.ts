@@ -214,6 +214,33 @@ describe('AppModal', () => {
     expect(shownText()).toContain('again');
   });
 
+  it.each([
+    ['on screen', (open: () => void) => open()],
+    ['waiting to replace another', (open: () => void) => {
+      modal.open({ text: 'before' });
+      open();
+    }],
+  ])('a popup %s goes without its cb when its signal aborts', (_state, openIt) => {
+    const owner = new AbortController();
+    const cb = vi.fn();
+    openIt(() => modal.open({ text: 'gated', cb, dismissedBy: owner.signal }));
+    owner.abort();
+    vi.advanceTimersByTime(REPLACE_DELAY_MS * 2);
+    expect(document.body.textContent).not.toContain('gated');
+    expect(cb).not.toHaveBeenCalled();
+    expect(document.body.classList.contains('modal-open')).toBe(document.querySelector('.modal-overlay') !== null);
+    modal.open({ text: 'next' });
+    vi.advanceTimersByTime(REPLACE_DELAY_MS);
+    expect(shownText()).toContain('next');
+  });
+
+  it('shows nothing for a request whose signal has already aborted', () => {
+    const owner = new AbortController();
+    owner.abort();
+    modal.open({ text: 'late', dismissedBy: owner.signal });
+    expect(document.querySelector('.modal-overlay')).toBeNull();
+  });
+
   it('closes the popup on screen on request', () => {
     const cb = vi.fn();
     modal.open({ text: 'x', cb });

@@ -53,7 +53,7 @@ describe('the reset screen', () => {
           return undefined;
         },
       },
-      memory: { event: null, eventsGroup: null },
+      memory: { event: null, eventsGroup: null, currentServiceId: null },
       ui: { stopSpinner: vi.fn() },
       translate,
       router: { navigate, runCurrentRoute: vi.fn(), currentRoute: () => '' },

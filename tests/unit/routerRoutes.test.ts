@@ -4,10 +4,11 @@ import { fragmentOf } from '../../src/widgets/router/hashHistory';
 import { groupSlugForApi, isGroupSlug, slugFromPath } from '../../src/widgets/router/pageSlug';
 
 describe('route table', () => {
-  it('holds the sixteen routes in their order', () => {
-    expect(ROUTES).toHaveLength(16);
+  it('holds the seventeen routes in their order', () => {
+    expect(ROUTES).toHaveLength(17);
     expect(ROUTES[0]).toEqual({ pattern: '', name: 'checkSubDomain' });
-    expect(ROUTES[15]).toEqual({ pattern: '*notFound', name: 'startNotFound' });
+    expect(ROUTES[15]).toEqual({ pattern: 'resetpassword(/:token)', name: 'startResetPasswordAlone' });
+    expect(ROUTES[16]).toEqual({ pattern: '*notFound', name: 'startNotFound' });
   });
 
   it.each([
@@ -51,6 +52,9 @@ describe('route table', () => {
       'startEvent',
       { eventId: '5', serviceType: 'map', serviceId: '3', param1: '7', param2: '8', param3: '9' },
     ],
+    ['resetpassword', 'startResetPasswordAlone', { token: null }],
+    ['resetpassword/tok', 'startResetPasswordAlone', { token: 'tok' }],
+    ['resetpassword/tok/more', 'startNotFound', { notFound: 'resetpassword/tok/more' }],
     ['somewhere/else', 'startNotFound', { notFound: 'somewhere/else' }],
     ['event/5/map/3/7/8/9/10', 'startNotFound', { notFound: 'event/5/map/3/7/8/9/10' }],
     ['eventgroup', 'startNotFound', { notFound: 'eventgroup' }],

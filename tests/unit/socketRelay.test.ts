@@ -89,6 +89,22 @@ describe('the client in a worker', () => {
     ]);
   });
 
+  it('drops alone a frame that cannot be copied to the page; the frames of its batch still arrive', () => {
+    const heard: unknown[] = [];
+    page.on('created', (frame: unknown) => heard.push(frame));
+    run();
+    client.raise('connect');
+    run();
+    client.hear('created', { type: 'smartqaquestion', data: { id: 1 } });
+    client.hear('created', { type: 'smartqaquestion', data: { id: 2, cannotBeCopied: () => 2 } });
+    client.hear('created', { type: 'smartqaquestion', data: { id: 3 } });
+    expect(run).not.toThrow();
+    expect(heard).toEqual([
+      { type: 'smartqaquestion', data: { id: 1 } },
+      { type: 'smartqaquestion', data: { id: 3 } },
+    ]);
+  });
+
   it('answers an emit with its acknowledgement, and a frame right behind it reaches a listener added in the answer', () => {
     client.raise('connect');
     run();

@@ -89,6 +89,8 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   /** Counts the fetches started, so only the answer of the latest one draws. */
   private fetchCount = 0;
   private endScroll: (() => void) | null = null;
+  /** Takes the sign-in gate's popup away when the screen stops (the attendee went elsewhere). */
+  private gateDismissal: AbortController | null = null;
 
   constructor(
     options: O,
@@ -206,8 +208,13 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
     this.sandbox.on(channel, this.channelName(), (...args: ChannelArgs<C>) => (this.stopped ? undefined : callback(...args)), this);
   }
 
+  /**
+   * The gate offers only the sign-in while the attendee stays on this
+   * screen; leaving it (Back, a link) takes the popup away with it.
+   */
   private openSigninGate(): void {
     const { sandbox, page } = this;
+    this.gateDismissal = new AbortController();
     openSigninGate(
       {
         emit: (channel, ...args) => sandbox.emit(channel, ...args),
@@ -215,6 +222,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
         memory: sandbox.memory,
         navigate: (route, navigateOptions) => sandbox.router?.navigate(route, navigateOptions),
         currentHash: () => page.currentHash(),
+        dismissedBy: this.gateDismissal.signal,
       },
       'service',
     );
@@ -415,6 +423,8 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   /** Called by the loader after it emptied the container and dropped the subscriptions. */
   override onRemove(): void {
     this.stopped = true;
+    this.gateDismissal?.abort();
+    this.gateDismissal = null;
     this.endScroll?.();
     this.endScroll = null;
     this.onStop();

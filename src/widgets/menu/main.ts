@@ -58,11 +58,13 @@ export default function menu(options: Record<string, unknown>): { view: AppMenu;
 
   const windowChange = 'onorientationchange' in win ? 'orientationchange' : 'resize';
   const unbindWindow = bind(win, windowChange, () => view.onWindowChange(win.innerWidth));
+  const unbindKeys = bind(win.document, 'keydown', (event) => view.onKeydown(event as KeyboardEvent));
 
   return {
     view,
     onRemove: () => {
       unbindWindow();
+      unbindKeys();
       view.undelegateEvents();
       view.onRemove();
     },

@@ -9,10 +9,15 @@ export interface TextModalContent {
   btnLabel: string;
 }
 
-/** What a valid request asks for: a text modal, or a caller's view. */
-export type ModalContent =
+/** What a valid request asks for: a text modal, or a caller's view; and what takes it away unasked. */
+export type ModalContent = (
   | { kind: 'text'; content: TextModalContent; cb: (() => void) | null }
-  | { kind: 'view'; view: ModalView; cb: (() => void) | null };
+  | { kind: 'view'; view: ModalView; cb: (() => void) | null }
+) & { dismissedBy: AbortSignal | null };
+
+function signalOf(value: unknown): AbortSignal | null {
+  return typeof AbortSignal !== 'undefined' && value instanceof AbortSignal ? value : null;
+}
 
 function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -37,6 +42,7 @@ export function isModalView(value: unknown): value is ModalView {
 export function readModalRequest(payload: unknown, defaultButtonLabel: string): ModalContent | null {
   if (!isObject(payload)) return null;
   const cb = typeof payload.cb === 'function' ? (payload.cb as () => void) : null;
+  const dismissedBy = signalOf(payload.dismissedBy);
   const text = textOf(payload.text);
   if (text !== null && text !== '') {
     const title = textOf(payload.title);
@@ -49,8 +55,9 @@ export function readModalRequest(payload: unknown, defaultButtonLabel: string): 
         btnLabel: label === null || label === '' ? defaultButtonLabel : label,
       },
       cb,
+      dismissedBy,
     };
   }
-  if (isModalView(payload.view)) return { kind: 'view', view: payload.view, cb };
+  if (isModalView(payload.view)) return { kind: 'view', view: payload.view, cb, dismissedBy };
   return null;
 }

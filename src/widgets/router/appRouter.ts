@@ -164,9 +164,22 @@ export class AppRouter {
       case 'startEvent':
         this.startEvent(params.eventId ?? '', params.serviceType, params.serviceId, params.param1, params.param2, params.param3);
         return;
+      case 'startResetPasswordAlone':
+        this.startWidget('resetpassword', { element: widgetElement('resetpassword'), token: params.token });
+        return;
       case 'startNotFound':
+        this.startNotFound();
         return;
     }
+  }
+
+  /**
+   * An address that no route matches leaves the screen on display as it
+   * is; on a first visit, with nothing on display, the error screen says
+   * "event not found" rather than leaving the page blank.
+   */
+  private startNotFound(): void {
+    if (this.currentWidget === null) this.startError(null);
   }
 
   /** The empty hash: the event or events group named by the page path, else the error route. */

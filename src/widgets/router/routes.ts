@@ -22,6 +22,7 @@ export type RouteName =
   | 'startStar'
   | 'startDisclaimer'
   | 'startEvent'
+  | 'startResetPasswordAlone'
   | 'startNotFound';
 
 export interface RouteDefinition {
@@ -29,7 +30,12 @@ export interface RouteDefinition {
   name: RouteName;
 }
 
-/** The sixteen routes, in the order they are tried. */
+/**
+ * The routes, in the order they are tried. The reset link of an account
+ * asked for outside any event or events group ("resetpassword/:token")
+ * opens the reset screen with nothing loaded; it comes last but one, so
+ * every other route keeps its place.
+ */
 export const ROUTES: readonly RouteDefinition[] = [
   { pattern: '', name: 'checkSubDomain' },
   { pattern: 'error', name: 'startError' },
@@ -49,6 +55,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     pattern: 'event/:eventId(/:serviceType)(/:serviceId)(/:param1)(/:param2)(/:param3)',
     name: 'startEvent',
   },
+  { pattern: 'resetpassword(/:token)', name: 'startResetPasswordAlone' },
   { pattern: '*notFound', name: 'startNotFound' },
 ];
 

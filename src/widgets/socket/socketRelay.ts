@@ -80,7 +80,7 @@ export function relaySocket(
   const send = () => {
     const entries = outbox;
     outbox = [];
-    if (entries.length) port.postMessage({ entries } satisfies RelayBatch);
+    if (entries.length) postBatch(port, entries);
   };
   const relay = (entry: { event: string; args: unknown[] } | { ack: number; args: unknown[] }) => {
     if (outbox.length === 0) later(send);
@@ -123,6 +123,27 @@ export function relaySocket(
       early = [];
     }
   });
+}
+
+/**
+ * Posts a batch to the page. A frame that cannot be copied to the page
+ * (nested too deep for the copy, say) fails the whole post: the batch then
+ * goes entry by entry, and only the entry that cannot be copied is dropped.
+ */
+function postBatch(port: RelayPort, entries: RelayEntry[]): void {
+  try {
+    port.postMessage({ entries } satisfies RelayBatch);
+    return;
+  } catch {
+    // One entry spoilt the batch: find it below.
+  }
+  for (const entry of entries) {
+    try {
+      port.postMessage({ entries: [entry] } satisfies RelayBatch);
+    } catch {
+      // Dropped alone; the frames around it still reach the page.
+    }
+  }
 }
 
 /**

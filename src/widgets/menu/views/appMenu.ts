@@ -13,6 +13,8 @@ import type { Emit } from '../../../common/eventCatalogue';
 
 /** The page root's mark of an event that shows no menu. */
 export const NO_MENU = 'no-menu';
+/** The header's button that opens and closes the menu. */
+export const MENU_TOGGLE_ID = 'js-toggleMenu';
 
 export interface MenuEventRecord extends MenuEvent {
   id: number | string;
@@ -156,6 +158,21 @@ export class AppMenu extends View {
 
   close(): void {
     this.slide.close();
+  }
+
+  /**
+   * Escape closes the menu that is out and gives the focus back to its
+   * toggle in the header. A key pressed inside a popup is the popup's.
+   */
+  onKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented || !this.slide.isOpen) return;
+    const target = event.target;
+    if (target instanceof Element && target.closest('[role="dialog"]')) return;
+    event.preventDefault();
+    // Escape acts at once, even while the menu is still sliding out.
+    this.slide.release();
+    this.close();
+    this.doc.getElementById(MENU_TOGGLE_ID)?.focus({ preventScroll: true });
   }
 
   /** After an orientation change or resize: a wide screen shows the menu by itself, so it is closed at once. */

@@ -64,6 +64,12 @@ export class AppModal extends View {
     const ownAfterClose = () => view.afterClose?.();
     const cb = request.cb;
     const popup: Popup = { view, afterClose: cb ?? ownAfterClose, discard: ownAfterClose };
+    const signal = request.dismissedBy;
+    if (signal?.aborted) {
+      runSafely(popup.discard, this.report);
+      return;
+    }
+    signal?.addEventListener('abort', () => this.dismiss(popup), { once: true });
 
     if (this.timer !== null) {
       const superseded = this.waiting;
@@ -91,6 +97,19 @@ export class AppModal extends View {
   /** Closes the popup on screen, as its own close control does. */
   close(): void {
     if (this.current) this.presenter.close();
+  }
+
+  /** The popup's owner has gone: it leaves the screen (or its place in the wait) without its callback. */
+  private dismiss(popup: Popup): void {
+    if (this.current === popup) {
+      this.current = null;
+      this.presenter.takeDown(true);
+    } else if (this.waiting === popup) {
+      this.waiting = null;
+    } else {
+      return;
+    }
+    runSafely(popup.discard, this.report);
   }
 
   private present(popup: Popup): void {

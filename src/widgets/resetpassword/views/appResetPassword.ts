@@ -20,7 +20,7 @@ export interface ResetSandbox {
   sync: {
     postAction<T = unknown>(path: string, body?: Record<string, unknown> | null, callback?: ActionCallback<T>): unknown;
   };
-  memory: Pick<Memory, 'event' | 'eventsGroup'>;
+  memory: Pick<Memory, 'event' | 'eventsGroup' | 'currentServiceId'>;
   ui: Pick<Ui, 'stopSpinner'>;
   translate: TextTable;
   router: AppRouter | undefined;
@@ -64,6 +64,8 @@ export class AppResetPassword extends View {
   /** Makes the screen the visible one and draws it; called once by the factory. */
   initialize(): this {
     this.activate();
+    // No service is on display here: nothing meant for the previous screen's service shows over this one.
+    this.sandbox.memory.currentServiceId = null;
     this.sandbox.ui.stopSpinner();
     return this.render();
   }
