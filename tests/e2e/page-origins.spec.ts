@@ -99,6 +99,14 @@ test.describe('where custom and outside pages come from', () => {
     expect(site.received).toEqual([]);
   });
 
+  test('one of the app’s own files is framed without a menu entry, sandboxed too', async ({ app, platform }) => {
+    await openApp(app, platform, '/sample-conference#event/5/iframe/customPages/sample/debug.html');
+    const frame = app.locator('#widget-iframe iframe.external-iframe');
+    await expect(frame).toHaveAttribute('src', 'customPages/sample/debug.html');
+    await expect(frame).toHaveAttribute('sandbox', /\ballow-same-origin\b/);
+    expect(site.received).toEqual([]);
+  });
+
   test('a framed page cannot send the app’s tab to another site', async ({ app, platform, control }) => {
     const address = `${platform.apiUrl}/outside/busting`;
     await control.state('outsidePages', {
