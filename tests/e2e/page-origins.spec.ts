@@ -100,9 +100,9 @@ test.describe('where custom and outside pages come from', () => {
   });
 
   test('one of the app’s own files is framed without a menu entry, sandboxed too', async ({ app, platform }) => {
-    await openApp(app, platform, '/sample-conference#event/5/iframe/customPages/sample/debug.html');
+    await openApp(app, platform, '/sample-conference#event/5/iframe/img/logo.svg');
     const frame = app.locator('#widget-iframe iframe.external-iframe');
-    await expect(frame).toHaveAttribute('src', 'customPages/sample/debug.html');
+    await expect(frame).toHaveAttribute('src', 'img/logo.svg');
     await expect(frame).toHaveAttribute('sandbox', /\ballow-same-origin\b/);
     expect(site.received).toEqual([]);
   });
