@@ -63,10 +63,12 @@ test.describe('where custom and outside pages come from', () => {
       const address = `${site.origin}/page.html`;
       await setMenu(control, eventId, 'page', address);
       await openApp(app, platform, `/sample-conference#event/${eventId}/page/${address}`);
-      await expect(app.locator('#widget-page [role="alert"]')).toHaveText(/\S/);
-      await expect(app.locator('#widget-page .js-externalPage')).toBeEmpty();
+      // Whichever comes first: the screen's refusal, or the other site's page.
+      await expect(app.locator('#widget-page [role="alert"], #widget-page .js-stolen').first()).toBeVisible();
       await expect(app.locator('.js-stolen')).toHaveCount(0);
       expect(site.received).toEqual([]);
+      await expect(app.locator('#widget-page [role="alert"]')).toHaveText(/\S/);
+      await expect(app.locator('#widget-page .js-externalPage')).toBeEmpty();
     });
   }
 
