@@ -20,7 +20,7 @@ const fixturesDir = resolve(import.meta.dirname, 'fixtures');
  * @property {string} apiUrl the REST API's base address (apiOrigin + "/v3.1")
  * @property {string} socketUrl the real-time server's address
  * @property {string} controlUrl the control API's base address
- * @property {Record<string, string>} settings this instance's deployment settings (the eight, and the map tiles' address)
+ * @property {Record<string, string | string[]>} settings this instance's deployment settings (the eight, the map tiles' address and the custom pages' origins)
  * @property {() => Promise<void>} close closes every server and socket
  */
 
@@ -56,6 +56,8 @@ export async function startPlatform({ appDir = 'dist', appPort = 0, apiPort = 0,
     clientSecret: 'localStandInClientSecret0000000000000000',
     // The venue map's outdoor tiles, drawn by the stand-in: no network needed.
     mapTilesUrl: `${apiOrigin}/maptiles/{z}/{x}/{y}.png`,
+    // The stand-in's "other site" (/outside/ on the API's origin) plays the organisers' page host.
+    customPageOrigins: [apiOrigin],
   };
   const addresses = { appUrl, apiOrigin, apiUrl };
 

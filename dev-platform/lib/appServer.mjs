@@ -1,14 +1,17 @@
 // The static server of the built app: files of the app folder, index.html
 // for page paths (event and group slugs), and the deployment settings
-// filled into the settings file.
+// filled into the settings file. Pages go out with the app's
+// Content-Security-Policy, built from the settings and the page's own text.
 import { resolve } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { configureEnvText, envFile } from '../../scripts/configure.mjs';
+import { contentSecurityPolicy } from '../../scripts/contentSecurityPolicy.mjs';
+import { contentTypeOf } from './contentTypes.mjs';
 import { findFile, hasExtension, sendFile, sendText } from './staticFiles.mjs';
 import { playRule } from './rules.mjs';
 
 /**
- * @param {{ appDir: string, rules: import('./rules.mjs').RuleBook, settings: Record<string, string> }} options
+ * @param {{ appDir: string, rules: import('./rules.mjs').RuleBook, settings: Record<string, unknown> }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
 export function appHandler({ appDir, rules, settings }) {
@@ -33,6 +36,11 @@ export function appHandler({ appDir, rules, settings }) {
     }
     if (file === settingsFile) {
       await sendFile(req, res, file, configureEnvText(await readFile(file, 'utf8'), settings));
+      return;
+    }
+    if (contentTypeOf(file).startsWith('text/html')) {
+      const page = await readFile(file, 'utf8');
+      await sendFile(req, res, file, page, { 'Content-Security-Policy': contentSecurityPolicy(settings, page) });
       return;
     }
     await sendFile(req, res, file);

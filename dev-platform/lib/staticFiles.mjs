@@ -48,11 +48,12 @@ function acceptsGzip(req) {
  * @param {import('node:http').ServerResponse} res
  * @param {string} file
  * @param {string | Buffer} [content]
+ * @param {Record<string, string>} [extraHeaders]
  */
-export async function sendFile(req, res, file, content) {
+export async function sendFile(req, res, file, content, extraHeaders = {}) {
   const type = contentTypeOf(file);
   let body = content ?? (await readFile(file));
-  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
+  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding', ...extraHeaders };
   if (compressible.test(type) && acceptsGzip(req)) {
     body = gzipSync(body);
     headers['Content-Encoding'] = 'gzip';

@@ -14,6 +14,11 @@ export interface DeploymentSettings {
   clientSecret: string;
   /** The outdoor map tiles' address template ({s}, {z}, {x}, {y}); optional, see scripts/configure.mjs. */
   mapTilesUrl: string;
+  /**
+   * Origins besides the app's own that custom pages may be fetched from,
+   * separated by spaces; optional, none by default (scripts/configure.mjs).
+   */
+  customPageOrigins: string;
 }
 
 export const env: DeploymentSettings = {
@@ -26,4 +31,5 @@ export const env: DeploymentSettings = {
   clientId: '_var_clientId',
   clientSecret: '_var_clientSecret',
   mapTilesUrl: '_var_mapTilesUrl',
+  customPageOrigins: '_var_customPageOrigins',
 };

@@ -31,6 +31,28 @@ function stillActive(markup: string): boolean {
   return false;
 }
 
+/** An event-handler attribute's name inside a tag: "on" + letters + "=". */
+const HANDLER_ATTRIBUTE = /(<[a-z][^>]*?[\s/"'])on([a-z]+\s*=)/gi;
+
+/**
+ * The markup with its event-handler attributes renamed ("x-onload"), which
+ * the sanitiser then drops like any unknown attribute. The sanitiser drops
+ * "on…" attributes too, but Chromium reports each one it parses (an SVG's
+ * onload, for one) to the page's Content-Security-Policy as if it had been
+ * run, even in a document that runs nothing; renamed first, a hostile text
+ * raises no false alarm. Safety does not depend on this: the sanitiser
+ * still reads the result.
+ */
+function withHandlersRenamed(markup: string): string {
+  let out = markup;
+  for (let pass = 0; pass < 50; pass += 1) {
+    const next = out.replace(HANDLER_ATTRIBUTE, '$1x-on$2');
+    if (next === out) break;
+    out = next;
+  }
+  return out;
+}
+
 /**
  * Organiser rich text (descriptions, practical information, notifications)
  * made safe to insert as markup. Where the sanitiser cannot do its work
@@ -40,7 +62,7 @@ function stillActive(markup: string): boolean {
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined || markup === '') return '';
   ensureHooks();
-  const clean = DOMPurify.sanitize(String(markup), {
+  const clean = DOMPurify.sanitize(withHandlersRenamed(String(markup)), {
     ALLOWED_URI_REGEXP: allowedUriPattern,
     ADD_ATTR: ['target'],
     FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'],

@@ -16,6 +16,8 @@ interface Screen {
   /** The element that shows once the screen has drawn. */
   ready: string;
   signedIn?: boolean;
+  /** The event's landing pages are shown (not yet seen today). */
+  landingPages?: boolean;
   /** What to do on the screen before the check (open a popup, the menu…). */
   then?: (app: Page) => Promise<void>;
 }
@@ -25,6 +27,17 @@ const SCREENS: Screen[] = [
   { name: 'agenda session details', route: 'event/5/agenda/12/103', ready: '#widget-agenda .js-agendaSessionBox' },
   { name: 'agenda chooser', route: 'event/5/agenda', ready: '#widget-interstitial .js-service' },
   { name: 'practical information', route: 'event/5/practicalinfo/12', ready: '#widget-practicalinfo .js-openCloseHeader' },
+  {
+    name: 'practical information item open',
+    route: 'event/5/practicalinfo/12',
+    ready: '#widget-practicalinfo .js-openCloseHeader',
+    then: async (app) => {
+      const header = app.locator('#widget-practicalinfo .js-openCloseHeader').first();
+      await header.click();
+      await expect(header).toHaveAttribute('aria-expanded', 'true');
+    },
+  },
+  { name: 'landing pages', route: 'event/5/agenda/12', ready: '#js-landingPages .landing--sponsors .js-coverSponsorLink', landingPages: true },
   { name: 'documents', route: 'event/5/bonuslist/30', ready: '#widget-bonuslist.active .js-section:not(.hidden)' },
   { name: 'notes', route: 'event/5/notelist/31', ready: '#widget-notelist.active .js-section:not(.hidden)', signedIn: true },
   { name: 'exhibitors', route: 'event/5/exhibitorlist/40', ready: '#widget-exhibitorlist .js-item' },
@@ -43,11 +56,25 @@ const SCREENS: Screen[] = [
   { name: 'networking attendee details', route: 'event/5/whoshere/60/attendees/6', ready: '#js-attendeeDetailsPanel .whoshere-details__name', signedIn: true },
   { name: 'networking conversations', route: 'event/5/whoshere/60/conversations', ready: '#js-conversationsPanel', signedIn: true },
   { name: 'networking meetings', route: 'event/5/whoshere/60/meetings', ready: '#js-meetingsPanel', signedIn: true },
+  {
+    name: 'networking thread with a message of one’s own',
+    route: 'event/5/whoshere/60/attendees/6/messages',
+    ready: '#js-attendeeDetailsPanel .js-messageField',
+    signedIn: true,
+    then: async (app) => {
+      const details = app.locator('#js-attendeeDetailsPanel');
+      await details.locator('.js-messageField').fill('Hello');
+      await details.locator('.js-sendMessage').click();
+      await expect(details.locator('.js-detailsThread .whoshere-message.my-message')).toHaveCount(1);
+    },
+  },
   { name: 'custom page', route: 'event/5/page/customPages/sample/index.html', ready: '#widget-page.active' },
   { name: 'sign-in', route: 'event/5/user/signin', ready: '#widget-user .js-validate' },
   { name: 'sign-up', route: 'event/5/user/signup', ready: '#widget-user .js-validate' },
   { name: 'profile', route: 'event/5/user/profile', ready: '#widget-user .js-validate', signedIn: true },
   { name: 'disclaimer', route: 'event/5/disclaimer', ready: '#widget-disclaimer.active' },
+  { name: 'events group', route: 'eventgroup/3', ready: '#widget-eventsgroup .js-event', signedIn: true },
+  { name: 'events group sign-in', route: 'eventgroup/3/user/signin', ready: '#widget-user .js-validate' },
   { name: 'error', route: 'error', ready: '#widget-error .js-message' },
   {
     name: 'menu open',
@@ -69,8 +96,8 @@ const SCREENS: Screen[] = [
   },
 ];
 
-async function prepare(app: Page, platform: Platform, control: Control, language: string, signedIn: boolean): Promise<void> {
-  await skipLandingPages(app);
+async function prepare(app: Page, platform: Platform, control: Control, language: string, signedIn: boolean, landingPages = false): Promise<void> {
+  if (!landingPages) await skipLandingPages(app);
   await control.state('events.id=5.available_locales', ['en', 'fr', 'ar']);
   if (language !== 'en') await app.addInitScript((code) => window.localStorage.setItem('forcedLang', code), language);
   if (signedIn) await app.context().addCookies([{ name: 'localatt', value: 'token-attendee', url: platform.appUrl }]);
@@ -83,7 +110,7 @@ for (const language of ['en', 'ar']) {
   test.describe(`accessibility (${language})`, () => {
     for (const screen of SCREENS) {
       test(`${screen.name}: no serious or critical violation`, async ({ app, platform, control }) => {
-        await prepare(app, platform, control, language, screen.signedIn === true);
+        await prepare(app, platform, control, language, screen.signedIn === true, screen.landingPages === true);
         await openApp(app, platform, `/sample-conference#${screen.route}`);
         await expect(app.locator(screen.ready).first()).toBeVisible();
         await expect(app.locator('html')).toHaveAttribute('lang', language);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import { componentsBundle } from './support/componentsBundle';
+import { addPageScript } from './support/pageScript';
 import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '#event/5/practicalinfo/12';
@@ -16,7 +17,7 @@ async function openWithComponents(app: Page, platform: Platform, control: Contro
   await control.state('events.id=5.landing_page.sections', []);
   await openApp(app, platform, `/sample-conference${ROUTE}`);
   await expect(app.locator('#widget-practicalinfo')).toHaveClass(/\bactive\b/);
-  await app.addScriptTag({ type: 'module', content: bundle });
+  await addPageScript(app, bundle, { module: true });
   await app.waitForFunction(() => Boolean((window as any).__components));
 }
 

@@ -75,7 +75,7 @@ export class Control {
 }
 
 type WorkerFixtures = { platform: Platform };
-type TestFixtures = { hostileTexts: boolean; control: Control; pageErrors: Error[]; app: Page };
+type TestFixtures = { hostileTexts: boolean; control: Control; pageErrors: Error[]; policyViolations: string[]; app: Page };
 
 /**
  * Hostile texts (markup, scripts, script addresses) written over records
@@ -111,8 +111,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(errors);
     expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
   },
-  app: async ({ page, pageErrors, control }, use) => {
+  // The stand-in serves the app under its Content-Security-Policy: a test fails on anything the policy refuses.
+  policyViolations: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeBinding('reportPolicyViolation', (_source, text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { reportPolicyViolation?: (text: string) => void }).reportPolicyViolation;
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile}:${event.lineNumber}:${event.columnNumber}) ${event.sample}`);
+      });
+    });
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(violations);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
+  app: async ({ page, pageErrors, policyViolations, control }, use) => {
     void pageErrors;
+    void policyViolations;
     void control;
     // The analytics client never leaves the machine: answer it here.
     await page.route(/mixpanel\.com/, (route) => route.fulfill({ status: 200, body: '1' }));

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import type { AppWindow } from './support/appWindow';
+import { injectAxe } from './support/axe';
 
 const ROUTE = '#event/5/map/90';
 const screen = (app: Page) => app.locator('#widget-map');
@@ -502,7 +503,7 @@ test.describe('venue map: position, live updates, hostile texts', () => {
 test.describe('venue map: accessibility and looks', () => {
   test('passes the accessibility check outdoors, indoors and with the search open; screenshots', async ({ app, platform, control }) => {
     const axe = async () => {
-      await app.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+      await injectAxe(app);
       const found = await app.evaluate(async () => {
         const result = await (window as any).axe.run('#widget-map');
         return result.violations

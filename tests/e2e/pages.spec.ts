@@ -151,8 +151,9 @@ test.describe('external pages', () => {
     await skipLandingPages(app);
   });
 
-  test('an http(s) address is framed', async ({ app, platform }) => {
+  test('an http(s) address is framed', async ({ app, platform, control }) => {
     const address = outsideAddress(platform, 'sample');
+    await control.state('menus.5', [{ id: 71, type: 'iframe', name: 'Outside site', serviceId: null, url: address, icon: '', isTagCloud: false }]);
     await openApp(app, platform, `/sample-conference#event/5/iframe/${address}`);
     const frame = frameScreen(app).locator('iframe.external-iframe');
     await expect(frame).toHaveAttribute('src', address);

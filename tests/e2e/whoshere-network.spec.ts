@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { injectAxe } from './support/axe';
 
 const ROUTE = '#event/5/whoshere/60';
 const ALICE = 'token-attendee';
@@ -36,7 +36,7 @@ const posts = async (control: Control, apiPath: string | RegExp) =>
   (await control.requests()).filter((r) => r.method !== 'GET' && (typeof apiPath === 'string' ? r.apiPath === apiPath : apiPath.test(r.apiPath)));
 
 async function axeCheck(app: Page): Promise<void> {
-  await app.addScriptTag({ content: readFileSync('node_modules/axe-core/axe.min.js', 'utf8') });
+  await injectAxe(app);
   const violations = await app.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (el: Element, o: object) => Promise<{ violations: Array<{ id: string; impact: string; nodes: unknown[] }> }> } }).axe;
     const result = await axe.run(document.querySelector('#widget-whoshere') as Element, { resultTypes: ['violations'] });

@@ -74,6 +74,7 @@ describe('addresses and settings', () => {
       clientId: '1',
       clientSecret: 'localStandInClientSecret0000000000000000',
       mapTilesUrl: `${platform.apiOrigin}/maptiles/{z}/{x}/{y}.png`,
+      customPageOrigins: [platform.apiOrigin],
     });
     expect(platform.settings.clientSecret).toMatch(/^[A-Za-z0-9]{40}$/);
   });

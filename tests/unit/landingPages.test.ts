@@ -12,6 +12,7 @@ setTemplateGlobals({ t: translate as unknown as Record<string, string> });
 const texts = {
   label_coverEnter: translate.label_coverEnter,
   label_coverNext: translate.label_coverNext,
+  label_read_more: translate.label_read_more,
   timeline_fc_label_on: translate.timeline_fc_label_on,
   timeline_fc_label_to: translate.timeline_fc_label_to,
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { frameAddress } from '../../src/widgets/iframe/frameAddress';
-import { listedPageAddress, menuPageAddresses, ownPageAddress } from '../../src/widgets/page/pageAddress';
+import { isUnderTrustedOrigin, listedPageAddress, menuPageAddresses, ownPageAddress, trustedPageOrigins } from '../../src/widgets/page/pageAddress';
 import { PageAppView, type PageSources } from '../../src/widgets/page/views/app';
 
 const BASE = 'https://app.example/sample-conference';
@@ -56,13 +56,37 @@ describe('custom page addresses', () => {
   });
 });
 
+describe('trusted page origins', () => {
+  it.each([
+    ['https://pages.example http://pages.example:8080', ['https://pages.example', 'http://pages.example:8080']],
+    ['', []],
+    ['_var_customPageOrigins', []],
+    ['javascript:alert(1) ftp://x.example //pages.example', []],
+  ])('the setting %j trusts %j', (setting, origins) => {
+    expect(trustedPageOrigins(setting)).toEqual(origins);
+  });
+
+  it.each([
+    ['https://pages.example/a.html', true],
+    ['https://pages.example:444/a.html', false],
+    ['https://pages.example.evil.example/a.html', false],
+    ['http://pages.example/a.html', false],
+  ])('%s lies under a trusted origin: %s', (address, trusted) => {
+    expect(isUnderTrustedOrigin(address, ['https://pages.example'])).toBe(trusted);
+  });
+});
+
 describe('custom page screen', () => {
   function sandbox() {
-    return { memory: { currentServiceId: 3 as number | null }, ui: { stopSpinner: vi.fn() } };
+    return {
+      memory: { currentServiceId: 3 as number | null },
+      ui: { stopSpinner: vi.fn(), getIcon: () => '' },
+      translate: { alert_errorOccured: 'An error occurred.', btn_refresh: 'Refresh' },
+    };
   }
 
   function sources(answer: Promise<string>, menu: string[] = []): PageSources & { get: ReturnType<typeof vi.fn> } {
-    return { base: () => BASE, menuPages: () => Promise.resolve(menu), get: vi.fn(() => answer) };
+    return { base: () => BASE, menuPages: () => Promise.resolve(menu), origins: () => ['https://other.example'], get: vi.fn(() => answer) };
   }
 
   it('inserts the fragment of an allowed address', async () => {

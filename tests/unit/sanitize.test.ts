@@ -14,6 +14,9 @@ describe('organiser markup', () => {
     '<a href="javascript:alert(1)">x</a>',
     '<iframe src="https://evil.test"></iframe>',
     '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+    '<svg onload=alert(1)>',
+    '<svg/onload=alert(1)>',
+    '<img src=x ONERROR="a" onclick=b>',
   ])('never comes out able to run: %s', (markup) => {
     const out = parse(sanitizeHtml(markup)).content;
     expect(out.querySelector('script, iframe')).toBeNull();
@@ -23,6 +26,11 @@ describe('organiser markup', () => {
         expect(attribute.value).not.toMatch(/^\s*javascript:/i);
       }
     }
+  });
+
+  it('keeps the words and values that only look like a handler', () => {
+    const out = parse(sanitizeHtml('<p title="one on=1">on=1, one and only</p>')).content;
+    expect(out.textContent).toBe('on=1, one and only');
   });
 
   it.each([null, undefined, ''])('gives nothing for %s', (value) => {

@@ -2,7 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Event, EventsGroup } from '../../src/common/records';
 import { shadeColor } from '../../src/common/ui/shadeColor';
 import { hdImageAddress } from '../../src/common/ui/hdImage';
-import { DARK_TEXT, LIGHT_TEXT, brandColour, cssUrl, readableTextOn, webAddress } from '../../src/widgets/theme/safeValues';
+import {
+  BLACK_TEXT,
+  DARK_TEXT,
+  LIGHT_TEXT,
+  SUNKEN_SURFACE,
+  brandColour,
+  contrastRatio,
+  cssUrl,
+  readableBrandText,
+  readableTextOn,
+  textColourOn,
+  webAddress,
+} from '../../src/widgets/theme/safeValues';
 import { sizedIconAddress } from '../../src/widgets/theme/pageIcons';
 import {
   APP_TITLE,
@@ -227,5 +239,30 @@ describe('dressing for an events group', () => {
     dressPageForGroup(document, group, flatTools);
     expect(document.querySelectorAll('[id="js-groupColor"]').length).toBe(1);
     expect(document.querySelectorAll('[id="js-customLogo"]').length).toBe(1);
+  });
+});
+
+describe('text on and in an organiser\'s colour', () => {
+  it.each([
+    ['#d9480f', BLACK_TEXT],
+    ['#1e6fd9', LIGHT_TEXT],
+    ['#0c8599', BLACK_TEXT],
+    ['#ffd43b', BLACK_TEXT],
+    ['#000000', LIGHT_TEXT],
+    ['#767676', LIGHT_TEXT],
+    ['#777777', BLACK_TEXT],
+  ])('on %s the text is %s, and it reads at 4.5:1', (background, text) => {
+    expect(textColourOn(background)).toBe(text);
+    expect(contrastRatio(textColourOn(background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(['#d9480f', '#1e6fd9', '#ffd43b', '#ffffff', '#0039a1'])('%s as text reads at 4.5:1 on the light surfaces', (colour) => {
+    const text = readableBrandText(colour);
+    expect(contrastRatio(text, SUNKEN_SURFACE)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(text, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(readableBrandText('#0039a1')).toBe('#0039a1');
   });
 });

@@ -1,21 +1,20 @@
 import type { Sandbox } from '../../common/sandboxFactory';
-import { menuPageAddresses } from './pageAddress';
+import { readMenuAddresses } from '../../common/menuAddresses';
+import { trustedPageOrigins } from './pageAddress';
 import { PageAppView, type PageScreenSandbox, type PageSources } from './views/app';
 
 export type PageFactorySandbox = PageScreenSandbox & {
   ui: PageScreenSandbox['ui'] & Pick<Sandbox['ui'], 'setCurrentWidgetClass' | 'setCurrentServiceId'>;
   api: Pick<Sandbox['api'], 'getCollection'>;
+  settings: Pick<Sandbox['settings'], 'customPageOrigins'>;
 };
 
 /** The page sources of the app: the event's menu through the request layer, the fragment by a plain GET. */
-export function appPageSources(sandbox: Pick<PageFactorySandbox, 'api'>, doc: Document = document): PageSources {
+export function appPageSources(sandbox: Pick<PageFactorySandbox, 'api' | 'settings'>, doc: Document = document): PageSources {
   return {
     base: () => doc.baseURI,
-    menuPages: () =>
-      new Promise((answer) => {
-        const list = sandbox.api.getCollection('/menu', [], { modelId: () => null });
-        list.fetch({ success: () => answer(menuPageAddresses(list.toJSON())), error: () => answer([]) });
-      }),
+    menuPages: () => readMenuAddresses(sandbox.api, 'page'),
+    origins: () => trustedPageOrigins(sandbox.settings.customPageOrigins),
     get: async (address, signal) => {
       const answer = await fetch(address, { signal });
       if (!answer.ok) throw new Error(`Page ${answer.status}`);

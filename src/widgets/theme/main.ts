@@ -19,6 +19,7 @@ export function themeHost(doc: Document = document): ThemeHost {
       texts: {
         label_coverEnter: texts.label_coverEnter,
         label_coverNext: texts.label_coverNext,
+        label_read_more: texts.label_read_more,
         timeline_fc_label_on: texts.timeline_fc_label_on,
         timeline_fc_label_to: texts.timeline_fc_label_to,
       },

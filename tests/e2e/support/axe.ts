@@ -1,8 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { addPageScript } from './pageScript';
 
 /** axe-core as installed; injected into the page under test. */
 const AXE_SCRIPT = resolve('node_modules/axe-core/axe.min.js');
+
+/** Puts axe-core into the page (once). */
+export async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await addPageScript(page, readFileSync(AXE_SCRIPT, 'utf8'));
+}
 
 export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -28,7 +35,7 @@ export interface AxeOptions {
  */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Violation[]> {
   const impacts = options.impacts ?? ['serious', 'critical'];
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  await injectAxe(page);
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' });
   const found = await page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<any> } }).axe;

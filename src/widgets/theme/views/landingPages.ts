@@ -13,6 +13,8 @@ export const STACK_DEPTH_PROPERTY = '--landing-depth';
 export interface LandingTexts extends DateLineTexts {
   label_coverEnter: string;
   label_coverNext: string;
+  /** The name of a sponsor's logo link that opens its details in the app (the record carries no name). */
+  label_read_more: string;
 }
 
 /** What the landing pages need of the app and the page. */
@@ -42,6 +44,17 @@ interface SponsorLink {
   href: string;
   external: boolean;
   logo: string;
+  /** The link's accessible name: the website's host, or the details link's text. */
+  name: string;
+}
+
+/** The host a website address names, without a leading "www.". */
+function siteName(address: string): string {
+  try {
+    return new URL(address).hostname.replace(/^www\./i, '');
+  } catch {
+    return address;
+  }
 }
 
 /**
@@ -127,7 +140,8 @@ export class LandingPages extends View {
         const logo = webAddress(sponsor.logo_url);
         if (!logo) continue;
         const target = sponsorTarget(sponsor, event.id);
-        sponsors.push({ href: target.href, external: target.kind === 'website', logo });
+        const external = target.kind === 'website';
+        sponsors.push({ href: target.href, external, logo, name: external ? siteName(target.href) : this.host.texts.label_read_more });
       }
     }
     return {
