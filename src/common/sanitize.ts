@@ -53,6 +53,22 @@ function withHandlersRenamed(markup: string): string {
   return out;
 }
 
+/** What the sanitiser keeps: the URI rule for every use, and what each use forbids. */
+interface SanitizeRules {
+  ADD_ATTR?: string[];
+  FORBID_TAGS: string[];
+  FORBID_ATTR?: string[];
+}
+
+function sanitizeWith(markup: unknown, rules: SanitizeRules): string {
+  if (markup === null || markup === undefined || markup === '') return '';
+  ensureHooks();
+  const clean = DOMPurify.sanitize(withHandlersRenamed(String(markup)), { ALLOWED_URI_REGEXP: allowedUriPattern, ...rules });
+  return stillActive(clean) ? escapeHtml(markup) : clean;
+}
+
+const FORM_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button'];
+
 /**
  * Organiser rich text (descriptions, practical information, notifications)
  * made safe to insert as markup. Where the sanitiser cannot do its work
@@ -60,14 +76,7 @@ function withHandlersRenamed(markup: string): string {
  * escaped rather than trusted.
  */
 export function sanitizeHtml(markup: unknown): string {
-  if (markup === null || markup === undefined || markup === '') return '';
-  ensureHooks();
-  const clean = DOMPurify.sanitize(withHandlersRenamed(String(markup)), {
-    ALLOWED_URI_REGEXP: allowedUriPattern,
-    ADD_ATTR: ['target'],
-    FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'],
-  });
-  return stillActive(clean) ? escapeHtml(markup) : clean;
+  return sanitizeWith(markup, { ADD_ATTR: ['target'], FORBID_TAGS: FORM_TAGS });
 }
 
 /**
@@ -82,12 +91,5 @@ const CONTROL_TAGS = ['a', 'area', 'audio', 'video', 'details', 'summary', 'labe
  * other controls reduced to their content.
  */
 export function sanitizeHtmlInLink(markup: unknown): string {
-  if (markup === null || markup === undefined || markup === '') return '';
-  ensureHooks();
-  const clean = DOMPurify.sanitize(String(markup), {
-    ALLOWED_URI_REGEXP: allowedUriPattern,
-    FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button', ...CONTROL_TAGS],
-    FORBID_ATTR: ['tabindex', 'contenteditable', 'usemap'],
-  });
-  return stillActive(clean) ? escapeHtml(markup) : clean;
+  return sanitizeWith(markup, { FORBID_TAGS: [...FORM_TAGS, ...CONTROL_TAGS], FORBID_ATTR: ['tabindex', 'contenteditable', 'usemap'] });
 }
