@@ -400,7 +400,8 @@ test.describe('venue map: taps on the points', () => {
     }
   }
 
-  const pictureAt = (platform: Platform, query: string) => `<p>Racks by the entrance.</p><p><img src="${platform.apiOrigin}/assets/floor-plan.svg?${query}" alt="Plan"></p>`;
+  const pictureAt = (platform: Platform, picture: string, query: string) =>
+    `<p>Racks by the entrance.</p><p><img src="${platform.apiOrigin}/assets/${picture}?${query}" alt="Plan"></p>`;
   /** Taps another point than the pictured one; gives its name. */
   const anotherMarker = async (app: Page, map: Locator, pictured: string) => {
     const other = (await uncoveredMarker(map, pictured))!;
@@ -412,16 +413,20 @@ test.describe('venue map: taps on the points', () => {
     await app.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     return 'Exhibition hall';
   };
-  for (const { where, route, map, pictured, pictureId, tapOther } of [
-    { where: 'outdoors', route: ROUTE, map: outdoor, pictured: 'Bike station', pictureId: 907, tapOther: anotherMarker },
-    { where: 'on a level', route: `${ROUTE}/901/9101`, map: indoor, pictured: 'Plenary hall', pictureId: 9112, tapOther: theHall },
+  for (const { where, route, map, pictured, pictureId, picture: pictureFile, tapOther } of [
+    // A tall picture outdoors: the popup must pan the map to show it whole.
+    { where: 'outdoors', route: ROUTE, map: outdoor, pictured: 'Bike station', pictureId: 907, picture: 'cover.svg', tapOther: anotherMarker },
+    // A level at zoom 1 cannot pan past its bounds: a wide picture that fits.
+    { where: 'on a level', route: `${ROUTE}/901/9101`, map: indoor, pictured: 'Plenary hall', pictureId: 9112, picture: 'floor-plan.svg', tapOther: theHall },
   ]) {
     test(`${where}: a popup's picture that arrives after another point was tapped changes nothing; one that arrives while its popup is open fits the popup to it`, async ({ app, platform, control, pageErrors }) => {
-      await control.state(`pois.id=${pictureId}.description`, pictureAt(platform, 'first'));
-      await control.rule({ match: '/assets/floor-plan.svg', delayMs: 1500 });
+      await control.state(`pois.id=${pictureId}.description`, pictureAt(platform, pictureFile, 'first'));
+      await control.rule({ match: `/assets/${pictureFile}`, delayMs: 1500 });
       await openMap(app, platform, control, route);
       const shown = map(app);
       await expect(marker(shown, pictured)).toBeVisible();
+      // Past the second after which the start point's popup opens.
+      await app.waitForTimeout(1200);
       await tapMarker(app, shown, pictured, false);
       await expect(popup(shown).locator('.popup__name')).toHaveText(pictured);
       expect(await popup(shown).locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
@@ -434,7 +439,7 @@ test.describe('venue map: taps on the points', () => {
       expect(pageErrors).toEqual([]);
 
       // A picture that arrives while its popup is open: the popup grows to it and stays clear of the search bar.
-      await control.state(`pois.id=${pictureId}.description`, pictureAt(platform, 'second'));
+      await control.state(`pois.id=${pictureId}.description`, pictureAt(platform, pictureFile, 'second'));
       await app.evaluate(() => (location.hash = '#nothing-here'));
       await app.evaluate((hash) => (location.hash = hash), route);
       await expect(marker(shown, pictured)).toBeVisible();
