@@ -3,14 +3,20 @@
 // two levels: time from the route to the first markers drawn, of a level
 // switch (a new level map, its points read and drawn) and of a search
 // keystroke (from the end of the typing pause to the list drawn), in
-// Chromium with the CPU slowed down 4x as on a mid-range phone. Medians of
-// several runs. Runs alone (`node bench/map.bench.mjs`, building the app
-// first when dist/ is missing) or from the bench runner (`map` export).
+// Chromium with the CPU slowed down 4x as on a mid-range phone. Also, under
+// slow 4G with a cold cache, the first load of the page on the map to its
+// first markers, against the floor of the bytes and round trips it needs;
+// and the search typed key by key (real key presses), each key's
+// interaction timed from its event to the next painted frame. Medians of
+// several runs, each row beside its goal. Runs alone (`node
+// bench/map.bench.mjs`, building the app first when dist/ is missing) or
+// from the bench runner (`map` export).
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { median, newPage, withBrowser } from './browser.mjs';
+import { PHONE_CPU, SLOW_4G, emulate, median, newPage, withBrowser } from './browser.mjs';
+import { printGoals, report } from './goals.mjs';
 
 const POINTS = 2000;
 const RUNS = 7;
@@ -20,6 +26,17 @@ const ROUTE = '#event/5/map/90';
 const LEVEL_ROUTE = `${ROUTE}/901/9101`;
 /** The search waits this long after the last key before it runs (left out of the keystroke figure). */
 const TYPING_PAUSE_MS = 500;
+/** Cold loads under slow 4G: fewer, as each takes seconds. */
+const COLD_RUNS = 5;
+/**
+ * The requests of the first load that wait each for the one before: the
+ * page, its boot script, the event (by its address), its services (which
+ * name the map) and the map's points.
+ */
+const UNAVOIDABLE_ROUND_TRIPS = 5;
+/** Between two keys of the typing, as a quick typist; one longer pause lets the search run under the next key. */
+const KEY_GAP_MS = 120;
+const LONG_PAUSE_MS = TYPING_PAUSE_MS + 30;
 
 /** A small deterministic spread of points, so each run draws the same. */
 function spread(count, [lat0, lng0], [latSpan, lngSpan], seed) {
@@ -172,6 +189,155 @@ async function measure(page, cdp, rate) {
   return { draw: median(draws), levelSwitch: median(switches), keystroke: median(keystrokes) };
 }
 
+/** In the page, before any script: notes when the first outdoor markers are painted. */
+function watchFirstMarkers() {
+  const seen = () => {
+    if (window.__firstMarkers !== undefined || !document.querySelector('#widget-map .js-globalMapElement .os-marker')) return;
+    window.__firstMarkers = null;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__firstMarkers = { at: performance.now(), wall: performance.timeOrigin + performance.now() };
+      }, 0),
+    );
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+/** The longest chain of requests each of which began after the previous one had ended. */
+function sequentialRoundTrips(requests) {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const chain = [];
+  for (let i = 0; i < sorted.length; i += 1) {
+    let best = 0;
+    for (let j = 0; j < i; j += 1) if (sorted[j].end <= sorted[i].start && chain[j] > best) best = chain[j];
+    chain.push(best + 1);
+  }
+  return Math.max(0, ...chain);
+}
+
+const isPicture = (request) => request.type === 'Image' || /\.(png|jpe?g|svg|webp|gif)(\?|$)/.test(request.url);
+
+/**
+ * One first load of the page on the map, slow 4G, CPU 4x, cold cache, not
+ * signed in: time to the first markers painted, the bytes and requests
+ * that came before (pictures apart: tiles and sprites are not needed to
+ * draw the markers), the round trips one after another and the floor.
+ */
+async function oneColdLoad(browser, platform) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.route(/mixpanel\.com/, (route) => route.fulfill({ status: 200, body: '1' }));
+  await page.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
+  await page.addInitScript(watchFirstMarkers);
+  const cdp = await context.newCDPSession(page);
+  const requests = new Map();
+  let clockOffset = null;
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp, wallTime, type }) => {
+    clockOffset ??= wallTime * 1000 - timestamp * 1000;
+    requests.set(requestId, { url: request.url, method: request.method, type, start: timestamp * 1000, end: Infinity, bytes: 0 });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+    const entry = requests.get(requestId);
+    if (entry) Object.assign(entry, { end: timestamp * 1000, bytes: encodedDataLength });
+  });
+  await emulate(cdp, { network: SLOW_4G, cpu: PHONE_CPU });
+  await cdp.send('Network.clearBrowserCache');
+  try {
+    await page.goto(`${platform.appUrl}/sample-conference${ROUTE}`);
+    await page.waitForFunction(() => window.__firstMarkers, null, { timeout: 120_000 });
+    const first = await page.evaluate(() => window.__firstMarkers);
+    const drawnAt = first.wall - clockOffset;
+    const before = [...requests.values()].filter((r) => r.end <= drawnAt && !r.url.startsWith('data:'));
+    const preflights = before.filter((r) => r.method === 'OPTIONS' || r.type === 'Preflight');
+    const needed = before.filter((r) => !preflights.includes(r) && !isPicture(r));
+    const pictures = before.filter((r) => !preflights.includes(r) && isPicture(r));
+    const bytes = needed.reduce((sum, r) => sum + r.bytes, 0);
+    const points = needed.find((r) => new URL(r.url).pathname.endsWith('/poi'));
+    // No load is quicker than its chain of round trips, the last answer
+    // (the points) arriving after them, nor than all its bytes through the link.
+    const chainFloor = UNAVOIDABLE_ROUND_TRIPS * SLOW_4G.latency + ((points?.bytes ?? 0) / SLOW_4G.downloadThroughput) * 1000;
+    const bytesFloor = SLOW_4G.latency + (bytes / SLOW_4G.downloadThroughput) * 1000;
+    return {
+      time: first.at,
+      kB: bytes / 1024,
+      pointsKB: (points?.bytes ?? 0) / 1024,
+      requests: needed.length,
+      roundTrips: sequentialRoundTrips(needed),
+      preflights: preflights.length,
+      pictures: pictures.length,
+      floor: Math.max(chainFloor, bytesFloor),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldFirstDraw(browser, platform) {
+  const runs = [];
+  for (let run = 0; run < COLD_RUNS; run += 1) runs.push(await oneColdLoad(browser, platform));
+  const m = (key) => median(runs.map((r) => r[key]));
+  return { runs, time: m('time'), kB: m('kB'), pointsKB: m('pointsKB'), requests: m('requests'), roundTrips: m('roundTrips'), preflights: m('preflights'), pictures: m('pictures'), floor: m('floor') };
+}
+
+/**
+ * In the page: times every key event in the search input, from the
+ * event's time stamp to the frame painted after it (the frame that shows
+ * what the key did). A key's interaction is the longer of its key-down
+ * and key-up.
+ */
+function watchKeys() {
+  const w = window;
+  w.__keyTimes = [];
+  const downs = new Map();
+  const note = (event) => {
+    if (!event.target?.classList?.contains('js-searchInput')) return;
+    const start = event.timeStamp;
+    // The callbacks run in the order of the events: a key's key-down is timed before its key-up.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const took = performance.now() - start;
+        if (event.type === 'keydown') {
+          downs.set(event.key, took);
+          return;
+        }
+        w.__keyTimes.push(Math.max(downs.get(event.key) ?? 0, took));
+        downs.delete(event.key);
+      }, 0),
+    );
+  };
+  document.addEventListener('keydown', note, true);
+  document.addEventListener('keyup', note, true);
+}
+
+/** Types `text` key by key into the focused search with real key presses; one long pause after `pauseAfter` characters. */
+async function typeKeyByKey(page, text, pauseAfter) {
+  for (let i = 0; i < text.length; i += 1) {
+    await page.keyboard.press(text[i]);
+    await page.waitForTimeout(i + 1 === pauseAfter ? LONG_PAUSE_MS : KEY_GAP_MS);
+  }
+}
+
+async function measureTyping(page, cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(watchKeys);
+  const input = page.locator('#widget-map .js-searchInput');
+  for (let run = 0; run < RUNS; run += 1) {
+    await input.fill('');
+    await page.waitForTimeout(TYPING_PAUSE_MS + 200);
+    await input.focus();
+    const text = `Point ${10_100 + run * 7}`;
+    await typeKeyByKey(page, text, 'Point'.length);
+    await page.waitForFunction(
+      (typed) => document.querySelector('#widget-map .js-searchResults .js-poiItem .map-search__text')?.textContent?.startsWith(typed),
+      text,
+      { timeout: 30_000 },
+    );
+  }
+  const times = await page.evaluate(() => window.__keyTimes);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { keys: times.length, slowest: Math.max(...times), median: median(times) };
+}
+
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 export async function map({ platform, browser }) {
@@ -187,12 +353,30 @@ export async function map({ platform, browser }) {
     await timeToFrame(page, routeTo, outdoorDrawn, ROUTE);
     const drawn = await page.locator('#widget-map .js-globalMapElement .os-marker').count();
     const slow = await measure(page, cdp, CPU_SLOWDOWN);
+    const typing = await measureTyping(page, cdp);
     console.log(`Venue map, ${POINTS.toLocaleString('en')} points outdoors (${drawn} in the first view) and ${POINTS.toLocaleString('en')} per level, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}:`);
     console.log(`map first draw (route to markers drawn): ${ms(slow.draw)} (goal under 1500 ms)`);
     console.log(`map level switch (tap to the level's points drawn): ${ms(slow.levelSwitch)} (goal under 1000 ms)`);
     console.log(`map search keystroke (after the ${TYPING_PAUSE_MS} ms pause, to the list drawn): ${ms(slow.keystroke)} (goal under 100 ms)`);
-  } finally {
+    console.log(
+      `map search typed key by key (${typing.keys} keys over ${RUNS} texts, ${KEY_GAP_MS} ms apart, one pause of ${LONG_PAUSE_MS} ms so the search runs under the next key), key event to next paint: slowest ${ms(typing.slowest)}, median ${ms(typing.median)}`,
+    );
+    report('map first draw, route to markers (CPU 4x)', slow.draw, 1500, 'ms');
+    report('map level switch (CPU 4x)', slow.levelSwitch, 1000, 'ms');
+    report('map search, pause to the list drawn (CPU 4x)', slow.keystroke, 100, 'ms');
+    report('map search typed key by key: slowest key (CPU 4x)', typing.slowest, 200, 'ms', `${typing.keys} keys, event to next paint`);
+    report('map search typed key by key: median key (CPU 4x)', typing.median, 50, 'ms');
     await page.context().close();
+
+    const cold = await coldFirstDraw(browser, platform);
+    console.log(`Venue map first load, slow 4G (${SLOW_4G.latency} ms, 1.6 Mbit/s down, 750 kbit/s up), CPU ${PHONE_CPU}x, cold cache, not signed in, median of ${COLD_RUNS}:`);
+    console.log(`  time to the first markers painted  ${ms(cold.time)} (runs: ${cold.runs.map((r) => r.time.toFixed(0)).join(', ')})`);
+    console.log(`  bytes needed before them           ${cold.kB.toFixed(1)} kB on the wire in ${cold.requests} requests (the points ${cold.pointsKB.toFixed(1)} kB); ${cold.pictures} pictures (tiles, sprites) apart`);
+    console.log(`  round trips                        ${cold.roundTrips} one after another (${UNAVOIDABLE_ROUND_TRIPS} unavoidable); ${cold.preflights} CORS preflights apart`);
+    console.log(`  floor                              ${ms(cold.floor)} (the larger of: ${UNAVOIDABLE_ROUND_TRIPS} round trips then the points' bytes; all bytes through the link); time / floor ${(cold.time / cold.floor).toFixed(2)}x`);
+    report('map first load to markers (slow 4G, CPU 4x, cold)', cold.time, 1.3 * cold.floor, 'ms', `1.3x the floor of ${cold.floor.toFixed(0)} ms; ${(cold.time / cold.floor).toFixed(2)}x it; ${cold.roundTrips} round trips, ${cold.preflights} preflights`);
+  } finally {
+    await page.context().close().catch(() => undefined);
     // Later benchmarks start from the sample state again.
     await fetch(`${platform.controlUrl}/reset`, { method: 'POST' });
   }
@@ -206,4 +390,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   await withBrowser(map);
+  printGoals();
 }

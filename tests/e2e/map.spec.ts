@@ -342,6 +342,166 @@ test.describe('venue map: indoor levels', () => {
   }
 });
 
+/** The title of a marker, other than `except`, that nothing covers where it shows now. */
+function uncoveredMarker(map: Locator, except: string): Promise<string | null> {
+  return map.evaluate((element, skip) => {
+    for (const icon of element.querySelectorAll<HTMLElement>('.leaflet-marker-icon.os-marker')) {
+      const box = icon.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + 14);
+      if (icon.title !== skip && top && icon.contains(top)) return icon.title;
+    }
+    return null;
+  }, except);
+}
+
+/** Taps (touch) or clicks (mouse) the middle of a marker's body where it shows now. */
+async function tapMarker(app: Page, map: Locator, title: string, touch: boolean): Promise<void> {
+  const box = (await marker(map, title).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + 14];
+  if (touch) await app.touchscreen.tap(x, y);
+  else await app.mouse.click(x, y);
+}
+
+test.describe('venue map: taps on the points', () => {
+  const devices = [
+    { device: 'phone', touch: true, context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 } },
+    { device: 'desktop', touch: false, context: { viewport: { width: 1280, height: 800 } } },
+  ];
+  const waits = [
+    { waiting: "the start point's popup", chosen: null, tapped: 'Bike station' },
+    { waiting: "a searched point's popup", chosen: 'Cordeliers car park', tapped: 'Congress Centre' },
+  ];
+  for (const { device, touch, context } of devices) {
+    for (const { waiting, chosen, tapped } of waits) {
+      test(`${device}: one tap opens a point's popup, and it stays past the second that ${waiting} waits`, async ({ browser, platform, control }) => {
+        const own = await browser.newContext({ ...context, locale: 'en-US' });
+        const app = await own.newPage();
+        const errors: string[] = [];
+        app.on('pageerror', (error) => errors.push(error.message));
+        await app.route(/mixpanel\.com/, (route) => route.fulfill({ status: 200, body: '1' }));
+        await openMap(app, platform, control);
+        const map = outdoor(app);
+        await expect(marker(map, tapped)).toBeVisible();
+        if (chosen) {
+          await expect(popup(map)).toContainText('Congress Centre', { timeout: 3000 });
+          await popup(map).locator('.leaflet-popup-close-button').click();
+          await searchInput(app).focus();
+          await results(app).filter({ hasText: chosen }).click();
+          await expect(screen(app).locator('.search-all')).toHaveClass('search-all closed');
+          await expect(map.locator('.leaflet-pan-anim')).toHaveCount(0);
+        }
+        // Within the second the screen waits before opening a popup of its own.
+        await tapMarker(app, map, tapped, touch);
+        await expect(popup(map).locator('.popup__name')).toHaveText(tapped);
+        await app.waitForTimeout(1500);
+        await expect(popup(map).locator('.popup__name')).toHaveText([tapped]);
+        expect(errors).toEqual([]);
+        await own.close();
+      });
+    }
+  }
+
+  const pictureAt = (platform: Platform, picture: string, query: string) =>
+    `<p>Racks by the entrance.</p><p><img src="${platform.apiOrigin}/assets/${picture}?${query}" alt="Plan"></p>`;
+  /** Taps another point than the pictured one; gives its name. */
+  const anotherMarker = async (app: Page, map: Locator, pictured: string) => {
+    const other = (await uncoveredMarker(map, pictured))!;
+    await tapMarker(app, map, other, false);
+    return other;
+  };
+  const theHall = async (app: Page, map: Locator) => {
+    const box = (await map.locator('path.leaflet-interactive').boundingBox())!;
+    await app.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return 'Exhibition hall';
+  };
+  for (const { where, route, map, pictured, pictureId, picture: pictureFile, tapOther } of [
+    // A tall picture outdoors: the popup must pan the map to show it whole.
+    { where: 'outdoors', route: ROUTE, map: outdoor, pictured: 'Bike station', pictureId: 907, picture: 'cover.svg', tapOther: anotherMarker },
+    // A level at zoom 1 cannot pan past its bounds: a wide picture that fits.
+    { where: 'on a level', route: `${ROUTE}/901/9101`, map: indoor, pictured: 'Plenary hall', pictureId: 9112, picture: 'floor-plan.svg', tapOther: theHall },
+  ]) {
+    test(`${where}: a popup's picture that arrives after another point was tapped changes nothing; one that arrives while its popup is open fits the popup to it`, async ({ app, platform, control, pageErrors }) => {
+      await control.state(`pois.id=${pictureId}.description`, pictureAt(platform, pictureFile, 'first'));
+      await control.rule({ match: `/assets/${pictureFile}`, delayMs: 1500 });
+      await openMap(app, platform, control, route);
+      const shown = map(app);
+      await expect(marker(shown, pictured)).toBeVisible();
+      // Past the second after which the start point's popup opens.
+      await app.waitForTimeout(1200);
+      await tapMarker(app, shown, pictured, false);
+      await expect(popup(shown).locator('.popup__name')).toHaveText(pictured);
+      expect(await popup(shown).locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
+      await expect(shown.locator('.leaflet-pan-anim')).toHaveCount(0);
+      const other = await tapOther(app, shown, pictured);
+      await expect(popup(shown).locator('.popup__name')).toHaveText(other);
+      // The first popup's picture arrives now.
+      await app.waitForTimeout(1800);
+      await expect(popup(shown).locator('.popup__name')).toHaveText([other]);
+      expect(pageErrors).toEqual([]);
+
+      // A picture that arrives while its popup is open: the popup grows to it and stays clear of the search bar.
+      await control.state(`pois.id=${pictureId}.description`, pictureAt(platform, pictureFile, 'second'));
+      await app.evaluate(() => (location.hash = '#nothing-here'));
+      await app.evaluate((hash) => (location.hash = hash), route);
+      await expect(marker(shown, pictured)).toBeVisible();
+      await app.waitForTimeout(1200);
+      await tapMarker(app, shown, pictured, false);
+      const picture = popup(shown).locator('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 4000 }).toBe(true);
+      await expect(shown.locator('.leaflet-zoom-anim')).toHaveCount(0);
+      await app.waitForTimeout(400);
+      const bar = (await screen(app).locator('.map-search__bar').boundingBox())!;
+      const box = (await popup(shown).locator('.leaflet-popup-content-wrapper').boundingBox())!;
+      const pictureBox = (await picture.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(pictureBox.y + pictureBox.height).toBeLessThanOrEqual(box.y + box.height);
+      expect(pictureBox.height).toBeGreaterThan(50);
+    });
+  }
+});
+
+test.describe('venue map: failed reads of the points', () => {
+  const failures = [
+    { failure: 'a server failure', rule: { status: 500, body: { error: 'server_error' } } },
+    { failure: 'a dropped connection', rule: { abort: true } },
+    { failure: 'an unreadable answer', rule: { malform: true } },
+  ];
+  const reads = [
+    {
+      read: 'the outdoor points',
+      open: async (app: Page, platform: Platform, control: Control, rule: object) => {
+        await control.rule({ match: '/v3.1/poi', ...rule });
+        await openMap(app, platform, control);
+      },
+    },
+    {
+      read: 'the points of a level',
+      open: async (app: Page, platform: Platform, control: Control, rule: object) => {
+        await openMap(app, platform, control);
+        await expect(popup(outdoor(app))).toContainText('Congress Centre', { timeout: 3000 });
+        await control.rule({ match: '/v3.1/poi', ...rule });
+        await popup(outdoor(app)).locator('.js-indoorMap', { hasText: 'First floor' }).click();
+      },
+    },
+  ];
+  for (const { read, open } of reads) {
+    for (const { failure, rule } of failures) {
+      test(`${failure} of ${read} shows the error section, whose Refresh draws the map again`, async ({ app, platform, control }) => {
+        await open(app, platform, control, rule);
+        const error = screen(app).locator('#js-error');
+        await expect(error).toBeVisible();
+        await expect(error.locator('.empty-state__text')).toHaveText('An error occurred. Please try again later.');
+        await expect(screen(app).locator('#js-map')).toBeHidden();
+        await expect(app.locator('#js-spinner')).toBeHidden();
+        await control.clearRules();
+        await error.locator('.js-refresh').click();
+        await expect(marker(outdoor(app), 'Congress Centre')).toBeVisible();
+        await expect(error).toBeHidden();
+      });
+    }
+  }
+});
+
 test.describe('venue map: search', () => {
   test('points in name order, literal text, no match, addresses once typing pauses, choosing one', async ({ app, platform, control }) => {
     await control.state('pois.id=904.name', 'Car park (P2).*');
@@ -390,16 +550,21 @@ test.describe('venue map: search', () => {
     await expect(popup(outdoor(app))).toContainText('Trains to Paris', { timeout: 3000 });
   });
 
-  test('a failed relay answer stops the small spinner and gives the clear button back', async ({ app, platform, control }) => {
-    await openMap(app, platform, control);
-    await expect(marker(outdoor(app), 'Congress Centre')).toBeVisible();
-    await control.rule({ match: '/v3.1/googlemaps', status: 500, body: { error: 'server_error' } });
-    await searchInput(app).focus();
-    await searchInput(app).pressSequentially('centre', { delay: 40 });
-    await expect(screen(app).locator('.js-searchSpinner')).toBeHidden();
-    await expect(screen(app).locator('.js-searchClear')).toBeVisible();
-    await expect(results(app)).toHaveText(['Congress Centre']);
-  });
+  for (const { label, rule } of [
+    { label: 'a server failure', rule: { status: 500, body: { error: 'server_error' } } },
+    { label: 'a dropped connection', rule: { abort: true } },
+  ]) {
+    test(`a failed relay answer (${label}) says so in the list, stops the small spinner and gives the clear button back`, async ({ app, platform, control }) => {
+      await openMap(app, platform, control);
+      await expect(marker(outdoor(app), 'Congress Centre')).toBeVisible();
+      await control.rule({ match: '/v3.1/googlemaps', ...rule });
+      await searchInput(app).focus();
+      await searchInput(app).pressSequentially('centre', { delay: 40 });
+      await expect(screen(app).locator('.js-searchSpinner')).toBeHidden();
+      await expect(screen(app).locator('.js-searchClear')).toBeVisible();
+      await expect(results(app)).toHaveText(['Congress Centre', 'An error occurred. Please try again later.']);
+    });
+  }
 
   test('an empty map says no point is found; indoors no address is asked for', async ({ app, platform, control }) => {
     await openMap(app, platform, control, `${ROUTE}/901/9103`);

@@ -165,14 +165,23 @@ describe('search panel', () => {
     expect(items()).toEqual(['Kiosk', '<b>Street 0</b>']);
   });
 
-  it('a failed address search stops the small spinner and shows the clear button again', () => {
+  it('a failed address search stops the small spinner, shows the clear button again and says it failed in the list', () => {
     type('zzz');
     vi.advanceTimersByTime(500);
     expect(items()).toEqual([]);
     relay.requests[0]!.error(null, { status: 500 });
     expect(spinnerShown()).toBe(false);
     expect(clearShown()).toBe(true);
-    expect(items()).toEqual([]);
+    expect(items()).toEqual([translate.alert_errorOccured]);
+  });
+
+  it('the failure of an older text says nothing in the newer list', () => {
+    type('hall');
+    vi.advanceTimersByTime(500);
+    type('kiosk');
+    vi.advanceTimersByTime(500);
+    relay.requests[0]!.error(null, { status: 500 });
+    expect(items()).toEqual(['Kiosk']);
   });
 
   it('indoors never asks for addresses; an empty list says so', () => {

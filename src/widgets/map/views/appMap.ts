@@ -13,6 +13,8 @@ import { SCREENS } from '../../../common/screen/screenDescriptions';
 import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { whenIdle } from '../../../common/idleWork';
+import type { ApiError } from '../../../common/apiError';
+import { whenNothingKept } from '../../../common/failureText';
 import {
   byName,
   chosenIndoorMap,
@@ -35,6 +37,7 @@ import { levelEntriesMarkup } from './levelSwitcher';
 import { bindPoiPopup, poiMarker, poiPolygon, positionMarker } from './poiLayers';
 import { PoiMarkerLayer } from './poiMarkerLayer';
 import { PopupView, type PopupPoi } from './popup';
+import { fitPopupToPictures } from './popupPictures';
 import { SearchView, type AddressFound } from './search';
 import { ScreenTimers } from './screenTimers';
 import { setSpriteAddresses, shadowSprite } from './spriteAddresses';
@@ -85,6 +88,8 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   /** The image the marker layers draw their shadows with, loaded when the screen starts. */
   private shadowImage: HTMLImageElement | null = null;
   private readonly timers = new ScreenTimers(() => this.stopped);
+  /** The popup a route, the start settings or a search choice opens a second later; a tap on a point ends the wait. */
+  private readonly popupTimer = new ScreenTimers(() => this.stopped);
   /** Counts the drawings of the map and the level openings: a late answer of an older one is dropped. */
   private drawCount = 0;
   private indoorOpenCount = 0;
@@ -181,15 +186,28 @@ export class AppMapView extends ServiceScreen<MapOptions> {
         return;
       }
       ready = true;
+      // After a failure was shown, the offline copy may still answer.
+      this.showSections(this.sections.get(MAP_SECTION));
       this.onGlobalMapReady(map, list);
     };
     pois.fetch({
       data: { map_id: this.service.id },
       success: () => answered(decodePois(pois.toJSON())),
-      error: () => answered([]),
+      error: (_pois, error: ApiError) => this.whenReadFailed(error, () => !ready && drawing === this.drawCount),
     });
     this.sandbox.ui.stopSpinner();
     this.showSections(this.sections.get(MAP_SECTION));
+  }
+
+  /**
+   * A read of the points that failed for good (no offline copy answers it)
+   * shows the error section with its Refresh, while `stillCurrent` holds:
+   * a map without its points would look like a venue with none.
+   */
+  private whenReadFailed(error: ApiError, stillCurrent: () => boolean): void {
+    whenNothingKept(error, () => {
+      if (!this.stopped && stillCurrent()) this.renderError(error);
+    });
   }
 
   private onGlobalMapReady(map: L.Map, list: Poi[]): void {
@@ -204,7 +222,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     map.on('moveend', () => this.onMoveEnd(map));
     map.on('locationfound', (event: L.LocationEvent) => this.onLocationFound(event));
     map.on('locationerror', () => this.stopGeolocTurning());
-    map.on('popupopen', (event: L.PopupEvent) => this.namePopupClose(event));
+    map.on('popupopen', (event: L.PopupEvent) => this.onPopupOpen(event));
     this.setShown('.js-geoloc', this.offersGeolocation());
 
     this.globalMapPoisClt = this.service.is_searchable ? byName(list) : list;
@@ -277,23 +295,34 @@ export class AppMapView extends ServiceScreen<MapOptions> {
 
   renderMarker(poi: Poi, indoors: boolean): L.Marker {
     const marker = poiMarker(poi, () => this.getPopup(poi));
-    marker.on('click', () => this.search?.close());
+    marker.on('click', () => this.onTapPoi());
     (indoors ? this.markerLayer : this.globalMarkerLayer)?.addLayer(marker);
     return marker;
   }
 
   renderPolygonMarker(poi: Poi, indoors: boolean): L.Polygon {
     const polygon = poiPolygon(poi, () => this.getPopup(poi));
-    polygon.on('click', () => this.search?.close());
+    polygon.on('click', () => this.onTapPoi());
     const layer = indoors ? this.drawLayer : this.globalDrawLayer;
     layer?.addLayer(polygon);
     return polygon;
+  }
+
+  /** The attendee's own tap: its popup stays, no popup waiting to open takes its place. */
+  private onTapPoi(): void {
+    this.popupTimer.clear();
+    this.search?.close();
   }
 
   getPopup(poi: PopupPoi): HTMLElement {
     const view = new PopupView(poi).render();
     view.emitter.on('switchToIndoorMap', (poiId: number, indoorMapId: number) => this.switchToIndoorMap(poiId, indoorMapId));
     return view.el;
+  }
+
+  private onPopupOpen(event: L.PopupEvent): void {
+    this.namePopupClose(event);
+    fitPopupToPictures(event.popup);
   }
 
   /** The library's close button speaks English: name it from the loaded text table. */
@@ -308,7 +337,8 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     const map = this.currentMap;
     if (!map) return;
     map.setView(poi.latlng[0], map.getZoom());
-    this.timers.later(POPUP_DELAY_MS, () => {
+    this.popupTimer.clear();
+    this.popupTimer.later(POPUP_DELAY_MS, () => {
       if (this.currentMap !== map) return;
       const registry = map === this.indoorMap ? this.indoorMapMarkers : this.markers;
       const drawn = registry.get(poi.id);
@@ -340,6 +370,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     const level = chosenIndoorMap(poi, indoorMapId);
     if (!level) return;
     this.timers.clear();
+    this.popupTimer.clear();
     this.indoorMapPoisClt = [];
     this.currentIndoorMapId = level.id;
     // Asked for first: the points travel while the old level is taken off and the new one set up.
@@ -355,7 +386,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     L.control.zoom({ position: 'topright' }).addTo(map);
     map.on('zoomend', () => this.onIndoorZoomEnd(map));
     map.on('moveend', () => this.onMoveEnd(map));
-    map.on('popupopen', (event: L.PopupEvent) => this.namePopupClose(event));
+    map.on('popupopen', (event: L.PopupEvent) => this.onPopupOpen(event));
 
     this.currentIndoorMapId = level.id;
     this.indoorMapMdl = level;
@@ -395,7 +426,8 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     pois.fetch({
       data: { indoor_map_id: level.id, walk: 0 },
       success: () => answered(decodePois(pois.toJSON())),
-      error: () => answered([]),
+      error: (_pois, error: ApiError) =>
+        this.whenReadFailed(error, () => opening === this.indoorOpenCount && this.currentIndoorMapId === level.id && this.indoorMap !== null),
     });
   }
 
@@ -415,6 +447,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     const map = this.globalMap;
     if (!map) return;
     this.timers.clear();
+    this.popupTimer.clear();
     this.currentMap = map;
     this.setShown('.js-globalMapElement', true);
     this.setShown('.js-indoorMapElement', false);
@@ -522,6 +555,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   /** Ends what a drawing started: timers, the position request, the search panel and both maps. */
   private teardown(): void {
     this.timers.clear();
+    this.popupTimer.clear();
     this.drawCount += 1;
     this.indoorOpenCount += 1;
     this.globalMap?.stopLocate();

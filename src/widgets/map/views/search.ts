@@ -6,6 +6,8 @@
  */
 import { Emitter } from '../../../common/emitter';
 import type { ModelFactory } from '../../../common/api';
+import type { ApiError } from '../../../common/apiError';
+import { whenNothingKept } from '../../../common/failureText';
 import type { Poi } from '../../../common/records';
 import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
 import type { TextTable } from '../../../nls/root/translate';
@@ -140,11 +142,19 @@ export class SearchView extends View {
         this.setSearching(false);
         this.appendAddresses(answer);
       },
-      error: () => {
+      error: (_model, error: ApiError) => {
         if (ticket !== this.searchCount) return;
         this.setSearching(false);
+        // Said in the list, where the addresses would have come; a kept answer offline comes instead.
+        whenNothingKept(error, () => {
+          if (ticket === this.searchCount) this.appendNotice(this.deps.translate.alert_errorOccured);
+        });
       },
     });
+  }
+
+  private appendNotice(text: string): void {
+    this.results()?.insertAdjacentHTML('beforeend', addressesTemplate({ places: [], empty: text }));
   }
 
   private appendAddresses(answer: unknown): void {
