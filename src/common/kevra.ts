@@ -17,9 +17,6 @@ export interface StartDescriptor {
 
 type Callback = (...args: unknown[]) => unknown;
 
-/** A channel table open to any name, for a mediator that is not the app's (tests, tools). */
-export type OpenChannels = Record<string, any[]>;
-
 interface Subscription {
   subscriber: string;
   callback: Callback | null;
@@ -54,7 +51,7 @@ function dropCleared(list: Subscription[]): void {
  * `T` is the channel table (the app's is `AppChannels` of the catalogue):
  * a channel outside it, or arguments of the wrong shape, are type errors.
  */
-export class Kevra<T extends object = OpenChannels> {
+export class Kevra<T extends object> {
   readonly log = { on: false, style: 'color: #0a7; font-weight: bold', prefix: '%c • Kevra: ' };
 
   private readonly channels = new Map<string, Subscription[]>();

@@ -65,9 +65,9 @@ export interface DestroyOptions<M> extends ModelRequestOptions<M> {
   wait?: boolean;
 }
 
-export interface ModelOptions {
+export interface ModelOptions<A extends object = Attributes> {
   endpoint: Endpoint;
-  collection?: Collection<any> | null;
+  collection?: Collection<A> | null;
 }
 
 let lastClientId = 0;
@@ -86,12 +86,12 @@ export class Model<A extends object = Attributes> extends Emitter implements Syn
   /** The attributes changed by the last `set`, with their new values. */
   changed: Partial<A> = {};
   /** The collection that holds this model, when one does. */
-  collection: Collection<any> | null;
+  collection: Collection<A> | null;
   private previousAttributes: Partial<A> = {};
   private changing = false;
   private pending: SetOptions | false = false;
 
-  constructor(attributes: Partial<A> = {}, options: ModelOptions) {
+  constructor(attributes: Partial<A> = {}, options: ModelOptions<A>) {
     super();
     this.endpoint = options.endpoint;
     this.collection = options.collection ?? null;
