@@ -2,6 +2,7 @@ import { unbindAll } from './domBindings';
 import type { ArgsOf, ChannelOf } from './eventCatalogue';
 import type { ModuleLoader } from './moduleLoader';
 import { consoleFailureSink, type SubscriberFailureSink } from './subscriberFailures';
+import { isObject } from './decode';
 
 /** What a widget module's factory returns; `onRemove` is called by `stop`. */
 export interface WidgetInstance {
@@ -33,7 +34,7 @@ export function widgetFolder(name: string): string {
 }
 
 function moduleFactory(mod: unknown): WidgetFactory {
-  const candidate = (mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod);
+  const candidate = isObject(mod) && 'default' in mod ? mod.default : mod;
   if (typeof candidate !== 'function') throw new Error('Widget module has no factory');
   return candidate as WidgetFactory;
 }

@@ -19,6 +19,7 @@ import { deepEqual } from './deepEqual';
 import { Emitter } from './emitter';
 import { isRecord, unwrapEnvelope } from './envelope';
 import type { ModelRequest, SyncMethod, SyncTarget } from './sync';
+import { isObject } from './decode';
 
 export type Attributes = Record<string, unknown>;
 
@@ -118,7 +119,7 @@ export class Model<A extends object = Attributes> extends Emitter implements Syn
   set(keyOrAttributes: keyof A | Partial<A>, valueOrOptions?: unknown, maybeOptions?: SetOptions): this {
     let given: Attributes;
     let options: SetOptions;
-    if (typeof keyOrAttributes === 'object' && keyOrAttributes !== null) {
+    if (isObject(keyOrAttributes)) {
       given = keyOrAttributes as Attributes;
       options = (valueOrOptions as SetOptions | undefined) ?? {};
     } else {
