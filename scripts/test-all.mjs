@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every test: lint, typecheck, unit tests, build, end-to-end tests.
+// Runs every test: lint, the layer check, typecheck, unit tests, build, end-to-end tests.
 // Prints one closing line "N passed, N failed, N skipped" from the runners'
 // JSON reports and fails when a step fails or no test ran.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,7 @@ for (const report of ['reports/unit.json', 'reports/e2e.json']) rmSync(report, {
 
 const steps = [
   ['lint', ['eslint', '.']],
+  ['layers', ['scripts/check-layers.mjs'], process.execPath],
   ['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/unit.json']],
   ['build', ['vite', 'build']],
@@ -18,9 +19,9 @@ const steps = [
 ];
 
 const failedSteps = [];
-for (const [name, args] of steps) {
-  console.log(`\n=== ${name}: npx ${args.join(' ')}`);
-  const result = spawnSync(npx, args, { stdio: 'inherit', env: process.env });
+for (const [name, args, command = npx] of steps) {
+  console.log(`\n=== ${name}: ${command === npx ? 'npx' : 'node'} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
   if (result.status !== 0) {
     failedSteps.push(name);
     if (name === 'build') break; // the end-to-end tests need the build

@@ -3,7 +3,14 @@
  * Listeners of "all" hear every event, with its name first.
  * A listener that throws is reported and skipped; the others still run.
  */
-export type Listener = (...args: any[]) => void;
+export type Listener = ListenerOf['listener'];
+
+// A listener is written with the arguments its event carries; declared as a
+// method, its parameters are compared both ways, so `(tab: Tab) => void`
+// is a Listener while the emitter still calls it with what was triggered.
+interface ListenerOf {
+  listener(...args: unknown[]): void;
+}
 
 interface Subscription {
   callback: Listener;

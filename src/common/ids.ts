@@ -4,7 +4,7 @@
  * addresses only through these helpers, so "7" from a route and 7 from an
  * answer are the same item, and an id never reaches a path unencoded.
  */
-import { textOf } from './decode';
+import { isRecord, textOf } from './decode';
 
 /** An id as text, without blanks; null when absent or empty. */
 export function idText(value: unknown): string | null {
@@ -37,8 +37,8 @@ export function sameIdText(a: unknown, b: unknown): boolean {
  * of one number, a flag, blanks).
  */
 export function hasNumericId(value: unknown): value is { id: number | string } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const id = (value as { id?: unknown }).id;
+  if (!isRecord(value)) return false;
+  const id = value.id;
   if (typeof id === 'number') return Number.isFinite(id);
   return typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id));
 }

@@ -2,6 +2,7 @@ import { unbindAll } from './domBindings';
 import type { ArgsOf, ChannelOf } from './eventCatalogue';
 import type { ModuleLoader } from './moduleLoader';
 import { consoleFailureSink, type SubscriberFailureSink } from './subscriberFailures';
+import { isObject } from './decode';
 
 /** What a widget module's factory returns; `onRemove` is called by `stop`. */
 export interface WidgetInstance {
@@ -16,9 +17,6 @@ export interface StartDescriptor {
 }
 
 type Callback = (...args: unknown[]) => unknown;
-
-/** A channel table open to any name, for a mediator that is not the app's (tests, tools). */
-export type OpenChannels = Record<string, any[]>;
 
 interface Subscription {
   subscriber: string;
@@ -36,7 +34,7 @@ export function widgetFolder(name: string): string {
 }
 
 function moduleFactory(mod: unknown): WidgetFactory {
-  const candidate = (mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod);
+  const candidate = isObject(mod) && 'default' in mod ? mod.default : mod;
   if (typeof candidate !== 'function') throw new Error('Widget module has no factory');
   return candidate as WidgetFactory;
 }
@@ -54,7 +52,7 @@ function dropCleared(list: Subscription[]): void {
  * `T` is the channel table (the app's is `AppChannels` of the catalogue):
  * a channel outside it, or arguments of the wrong shape, are type errors.
  */
-export class Kevra<T extends object = OpenChannels> {
+export class Kevra<T extends object> {
   readonly log = { on: false, style: 'color: #0a7; font-weight: bold', prefix: '%c • Kevra: ' };
 
   private readonly channels = new Map<string, Subscription[]>();

@@ -19,6 +19,7 @@ import { deepEqual } from './deepEqual';
 import { Emitter } from './emitter';
 import { isRecord, unwrapEnvelope } from './envelope';
 import type { ModelRequest, SyncMethod, SyncTarget } from './sync';
+import { isObject } from './decode';
 
 export type Attributes = Record<string, unknown>;
 
@@ -65,9 +66,9 @@ export interface DestroyOptions<M> extends ModelRequestOptions<M> {
   wait?: boolean;
 }
 
-export interface ModelOptions {
+export interface ModelOptions<A extends object = Attributes> {
   endpoint: Endpoint;
-  collection?: Collection<any> | null;
+  collection?: Collection<A> | null;
 }
 
 let lastClientId = 0;
@@ -86,12 +87,12 @@ export class Model<A extends object = Attributes> extends Emitter implements Syn
   /** The attributes changed by the last `set`, with their new values. */
   changed: Partial<A> = {};
   /** The collection that holds this model, when one does. */
-  collection: Collection<any> | null;
+  collection: Collection<A> | null;
   private previousAttributes: Partial<A> = {};
   private changing = false;
   private pending: SetOptions | false = false;
 
-  constructor(attributes: Partial<A> = {}, options: ModelOptions) {
+  constructor(attributes: Partial<A> = {}, options: ModelOptions<A>) {
     super();
     this.endpoint = options.endpoint;
     this.collection = options.collection ?? null;
@@ -118,7 +119,7 @@ export class Model<A extends object = Attributes> extends Emitter implements Syn
   set(keyOrAttributes: keyof A | Partial<A>, valueOrOptions?: unknown, maybeOptions?: SetOptions): this {
     let given: Attributes;
     let options: SetOptions;
-    if (typeof keyOrAttributes === 'object' && keyOrAttributes !== null) {
+    if (isObject(keyOrAttributes)) {
       given = keyOrAttributes as Attributes;
       options = (valueOrOptions as SetOptions | undefined) ?? {};
     } else {

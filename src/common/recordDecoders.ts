@@ -5,7 +5,7 @@
  * and gives the record typed, or null; further fields stay on the object
  * as the API sent them. Readers past the edge may then trust the type.
  */
-import { finiteNumber, isRecord, type Decoder } from './decode';
+import { finiteNumber, isObject, isRecord, type Decoder } from './decode';
 import { hasNumericId } from './ids';
 import type { Attendee, Country, Service } from './records';
 
@@ -97,8 +97,8 @@ export interface ResetEventPayload {
 
 /** The event id of a "router:send:resetEvent" payload as a number, or null when it carries none. */
 export function resetEventId(payload: unknown): number | null {
-  if (typeof payload !== 'object' || payload === null) return null;
-  const raw = (payload as { eventId?: unknown }).eventId;
+  if (!isObject(payload)) return null;
+  const raw = payload.eventId;
   const id = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
   return typeof id === 'number' && Number.isFinite(id) ? id : null;
 }

@@ -1,5 +1,6 @@
 import { readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
 import type { KeyValueStorage } from '../platform/nativeStorage';
+import { isRecord } from './decode';
 
 /** The part of a service record that names its anonymous likes. */
 export interface LikeScope {
@@ -57,7 +58,7 @@ function likesKey(service: LikeScope): string {
 }
 
 function isLikesRecord(value: unknown): value is LikesRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** Makes a store over the given storages (the page's own by default). */

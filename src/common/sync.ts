@@ -19,6 +19,7 @@ import { digest } from './digest';
 import { Emitter } from './emitter';
 import { unwrapEnvelope } from './envelope';
 import { clearOfflineCopy, deferOfflineSaves, readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
+import { isObject } from './decode';
 
 /** Time-out of JSON requests; uploads have none. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -161,7 +162,7 @@ function encodeQueryPart(text: string): string {
 function queryPairs(prefix: string, value: unknown, pairs: string[]): void {
   if (Array.isArray(value)) {
     for (const item of value) queryPairs(`${prefix}[]`, item, pairs);
-  } else if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+  } else if (isObject(value) && !(value instanceof Date)) {
     for (const [key, inner] of Object.entries(value)) queryPairs(`${prefix}[${key}]`, inner, pairs);
   } else {
     const text = value === null || value === undefined ? '' : value instanceof Date ? value.toISOString() : String(value);

@@ -3,7 +3,7 @@ import { bind, unbindAll } from './domBindings';
 export type ViewEventHandler = (event: Event, target: Element) => void;
 
 /** The names of a view's public methods: what an event map may name as a handler. */
-export type HandlerName<V> = { [K in keyof V]-?: V[K] extends (...args: any[]) => unknown ? K : never }[keyof V] & string;
+export type HandlerName<V> = { [K in keyof V]-?: V[K] extends (...args: never[]) => unknown ? K : never }[keyof V] & string;
 
 /** A view's delegated events: "type selector" to the name of one of its public methods, or a function. */
 export type ViewEvents<V> = Record<string, HandlerName<V> | ViewEventHandler>;

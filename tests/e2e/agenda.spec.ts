@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import { untilPageJoined } from './support/liveFrames';
+import { countViews, viewsOf } from './support/analyticsViews';
 
 const ROUTE = '#event/5/agenda/12';
 const screen = (app: Page) => app.locator('#widget-agenda');
@@ -207,23 +208,14 @@ test.describe('agenda', () => {
   test('a closed agenda shows the closed notice and records no view; an "updated" frame opening it draws the list', async ({ app, platform, control }) => {
     await app.clock.setFixedTime(new Date('2027-06-10T09:30:00+02:00'));
     await openApp(app, platform, '/sample-conference#nothing-here');
-    await app.evaluate(() => {
-      const w = window as any;
-      const sandbox = w.require('common/sandbox');
-      const track = sandbox.mixpanelTrackView;
-      w.__views = [];
-      sandbox.mixpanelTrackView = (id: unknown, kind: unknown) => {
-        w.__views.push([id, kind]);
-        return track(id, kind);
-      };
-    });
+    await countViews(app);
     await app.evaluate(() => (location.hash = '#event/5/agenda/14'));
     const closed = screen(app).locator('#js-close');
     await expect(closed).toBeVisible();
     await expect(closed).toContainText('Service is closed');
     await expect(closed.locator('.js-refresh')).toBeVisible();
     await expect(screen(app).locator('#js-agenda')).toBeHidden();
-    expect(await app.evaluate(() => (window as any).__views)).toEqual([]);
+    expect(await viewsOf(app)).toEqual([]);
 
     await control.state('services.type=agenda&id=14.is_open', true);
     const sideEvents = { id: 14, event_id: 5, type: 'agenda', name: 'Side events', rank: 3, is_open: true };

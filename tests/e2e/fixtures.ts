@@ -2,16 +2,9 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startPlatform } from '../../dev-platform/index.mjs';
+import type { Platform } from '../support/platform';
 
-export interface Platform {
-  appUrl: string;
-  apiOrigin: string;
-  apiUrl: string;
-  socketUrl: string;
-  controlUrl: string;
-  settings: Record<string, string>;
-  close: () => Promise<void>;
-}
+export type { Platform };
 
 export interface ControlRule {
   match: string;

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import type { AppWindow } from './support/appWindow';
 import { injectAxe } from './support/axe';
+import { countViews, viewsOf } from './support/analyticsViews';
 
 const ROUTE = '#event/5/map/90';
 const screen = (app: Page) => app.locator('#widget-map');
@@ -15,7 +16,6 @@ const levels = (app: Page) => screen(app).locator('.js-levels');
 const levelEntries = (app: Page) => screen(app).locator('.js-level');
 const searchInput = (app: Page) => screen(app).locator('.js-searchInput');
 const results = (app: Page) => screen(app).locator('.js-searchResults > li');
-const viewsOf = (app: Page) => app.evaluate(() => (window as any).__views as unknown[]);
 
 /** Every request that would leave the machine is refused and noted. */
 async function stayLocal(app: Page): Promise<string[]> {
@@ -35,16 +35,7 @@ async function openMap(app: Page, platform: Platform, control: Control, route = 
   await control.state('events.id=5.landing_page.sections', []);
   const left = await stayLocal(app);
   await openApp(app, platform, '/sample-conference#nothing-here');
-  await app.evaluate(() => {
-    const w = window as any;
-    const sandbox = w.require('common/sandbox');
-    const track = sandbox.mixpanelTrackView;
-    w.__views = [];
-    sandbox.mixpanelTrackView = (id: unknown, kind: unknown) => {
-      w.__views.push([id, kind]);
-      return track(id, kind);
-    };
-  });
+  await countViews(app);
   await beforeRoute?.();
   await app.evaluate((hash) => (location.hash = hash), route);
   return left;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import type { AppWindow } from './support/appWindow';
+import { countViews, viewsOf } from './support/analyticsViews';
 
 const ROUTE = '#event/5/notelist/31';
 const screen = (app: Page) => app.locator('#widget-notelist');
@@ -28,16 +29,7 @@ async function signIn(app: Page, platform: Platform, token = 'token-attendee') {
  */
 async function openNotes(app: Page, platform: Platform) {
   await openApp(app, platform, '/sample-conference#nothing-here');
-  await app.evaluate(() => {
-    const w = window as any;
-    const sandbox = w.require('common/sandbox');
-    const track = sandbox.mixpanelTrackView;
-    w.__views = [];
-    sandbox.mixpanelTrackView = (id: unknown, kind: unknown) => {
-      w.__views.push([id, kind]);
-      return track(id, kind);
-    };
-  });
+  await countViews(app);
   await app.evaluate((hash) => (location.hash = hash), ROUTE);
   await expect(screen(app)).toHaveClass(/\bactive\b/);
   await expect(createButton(app)).toBeVisible();
@@ -70,7 +62,7 @@ test.describe('notes', () => {
     await expect(titles(app)).toHaveText(['Questions for the keynote', HOSTILE_NAME]);
     await expect(notes(app).locator('.open-close-box__body:visible')).toHaveCount(0);
     await expect(app.locator('#js-spinner')).toBeHidden();
-    expect(await app.evaluate(() => (window as any).__views)).toEqual([[31, 'notelist']]);
+    expect(await viewsOf(app)).toEqual([[31, 'notelist']]);
     const reads = await requestsTo(control, 'GET', /^\/notes$/);
     expect(reads.map((r) => r.query)).toEqual([{ list_id: '31' }]);
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
 import { untilPageJoined } from './support/liveFrames';
+import { countViews, viewsOf } from './support/analyticsViews';
 
 const ROUTE = '#event/5/practicalinfo/12';
 const screen = (app: Page) => app.locator('#widget-practicalinfo');
@@ -18,20 +19,10 @@ async function withoutLanding(control: Control) {
  */
 async function openCountingViews(app: Page, platform: Platform, route = ROUTE) {
   await openApp(app, platform, '/sample-conference#nothing-here');
-  await app.evaluate(() => {
-    const w = window as any;
-    const sandbox = w.require('common/sandbox');
-    const track = sandbox.mixpanelTrackView;
-    w.__views = [];
-    sandbox.mixpanelTrackView = (id: unknown, kind: unknown) => {
-      w.__views.push([id, kind]);
-      return track(id, kind);
-    };
-  });
+  await countViews(app);
   await app.evaluate((hash) => (location.hash = hash), route);
 }
 
-const viewsOf = (app: Page) => app.evaluate(() => (window as any).__views as unknown[]);
 
 test.describe('practical information', () => {
   test.beforeEach(async ({ control }) => withoutLanding(control));

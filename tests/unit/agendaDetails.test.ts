@@ -5,25 +5,13 @@ import type { ScreenPage } from '../../src/common/screen/screenSandbox';
 import { AgendaView, BACK_SCROLL_OFFSET, type AgendaOptions, type AgendaSandbox } from '../../src/widgets/agenda/views/agendaView';
 import type { SessionShareData } from '../../src/widgets/agenda/sessionShare';
 import { makeHarness, service, type Harness } from './screenHarness';
+import { session } from './support/agendaSession';
 
 class HeldClockAgenda extends AgendaView {
   protected override now(): number {
     return new Date('2027-06-10T12:00:00').getTime();
   }
 }
-
-const session = (id: number, start: string, end: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  agenda_id: 12,
-  name: `Session ${id}`,
-  start_date: start,
-  end_date: end,
-  location: '',
-  categories: [],
-  parent_id: null,
-  children: [],
-  ...fields,
-});
 
 const keynote = session(101, '2027-06-10T09:00:00', '2027-06-10T15:05:00', {
   name: 'Opening <keynote>',

@@ -5,6 +5,7 @@ import type { ScreenPage } from '../../src/common/screen/screenSandbox';
 import { translate } from '../../src/nls/root/translate';
 import { AgendaView, BACK_SCROLL_OFFSET, type AgendaOptions, type AgendaSandbox } from '../../src/widgets/agenda/views/agendaView';
 import { makeHarness, service, type Harness } from './screenHarness';
+import { session } from './support/agendaSession';
 
 /** The agenda with a clock the test holds. */
 class HeldClockAgenda extends AgendaView {
@@ -18,19 +19,6 @@ const categories: Category[] = [
   { id: 1, name: 'Keynote', color: '#e03131' },
   { id: 2, name: 'Talk', color: '#1971c2' },
 ];
-
-const session = (id: number, start: string, end: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  agenda_id: 12,
-  name: `Session ${id}`,
-  start_date: start,
-  end_date: end,
-  location: '',
-  categories: [],
-  parent_id: null,
-  children: [],
-  ...fields,
-});
 
 const child103 = session(103, '2027-06-10T10:30:00', '2027-06-10T11:30:00', { parent_id: 102, categories: [categories[1]], location: 'Room A' });
 const programme = [

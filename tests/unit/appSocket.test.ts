@@ -6,6 +6,7 @@ import type { Attendee, Event, Service } from '../../src/common/records';
 import type { ConnectionOptions, RealtimeSocket } from '../../src/widgets/socket/connection';
 import { AppSocket, type SocketSandbox } from '../../src/widgets/socket/views/appSocket';
 import { FakeSocket as BaseFakeSocket } from './support/fakeSocket';
+import type { OpenChannels } from '../support/openChannels';
 
 /** The client stand-in, with the joins it sent. */
 class FakeSocket extends BaseFakeSocket implements RealtimeSocket {
@@ -24,7 +25,7 @@ class FakeSocket extends BaseFakeSocket implements RealtimeSocket {
 const event = { id: 5, available_locales: ['en', 'fr'], default_locale: 'fr' } as unknown as Event;
 const service = (id: number, type: string, rank: number, name = 'x') => ({ id, type, rank, name, is_open: true }) as Service;
 
-let kevra: Kevra;
+let kevra: Kevra<OpenChannels>;
 let memory: Memory;
 let socket: FakeSocket;
 let sandbox: SocketSandbox;
@@ -37,7 +38,7 @@ function start(): AppSocket {
 }
 
 beforeEach(() => {
-  kevra = new Kevra(createModuleLoader(() => Promise.reject(new Error('no modules here'))));
+  kevra = new Kevra<OpenChannels>(createModuleLoader(() => Promise.reject(new Error('no modules here'))));
   memory = createMemory();
   sandbox = {
     on: kevra.on.bind(kevra),

@@ -6,16 +6,7 @@ import { join } from 'node:path';
 import io from 'socket.io-client';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startPlatform } from '../../dev-platform/index.mjs';
-
-interface Platform {
-  appUrl: string;
-  apiOrigin: string;
-  apiUrl: string;
-  socketUrl: string;
-  controlUrl: string;
-  settings: Record<string, string>;
-  close: () => Promise<void>;
-}
+import type { Platform } from '../support/platform';
 
 let platform: Platform;
 let appDir: string;

@@ -5,13 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startPlatform } from '../../dev-platform/index.mjs';
+import type { Platform } from '../support/platform';
 
-/** The stand-in's account calls: the reset mail, the reset, and the single sign-on relay. */
-interface Platform {
-  apiUrl: string;
-  controlUrl: string;
-  close: () => Promise<void>;
-}
+// The stand-in's account calls: the reset mail, the reset, and the single sign-on relay.
 
 let platform: Platform;
 let appDir: string;

@@ -6,6 +6,7 @@ import { getIcon } from '../../src/common/ui/icon';
 import { interstitialFactory } from '../../src/widgets/interstitial/interstitialFactory';
 import { chooserEntries, headerLabel, serviceHref } from '../../src/widgets/interstitial/interstitialRules';
 import { translate } from '../../src/nls/root/translate';
+import type { OpenChannels } from '../support/openChannels';
 
 function service(fields: Partial<Service>): Service {
   return { id: 12, type: 'agenda', name: 'Programme', rank: 1, is_open: true, ...fields } as Service;
@@ -49,7 +50,7 @@ describe('chooser screen', () => {
       <div class="spinner"></div>
       <section id="widget-agenda" class="widget-service active"></section>
       <section id="widget-interstitial" class="widget-service"></section>`;
-    const kevra = new Kevra(
+    const kevra = new Kevra<OpenChannels>(
       createModuleLoader(async () => ({ default: factory })),
       () => undefined,
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Kevra, widgetFolder } from '../../src/common/kevra';
 import { createModuleLoader, type ModuleImporter } from '../../src/common/moduleLoader';
+import type { OpenChannels } from '../support/openChannels';
 
 type Deferred = { resolve: (mod: unknown) => void; reject: (error: unknown) => void };
 
@@ -33,7 +34,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function mediator() {
   const modules = manualLoader();
   const reports: string[] = [];
-  const kevra = new Kevra(modules.loader, (message) => reports.push(message));
+  const kevra = new Kevra<OpenChannels>(modules.loader, (message) => reports.push(message));
   return { kevra, modules, reports };
 }
 
@@ -52,15 +53,15 @@ describe('emit', () => {
   });
 
   it.each([
-    ['a channel that never had a subscriber', (k: Kevra) => k, false],
+    ['a channel that never had a subscriber', (k: Kevra<OpenChannels>) => k, false],
     [
       'a channel whose only subscriber throws',
-      (k: Kevra) => (k.on('c', 'x', () => { throw new Error('no'); }), k),
+      (k: Kevra<OpenChannels>) => (k.on('c', 'x', () => { throw new Error('no'); }), k),
       undefined,
     ],
     [
       'a channel whose subscriptions were all removed',
-      (k: Kevra) => (k.on('c', 'x', () => 1), k.stop('x'), k),
+      (k: Kevra<OpenChannels>) => (k.on('c', 'x', () => 1), k.stop('x'), k),
       undefined,
     ],
   ])('returns the right empty result for %s', (_name, prepare, expected) => {
@@ -334,7 +335,7 @@ describe('stop', () => {
     await loader.load('widgets/agenda/views/day');
     await loader.load('components/widgetHeader/main');
     await loader.load('widgets/agendaplus/main');
-    const kevra = new Kevra(loader);
+    const kevra = new Kevra<OpenChannels>(loader);
     kevra.stop('agenda');
     expect(loader.loadedIds()).toEqual(['components/widgetHeader/main']);
   });

@@ -6,6 +6,7 @@ import { defaultRuntimeSettings, type RuntimeSettings } from '../../src/common/s
 import type { Event as AppEvent, Service } from '../../src/common/records';
 import { AppNative, type NativeSandbox } from '../../src/widgets/native/views/appNative';
 import { nativePageOf, type NativePage } from '../../src/widgets/native/nativePage';
+import type { OpenChannels } from '../support/openChannels';
 
 type Listener = (data: unknown) => void;
 
@@ -101,7 +102,7 @@ function fakeShell(options: ShellOptions = {}) {
 
 const event = { id: 5, name: 'Sample' } as unknown as AppEvent;
 
-let kevra: Kevra;
+let kevra: Kevra<OpenChannels>;
 let settings: RuntimeSettings;
 type PostAction = NativeSandbox['sync']['postAction'];
 let sandbox: NativeSandbox & { sync: { postAction: ReturnType<typeof vi.fn<PostAction>> } };
@@ -111,7 +112,7 @@ let hash: string;
 let bridge: AppNative | null;
 
 beforeEach(() => {
-  kevra = new Kevra(createModuleLoader(() => Promise.reject(new Error('no modules here'))));
+  kevra = new Kevra<OpenChannels>(createModuleLoader(() => Promise.reject(new Error('no modules here'))));
   settings = defaultRuntimeSettings();
   doc = document.implementation.createHTMLDocument('app');
   hash = '#event/5/agenda/12';

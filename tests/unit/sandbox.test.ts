@@ -11,9 +11,10 @@ import { store } from '../../src/common/store';
 import { cookies } from '../../src/common/cookies';
 import { api } from '../../src/common/api';
 import type { Core } from '../../src/common/core';
+import type { OpenChannels } from '../support/openChannels';
 
 function makeSandbox() {
-  const kevra = new Kevra(createModuleLoader(() => Promise.reject(new Error('none'))));
+  const kevra = new Kevra<OpenChannels>(createModuleLoader(() => Promise.reject(new Error('none'))));
   const sync = new Sync(() => Promise.resolve());
   const memory = createMemory();
   const ui = { init: vi.fn(), isOffline: vi.fn() };

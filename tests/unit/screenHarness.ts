@@ -16,6 +16,7 @@ import type { ScreenPage, ScreenSandbox } from '../../src/common/screen/screenSa
 import type { SyncTarget } from '../../src/common/sync';
 import { getIcon } from '../../src/common/ui/icon';
 import { translate } from '../../src/nls/root/translate';
+import type { OpenChannels } from '../support/openChannels';
 
 export interface PendingRead {
   address: string;
@@ -65,7 +66,7 @@ export function makeHarness(hash = '#event/1/demo/5') {
     if (!factory) throw new Error(`no module ${id}`);
     return { default: factory };
   });
-  const kevra = new Kevra(loader, () => undefined);
+  const kevra = new Kevra<OpenChannels>(loader, () => undefined);
   const emitted: Array<[string, unknown[]]> = [];
   const views: Array<[unknown, string]> = [];
   const navigate = vi.fn<(route: string, options?: { trigger?: boolean; replace?: boolean }) => void>();

@@ -9,6 +9,7 @@ import dayjs from 'dayjs';
 import { cssColor } from '../helpers/cssColor';
 import type { Session } from '../records';
 import { textOf } from './directoryKind';
+import { isObject } from '../decode';
 
 export interface LinkedCategory {
   name: string;
@@ -42,7 +43,7 @@ export interface LinkedSessionFormat {
 function categoriesOf(value: unknown): LinkedCategory[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter((category): category is { name?: unknown; color?: unknown } => category !== null && typeof category === 'object')
+    .filter((category): category is { name?: unknown; color?: unknown } => isObject(category))
     .map((category) => ({ name: textOf(category.name), color: cssColor(category.color) }));
 }
 
@@ -52,7 +53,7 @@ export function linkedSessionDays(sessions: unknown, format: LinkedSessionFormat
   let previousDay: string | null = null;
   const eventId = encodeURIComponent(textOf(format.eventId));
   for (const entry of sessions as Array<Partial<Session> | null>) {
-    if (!entry || typeof entry !== 'object' || textOf(entry.id) === '') continue;
+    if (!isObject(entry) || textOf(entry.id) === '') continue;
     const start = textOf(entry.start_date);
     const end = textOf(entry.end_date);
     const moment = dayjs(start);

@@ -3,6 +3,7 @@
  * joined by "--" as a hidden value; the filter splits that value again.
  */
 import type { Tag } from '../records';
+import { isObject } from '../decode';
 
 export const TAG_SEPARATOR = '--';
 
@@ -11,7 +12,7 @@ export function tagNames(tags: unknown): string[] {
   if (!Array.isArray(tags)) return [];
   const names: string[] = [];
   for (const tag of tags as Array<Partial<Tag> | null>) {
-    const name = tag && typeof tag === 'object' ? tag.tag : undefined;
+    const name = isObject(tag) ? tag.tag : undefined;
     if (typeof name === 'string' && name !== '') names.push(name);
     else if (typeof name === 'number') names.push(String(name));
   }

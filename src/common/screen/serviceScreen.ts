@@ -50,8 +50,8 @@ export interface Fetchable {
   fetch(options: {
     data?: Record<string, unknown>;
     reset?: boolean;
-    success?: (target: any, answer: unknown) => void;
-    error?: (target: any, error: ApiError) => void;
+    success?: (target: unknown, answer: unknown) => void;
+    error?: (target: unknown, error: ApiError) => void;
   }): void;
 }
 

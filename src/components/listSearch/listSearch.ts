@@ -1,6 +1,7 @@
 import { Emitter, type Listener } from '../../common/emitter';
 import { ListSearchItem, valueNameOf, type ValueName } from './listItem';
 import { naturalCompare } from './naturalOrder';
+import { isObject } from '../../common/decode';
 
 export interface ListSearchOptions {
   /** Class of the list element inside the container; its child elements are the items. */
@@ -43,7 +44,7 @@ function findList(container: HTMLElement | null, listClass: string): HTMLElement
 function isValueName(value: unknown): value is ValueName {
   if (typeof value === 'string') return value !== '';
   const named = value as { name?: unknown; attr?: unknown } | null;
-  return typeof named === 'object' && named !== null && typeof named.name === 'string' && typeof named.attr === 'string' && named.attr !== '';
+  return isObject(named) && typeof named.name === 'string' && typeof named.attr === 'string' && named.attr !== '';
 }
 
 function pageSize(page: unknown): number {

@@ -1,4 +1,5 @@
 import type { Tag } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 /** A sort choice: `value` is what the screen's list sorts by, `label` the text shown. */
 export interface SortKey {
@@ -23,7 +24,7 @@ export type PanelBox =
 export function usableSortKeys(sortKeys: unknown): SortKey[] {
   if (!Array.isArray(sortKeys)) return [];
   return sortKeys
-    .filter((key): key is { value: unknown; label?: unknown } => typeof key === 'object' && key !== null)
+    .filter((key): key is { value: unknown; label?: unknown } => isObject(key))
     .filter((key) => typeof key.value === 'string' || typeof key.value === 'number')
     .map((key) => ({ value: String(key.value), label: key.label === undefined || key.label === null ? String(key.value) : String(key.label) }));
 }
@@ -32,7 +33,7 @@ export function usableSortKeys(sortKeys: unknown): SortKey[] {
 export function tagTexts(tags: unknown): string[] {
   if (!Array.isArray(tags)) return [];
   return tags
-    .map((record) => (typeof record === 'object' && record !== null ? (record as { tag?: unknown }).tag : undefined))
+    .map((record) => (isObject(record) ? record.tag : undefined))
     .filter((tag): tag is string | number => (typeof tag === 'string' && tag !== '') || typeof tag === 'number')
     .map(String);
 }

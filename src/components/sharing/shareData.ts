@@ -1,3 +1,5 @@
+import { isObject } from '../../common/decode';
+
 /** What a screen hands to the sharing component: the texts it composed for one item. */
 export interface ShareData {
   /** Short title: the mail's subject and LinkedIn's title. */
@@ -26,7 +28,7 @@ function textOf(value: unknown): string {
 
 /** Reads what a screen passed, so that no link ever carries "undefined" or "[object Object]". */
 export function readShareData(data: ShareData | null | undefined): ShareTexts {
-  const given = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const given = (isObject(data) ? data : {}) as Record<string, unknown>;
   const image = textOf(given.image);
   return {
     subject: textOf(given.subject),

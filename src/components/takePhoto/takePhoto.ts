@@ -19,6 +19,7 @@ import { pageScope, type ShellScope } from '../../platform/shellScope';
 import { checkStoragePermission, requestStoragePermission } from '../../platform/storagePermission';
 import takePhotoTemplate from './takePhoto.html';
 import type { Emit } from '../../common/eventCatalogue';
+import { isObject } from '../../common/decode';
 
 export const UPLOAD_PATH = '/uploads';
 /** The picture types a browser may send. */
@@ -65,7 +66,7 @@ export interface TakePhotoOptions {
 }
 
 function isUpload(value: unknown): value is Upload {
-  return typeof value === 'object' && value !== null && typeof (value as { url?: unknown }).url === 'string';
+  return isObject(value) && typeof value.url === 'string';
 }
 
 /** The file name at the end of a file address (after its last "/"). */

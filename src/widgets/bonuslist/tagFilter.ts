@@ -1,8 +1,10 @@
+import { isObject } from '../../common/decode';
+
 /** The tag texts of a document (its `tags` may be absent or hold malformed entries). */
 export function documentTags(tags: unknown): string[] {
   if (!Array.isArray(tags)) return [];
   return tags
-    .map((entry) => (typeof entry === 'object' && entry !== null ? (entry as { tag?: unknown }).tag : undefined))
+    .map((entry) => (isObject(entry) ? entry.tag : undefined))
     .filter((tag): tag is string | number => (typeof tag === 'string' && tag !== '') || typeof tag === 'number')
     .map(String);
 }

@@ -1,4 +1,5 @@
 import type { Disclaimer, Event, EventsGroup } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 /** Prefix of the device-store key that records an agreement; the disclaimer's `uniqid` follows it. */
 export const AGREEMENT_PREFIX = 'disclaimer_';
@@ -12,8 +13,8 @@ export interface DisclaimerMemory {
 }
 
 function asDisclaimer(value: unknown): Disclaimer | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { uniqid, content } = value as Record<string, unknown>;
+  if (!isObject(value)) return null;
+  const { uniqid, content } = value;
   const key = typeof uniqid === 'number' && Number.isFinite(uniqid) ? String(uniqid) : uniqid;
   if (typeof key !== 'string' || key === '') return null;
   return { uniqid: key, content: typeof content === 'string' ? content : '' };

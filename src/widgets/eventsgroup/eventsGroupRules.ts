@@ -1,5 +1,6 @@
 import { dayjs } from '../../common/dates';
 import type { EventSummary } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 /** The 144 by 144 variant of a picture address: "_144x144" before a final ".png"-like extension. */
 export function squarePictureAddress(address: string): string {
@@ -59,8 +60,8 @@ function text(value: unknown): string {
 }
 
 function isSummary(value: unknown): value is EventSummary {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as { id?: unknown }).id;
+  if (!isObject(value)) return false;
+  const id = value.id;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 

@@ -1,4 +1,5 @@
 import type { Service } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 /** Prefix of the text key that may name the chooser of one service type; the type follows it. */
 export const LABEL_PREFIX = 'interstitial_';
@@ -29,8 +30,8 @@ export interface ChooserEntry {
 }
 
 function isListed(value: unknown): value is Pick<Service, 'id'> & Partial<Service> {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as { id?: unknown }).id;
+  if (!isObject(value)) return false;
+  const id = value.id;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 

@@ -5,6 +5,7 @@
 import { isWebOrRelativeAddress } from '../../common/helpers/addressPolicy';
 import type { MenuItem } from '../../common/records';
 import { namedServiceTypes, serviceNameKey } from '../../nls/textKeys';
+import { isRecord } from '../../common/decode';
 
 /** A sprite icon by name, or a picture by address. */
 export type EntryIcon = { sprite: string; picture?: undefined } | { picture: string; sprite?: undefined };
@@ -67,8 +68,8 @@ export function readMenuItems(list: unknown): MenuItem[] {
   if (!Array.isArray(list)) return [];
   const items: MenuItem[] = [];
   for (const value of list) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
-    const record = value as Record<string, unknown>;
+    if (!isRecord(value)) continue;
+    const record = value;
     const type = text(record.type).trim();
     if (!type) continue;
     items.push({

@@ -1,4 +1,5 @@
 import type { CalendarEntry } from '../../platform/calendar';
+import { isObject } from '../../common/decode';
 
 /** The fields of "native:do:addToCalendar" (`timeZone` is not used). */
 export interface CalendarCommand {
@@ -13,8 +14,8 @@ export interface CalendarCommand {
 /** A date value: a Date, a date library value (`toDate`), or a time text or number; null when it names no time. */
 export function dateOf(value: unknown): Date | null {
   let date: unknown = value;
-  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
-    const toDate = (value as { toDate?: unknown }).toDate;
+  if (isObject(value) && !(value instanceof Date)) {
+    const toDate = value.toDate;
     date = typeof toDate === 'function' ? (toDate as () => unknown).call(value) : null;
   } else if (typeof value === 'string' || typeof value === 'number') {
     date = new Date(value);

@@ -1,4 +1,5 @@
 import { pictureAddress } from '../../common/helpers/addressPolicy';
+import { isRecord } from '../../common/decode';
 
 /** A notification pushed to the banner ("notification:do:show" or a real-time "message" of type "notification"). */
 export interface Notification {
@@ -36,8 +37,8 @@ function serviceIdsOf(value: unknown): Array<number | string> | null {
 
 /** Reads a notification payload; anything that is not an object gives null. */
 export function readNotification(payload: unknown): Notification | null {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
-  const frame = payload as Record<string, unknown>;
+  if (!isRecord(payload)) return null;
+  const frame = payload;
   const image = textOf(frame.image);
   return {
     header: textOf(frame.header),

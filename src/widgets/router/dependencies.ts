@@ -38,7 +38,7 @@ export interface RouterSandbox {
   };
   api: {
     getModel(path: string): Readable;
-    getCollection(path: string, models: [], options: { modelId?: (attributes: any) => unknown }): Readable;
+    getCollection(path: string, models: [], options: { modelId?: (service: { type?: unknown; id?: unknown }) => unknown }): Readable;
   };
   cookies: {
     options: { defaultDay: number };

@@ -1,11 +1,12 @@
 /** How the real-time client connects: the policy of the one connection of the page. */
+import type { Listener } from '../../common/emitter';
 
 /** The part of a real-time client the widget uses. */
 export interface RealtimeSocket {
   /** True while the connection is up. */
   readonly connected: boolean;
-  on(event: string, listener: (...args: any[]) => void): unknown;
-  emit(event: string, ...args: any[]): unknown;
+  on(event: string, listener: Listener): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
   close(): unknown;
 }
 

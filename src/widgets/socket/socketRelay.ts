@@ -9,6 +9,7 @@
  * client in the order made, the client's events (server frames, connects,
  * drops, acknowledgements) reach the page's listeners in the order heard.
  */
+import type { Listener } from '../../common/emitter';
 import type { ConnectionOptions, RealtimeSocket } from './connection';
 
 /** One end of the worker's message channel: the Worker object, or the worker's global scope. */
@@ -56,8 +57,8 @@ const CLIENT_EVENTS = new Set([
 /** The part of socket.io-client 2's socket the worker uses; `onevent` receives each server frame. */
 export interface ClientSocket {
   readonly connected: boolean;
-  on(event: string, listener: (...args: any[]) => void): unknown;
-  emit(event: string, ...args: any[]): unknown;
+  on(event: string, listener: Listener): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
   close(): unknown;
   onevent(packet: { data?: unknown[] }): void;
 }
@@ -151,7 +152,7 @@ function postBatch(port: RelayPort, entries: RelayEntry[]): void {
  * as connected as the client did when it raised the event being handled.
  */
 export function relayedSocket(port: RelayPort, address: string, options: ConnectionOptions): RealtimeSocket {
-  const listeners = new Map<string, Array<(...args: any[]) => void>>();
+  const listeners = new Map<string, Listener[]>();
   const answers = new Map<number, (...args: unknown[]) => void>();
   let nextAck = 1;
   let connected = false;

@@ -4,6 +4,7 @@
  */
 import { escapeHtml } from '../../common/escape';
 import type { SurveyQuestion } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 /** The longest one-line answer the server keeps, in 16-bit units. */
 export const MAX_INPUTTEXT_LENGTH = 191;
@@ -85,7 +86,7 @@ export function refusalMessage(heading: string, questions: readonly SurveyQuesti
 export function drawableSurveyQuestions(list: readonly unknown[]): SurveyQuestion[] {
   const questions: SurveyQuestion[] = [];
   for (const item of list) {
-    if (typeof item !== 'object' || item === null) continue;
+    if (!isObject(item)) continue;
     const question = item as Partial<SurveyQuestion>;
     const id = Number(question.id);
     if (!Number.isFinite(id)) continue;
@@ -96,7 +97,7 @@ export function drawableSurveyQuestions(list: readonly unknown[]): SurveyQuestio
       is_required: question.is_required === true,
       max_choices: question.max_choices ?? null,
       options: (Array.isArray(question.options) ? question.options : [])
-        .filter((option) => typeof option === 'object' && option !== null && Number.isFinite(Number(option.id)))
+        .filter((option) => isObject(option) && Number.isFinite(Number(option.id)))
         .map((option) => ({ id: Number(option.id), value: typeof option.value === 'string' ? option.value : String(option.value ?? '') })),
     });
   }

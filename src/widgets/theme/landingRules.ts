@@ -1,14 +1,15 @@
 import { dayjs } from '../../common/dates';
 import type { LandingSection, LandingSponsor } from '../../common/records';
 import { webAddress } from './safeValues';
+import { isObject } from '../../common/decode';
 
 /** The section types that are drawn; a section of another type is not shown. */
 export const SECTION_TYPES = ['cover', 'editorial', 'sponsors'] as const;
 export type SectionType = (typeof SECTION_TYPES)[number];
 
 export function isShownSection(section: unknown): section is LandingSection & { type: SectionType } {
-  if (typeof section !== 'object' || section === null) return false;
-  return (SECTION_TYPES as readonly string[]).includes((section as { type?: unknown }).type as string);
+  if (!isObject(section)) return false;
+  return (SECTION_TYPES as readonly string[]).includes(section.type as string);
 }
 
 /** The device store key that records the day the event's landing pages were dismissed. */

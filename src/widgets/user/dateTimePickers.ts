@@ -3,6 +3,7 @@
  * fields that a drawn sub-page marks with "data-type" "time" or "date".
  * Without a picker nothing is attached and the fields stay plain inputs.
  */
+import { isObject } from '../../common/decode';
 
 /** Global name under which the boot page would place the picker. */
 export const PICKER_GLOBAL = 'dateTimePicker';
@@ -21,7 +22,7 @@ export interface DateTimePicker {
 }
 
 function isPicker(value: unknown): value is DateTimePicker {
-  return typeof value === 'object' && value !== null && typeof (value as DateTimePicker).attach === 'function';
+  return isObject(value) && typeof value.attach === 'function';
 }
 
 /** The page's picker, or null when the boot page loads none. */

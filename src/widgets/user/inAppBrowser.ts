@@ -4,6 +4,7 @@
  * address being loaded), and close.
  */
 import { SHELL_BRIDGE_GLOBAL } from '../../platform/nativeStorage';
+import { isObject } from '../../common/decode';
 
 export interface InAppBrowserLoad {
   url: string;
@@ -19,13 +20,13 @@ export interface InAppBrowser {
 }
 
 function isInAppBrowser(value: unknown): value is InAppBrowser {
-  return typeof value === 'object' && value !== null && typeof (value as InAppBrowser).open === 'function';
+  return isObject(value) && typeof value.open === 'function';
 }
 
 /** The plugin the shell's bridge object carries, or null outside the shell or without it. */
 export function pageInAppBrowser(scope: object = globalThis): InAppBrowser | null {
   const bridge = (scope as Record<string, unknown>)[SHELL_BRIDGE_GLOBAL];
-  if (typeof bridge !== 'object' || bridge === null) return null;
-  const plugin = (bridge as Record<string, unknown>).InAppBrowser;
+  if (!isObject(bridge)) return null;
+  const plugin = bridge.InAppBrowser;
   return isInAppBrowser(plugin) ? plugin : null;
 }

@@ -8,6 +8,7 @@ import type { ApiError } from '../../common/apiError';
 import type { Attendee } from '../../common/records';
 import type { TextKey } from '../../nls/root/translate';
 import { FIELD_LIMIT } from './signupRules';
+import { isObject } from '../../common/decode';
 
 /** The members a save sets, in the form's order (the e-mail address is shown only). */
 export const TEXT_MEMBERS = [
@@ -78,8 +79,8 @@ export function keptSubscriptions(
 ): PushNotifSubscription[] {
   const kept: PushNotifSubscription[] = [];
   for (const entry of entries) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { type, token } = entry as Record<string, unknown>;
+    if (!isObject(entry)) continue;
+    const { type, token } = entry;
     if (typeof type !== 'string' || typeof token !== 'string') continue;
     if (type === 'android' && !device.isAndroidApp) continue;
     if (type === 'ios' && !device.isIOSApp) continue;

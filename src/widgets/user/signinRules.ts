@@ -6,6 +6,7 @@
 import type { ApiError } from '../../common/apiError';
 import type { AuthSettings } from '../../common/records';
 import type { TextKey } from '../../nls/root/translate';
+import { isObject } from '../../common/decode';
 
 export type SigninField = 'email' | 'password';
 
@@ -53,8 +54,8 @@ export function tokenRequestBody(email: string, password: string, client: Client
 
 /** The bearer token of a token answer, or null when the answer holds none. */
 export function accessTokenOf(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const token = (answer as Record<string, unknown>).access_token;
+  if (!isObject(answer)) return null;
+  const token = answer.access_token;
   return typeof token === 'string' && token !== '' ? token : null;
 }
 

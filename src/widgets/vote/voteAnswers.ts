@@ -4,6 +4,7 @@
  */
 import { voteRoundCounterKey } from '../../common/answerCounter';
 import type { VoteRound, VoteRoundQuestion } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 export interface VoteRoundQuestionAnswer {
   question_id: number;
@@ -65,7 +66,7 @@ export function isSameRoundToAnswer(
 export function drawableQuestions(round: Partial<VoteRound>): VoteRoundQuestion[] {
   const questions = Array.isArray(round.questions) ? round.questions : [];
   return questions
-    .filter((question) => typeof question === 'object' && question !== null && question.id !== undefined && question.id !== null)
+    .filter((question) => isObject(question) && question.id !== undefined && question.id !== null)
     .map((question) => ({
       ...question,
       id: Number(question.id),
@@ -73,7 +74,7 @@ export function drawableQuestions(round: Partial<VoteRound>): VoteRoundQuestion[
       type: question.type === 'checkbox' ? 'checkbox' : 'radio',
       is_required: question.is_required === true,
       options: (Array.isArray(question.options) ? question.options : [])
-        .filter((option) => typeof option === 'object' && option !== null && option.id !== undefined && option.id !== null)
+        .filter((option) => isObject(option) && option.id !== undefined && option.id !== null)
         .map((option) => ({
           id: Number(option.id),
           value: typeof option.value === 'string' ? option.value : String(option.value ?? ''),

@@ -5,13 +5,14 @@
  * `window` itself: `(window as AppWindow).require('common/sandbox')`.
  */
 import type { Kevra } from '../../../src/common/kevra';
+import type { OpenChannels } from '../../support/openChannels';
 import type { Sandbox } from '../../../src/common/sandboxFactory';
 
 /** The page modules the tests reach by id. */
 export interface AppPageModules {
   'common/sandbox': Sandbox;
   /** Open channels: the tests also send frames the catalogue would refuse. */
-  'common/mediator': Kevra;
+  'common/mediator': Kevra<OpenChannels>;
 }
 
 export interface AppWindow extends Window {

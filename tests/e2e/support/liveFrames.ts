@@ -3,10 +3,11 @@
 // events a frame becomes. It subscribes after the screen, so when it has
 // counted a frame the screen has handled it.
 import type { Page } from '@playwright/test';
+import { recordFrameChannel, type RecordFrameName } from '../../../src/common/eventCatalogue';
 import { expect, type Control } from '../fixtures';
 
 export interface RecordFrame {
-  name: 'created' | 'updated' | 'deleted';
+  name: RecordFrameName;
   type: string;
   data: unknown;
 }
@@ -14,7 +15,7 @@ export interface RecordFrame {
 type Probe = Window & { __heard?: Record<string, number>; require: (name: string) => any };
 
 /** The mediator event a record frame becomes. */
-const eventOf = (frame: RecordFrame) => `socket:send:${frame.type}:${frame.name}`;
+const eventOf = (frame: RecordFrame) => recordFrameChannel(frame.type, frame.name);
 
 async function listen(app: Page, events: string[]): Promise<void> {
   await app.evaluate((names) => {

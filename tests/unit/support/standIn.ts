@@ -4,12 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startPlatform } from '../../../dev-platform/index.mjs';
+import type { Platform } from '../../support/platform';
 
-export interface StandIn {
-  apiUrl: string;
-  controlUrl: string;
-  close: () => Promise<void>;
-}
+/** The running stand-in. */
+export type StandIn = Platform;
 
 /**
  * Runs a stand-in platform for the tests of one file, over an empty app

@@ -16,6 +16,7 @@ import {
   splitPages,
   type ScreenAnswer,
 } from '../surveyAnswers';
+import { isObject } from '../../../common/decode';
 
 export const QUESTIONS_PATH = '/surveyquestions';
 
@@ -219,5 +220,5 @@ function chosenEntry(select: HTMLSelectElement): HTMLOptionElement | undefined {
 
 /** The list answer's flag: the server already holds this attendee's answers. */
 function isAlreadyAnswered(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>)[SURVEY_ANSWERS.alreadyAnswered] === true;
+  return isObject(answer) && answer[SURVEY_ANSWERS.alreadyAnswered] === true;
 }

@@ -2,6 +2,7 @@ import type { Attendee, Event, EventsGroup } from '../../../common/records';
 import { View } from '../../../common/view';
 import { dressPageForEvent, dressPageForGroup, undressPage, type DressingTools } from '../pageDressing';
 import { LandingPages, type LandingHost } from './landingPages';
+import { isObject } from '../../../common/decode';
 
 /** What the theme reads of the app. */
 export interface ThemeHost extends DressingTools {
@@ -29,7 +30,7 @@ export class AppTheme extends View {
   dressEvent(): void {
     const event = this.host.memory.event;
     this.undress();
-    if (!event || typeof event !== 'object') return;
+    if (!isObject(event)) return;
     dressPageForEvent(this.host.doc, event, this.host);
     // A non-public event shows them once the attendee has signed in ("theme:do:loadLandingPage").
     if (this.host.memory.attendee || event.visibility === 'public') this.loadLandingPage();
@@ -38,7 +39,7 @@ export class AppTheme extends View {
   /** Dresses the app for the events group in memory: logo and group colour. */
   dressGroup(): void {
     const group = this.host.memory.eventsGroup;
-    if (!group || typeof group !== 'object') return;
+    if (!isObject(group)) return;
     dressPageForGroup(this.host.doc, group, this.host);
   }
 

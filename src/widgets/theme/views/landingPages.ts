@@ -4,6 +4,7 @@ import { eventsOf, View } from '../../../common/view';
 import sectionTemplate from '../templates/landingSection.html';
 import { dateLine, isShownSection, seenKey, seenToday, sponsorTarget, type DateLineTexts } from '../landingRules';
 import { brandColour, cssUrl, readableTextOn, webAddress } from '../safeValues';
+import { isObject } from '../../../common/decode';
 
 /** The class on the page root and the body while landing pages show; it stops the page behind from scrolling. */
 export const LANDING_CLASS = 'has-landing-page';
@@ -88,7 +89,7 @@ export class LandingPages extends View {
 
   /** Shows the event's landing pages unless it has none or they were dismissed today. */
   show(event: Event | null | undefined): void {
-    if (!event || typeof event !== 'object') return;
+    if (!isObject(event)) return;
     const sections = event.landing_page?.sections;
     if (!Array.isArray(sections) || sections.length === 0) return;
     const key = seenKey(event.id, this.host.env());
@@ -135,7 +136,7 @@ export class LandingPages extends View {
     const sponsors: SponsorLink[] = [];
     if (section.type === 'sponsors' && Array.isArray(section.sponsors)) {
       for (const sponsor of section.sponsors) {
-        if (typeof sponsor !== 'object' || sponsor === null) continue;
+        if (!isObject(sponsor)) continue;
         // A sponsor is shown by its logo; without a usable picture its link would be an empty box.
         const logo = webAddress(sponsor.logo_url);
         if (!logo) continue;

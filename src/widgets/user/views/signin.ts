@@ -22,6 +22,7 @@ import {
 import { inAppBrowserOptions, readSsoReturn, ssoAddress, ssoCallbackAddress, type SsoOutcome } from '../singleSignOn';
 import { tokenCookieName, type UserPage, type UserSandbox } from '../userSandbox';
 import signinTemplate from '../templates/signin.html';
+import { isRecord } from '../../../common/decode';
 
 export const ERROR_MARK = 'text-input--error';
 const LOCKED = 'locked';
@@ -54,8 +55,8 @@ export function ssoButtonOf(authSettings: AuthSettings, organisationName: string
 }
 
 function isAttendee(value: unknown): value is Attendee {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const id = (value as Record<string, unknown>).id;
+  if (!isRecord(value)) return false;
+  const id = value.id;
   return id !== null && id !== undefined && id !== '' && Number.isFinite(Number(id));
 }
 

@@ -11,6 +11,7 @@ import { accessTokenOf, tokenRequestBody } from '../signinRules';
 import { checkSignup, signupFailureText, type SignupValues } from '../signupRules';
 import { tokenCookieName, type UserSandbox } from '../userSandbox';
 import signupTemplate from '../templates/signup.html';
+import { isRecord } from '../../../common/decode';
 
 const LOCKED = 'locked';
 const REPLACE_AND_RUN = { trigger: true, replace: true };
@@ -35,7 +36,7 @@ export interface SignupOptions {
 }
 
 function isAttendee(value: unknown): value is Attendee {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
+  return isRecord(value) && 'id' in value;
 }
 
 export class SignupView extends View {

@@ -9,6 +9,7 @@ import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';
 import { constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, isSameRoundToAnswer } from '../voteAnswers';
+import { isObject } from '../../../common/decode';
 
 export const ROUNDS_PATH = '/voterounds';
 
@@ -200,7 +201,7 @@ export class VoteView extends AnswerScreen {
 
   /** A round of this vote changed: merged by id; the list's change handlers redraw what they must. */
   onSocketRoundUpdated(record: unknown): void {
-    if (this.stopped || typeof record !== 'object' || record === null) return;
+    if (this.stopped || !isObject(record)) return;
     const round = record as Partial<VoteRound>;
     if (round.id === undefined || round.id === null) return;
     if (String(round.vote_id) !== String(this.service.id)) return;
