@@ -4,11 +4,8 @@
 //
 // Floors, low to high: nls/ and types/ (data and declarations every floor may
 // use); platform/ and common/ (which do not import each other); components/;
-// the screens (src/screens/, and wherever the screen frame, the directories and
-// the answer screens live: a folder named screen/, directory/ or answers/ under
-// common/ counts as the screens floor); widgets/ (which never import each
-// other); boot.ts on top. A file under src/common never imports
-// src/components, whichever floor it counts as.
+// screens/ (the screen frame, the directories, the answer screens); widgets/
+// (which never import each other); boot.ts on top.
 //
 // Known breaches waiting for their move are listed, each with its reason, in
 // scripts/layerExceptions.json; the check tolerates exactly those and fails on
@@ -19,7 +16,6 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 export const viewLineLimit = 500;
-const screenFolders = new Set(['screen', 'directory', 'answers']);
 const sourceFile = /\.(ts|mts|js|mjs)$/;
 const floors = { data: 0, base: 1, components: 2, screens: 3, widgets: 4, boot: 5 };
 
@@ -34,10 +30,7 @@ export function placeOf(srcPath) {
   }
   if (top === 'nls' || top === 'types') return { floor: floors.data, area: top };
   if (top === 'platform') return { floor: floors.base, area: 'platform' };
-  if (top === 'common') {
-    if (parts.length > 2 && screenFolders.has(second)) return { floor: floors.screens, area: 'screens' };
-    return { floor: floors.base, area: 'common' };
-  }
+  if (top === 'common') return { floor: floors.base, area: 'common' };
   if (top === 'components') return { floor: floors.components, area: 'components' };
   if (top === 'screens') return { floor: floors.screens, area: 'screens' };
   if (top === 'widgets') return { floor: floors.widgets, area: 'widgets', widget: parts.length > 2 ? second : null };
@@ -49,7 +42,6 @@ export function ruleBroken(from, to) {
   const a = placeOf(from);
   const b = placeOf(to);
   if (!a || !b) return null;
-  if (from.startsWith('common/') && to.startsWith('components/')) return 'common never imports components';
   if ((a.area === 'platform' && b.area === 'common') || (a.area === 'common' && b.area === 'platform')) {
     return 'platform and common never import each other';
   }

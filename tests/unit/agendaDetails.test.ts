@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { helper } from '../../src/common/helper';
 import type { Service } from '../../src/common/records';
-import type { ScreenPage } from '../../src/common/screen/screenSandbox';
+import type { ScreenPage } from '../../src/screens/screen/screenSandbox';
 import { AgendaView, BACK_SCROLL_OFFSET, type AgendaOptions, type AgendaSandbox } from '../../src/widgets/agenda/views/agendaView';
 import type { SessionShareData } from '../../src/widgets/agenda/sessionShare';
 import { makeHarness, service, type Harness } from './screenHarness';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { helper } from '../../src/common/helper';
 import type { Category, Service } from '../../src/common/records';
-import type { ScreenPage } from '../../src/common/screen/screenSandbox';
+import type { ScreenPage } from '../../src/screens/screen/screenSandbox';
 import { translate } from '../../src/nls/root/translate';
 import { AgendaView, BACK_SCROLL_OFFSET, type AgendaOptions, type AgendaSandbox } from '../../src/widgets/agenda/views/agendaView';
 import { makeHarness, service, type Harness } from './screenHarness';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sandbox } from '../../src/common/sandboxFactory';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { translate } from '../../src/nls/root/translate';
 import { documentHref } from '../../src/widgets/bonuslist/documentLink';
 import { documentRow } from '../../src/widgets/bonuslist/documentRow';

@@ -27,11 +27,11 @@ const clean = {
   'nls/root/translate.ts': 'export const texts = {};\n',
   'platform/device.ts': "import { texts } from '../nls/root/translate';\nexport const device = texts;\n",
   'common/core.ts': "import { texts } from '../nls/root/translate';\nexport const core = texts;\n",
-  'common/screen/serviceScreen.ts': "import { core } from '../core';\nexport const screen = core;\n",
+  'screens/screen/serviceScreen.ts': "import { core } from '../../common/core';\nexport const screen = core;\n",
   'screens/answers/answerScreen.ts': "import { Tabs } from '../../components/tabs';\nexport const answers = Tabs;\n",
   'components/tabs/index.ts': "import { core } from '../../common/core';\nexport const Tabs = core;\n",
   'widgets/agenda/main.ts': [
-    "import { screen } from '../../common/screen/serviceScreen';",
+    "import { screen } from '../../screens/screen/serviceScreen';",
     "import { Tabs } from '../../components/tabs';",
     "import { device } from '../../platform/device';",
     "import { view } from './views/agendaView';",
@@ -48,10 +48,9 @@ describe('the layer check', () => {
 
   it.each([
     ['common imports a widget', 'common/core.ts', "import '../widgets/agenda/main';\n", 'src/widgets/agenda/main.ts', 'a lower layer never imports a higher one (common -> widgets)'],
-    ['a component imports the screen frame', 'components/tabs/index.ts', "import '../../common/screen/serviceScreen';\n", 'src/common/screen/serviceScreen.ts', 'a lower layer never imports a higher one (components -> screens)'],
+    ['a component imports the screen frame', 'components/tabs/index.ts', "import '../../screens/screen/serviceScreen';\n", 'src/screens/screen/serviceScreen.ts', 'a lower layer never imports a higher one (components -> screens)'],
     ['a component imports a widget', 'components/tabs/index.ts', "import type { X } from '../../widgets/agenda/main';\n", 'src/widgets/agenda/main.ts', 'a lower layer never imports a higher one (components -> widgets)'],
-    ['common imports a component', 'common/core.ts', "export { Tabs } from '../components/tabs';\n", 'src/components/tabs/index.ts', 'common never imports components'],
-    ['the screen frame under common imports a component', 'common/screen/serviceScreen.ts', "import { Tabs } from '../../components/tabs';\n", 'src/components/tabs/index.ts', 'common never imports components'],
+    ['common imports a component', 'common/core.ts', "export { Tabs } from '../components/tabs';\n", 'src/components/tabs/index.ts', 'a lower layer never imports a higher one (common -> components)'],
     ['platform imports common', 'platform/device.ts', "import { core } from '../common/core';\n", 'src/common/core.ts', 'platform and common never import each other'],
     ['common imports platform', 'common/core.ts', "const d = import('../platform/device');\n", 'src/platform/device.ts', 'platform and common never import each other'],
     ['a widget imports another widget', 'widgets/map/main.ts', "import { view } from '../agenda/views/agendaView';\n", 'src/widgets/agenda/views/agendaView.ts', 'widgets never import each other'],
@@ -64,8 +63,8 @@ describe('the layer check', () => {
 
   it.each([
     ['a file in a views folder', 'widgets/agenda/views/agendaView.ts'],
-    ['a view file of the screens floor', 'common/screen/serviceScreen.ts'],
-    ['a view file of the screens floor in its own folder', 'screens/answers/answerScreen.ts'],
+    ['a view file of the screens floor', 'screens/screen/serviceScreen.ts'],
+    ['another view file of the screens floor', 'screens/answers/answerScreen.ts'],
   ])('fails a view over the size limit: %s', (_name, file) => {
     const violations = findViolations(tree({ ...clean, [file]: 'export const line = 1;\n'.repeat(501) }));
     expect(violations.map(describeViolation)).toEqual([`src/${file}: 501 lines: a view has at most 500 lines`]);

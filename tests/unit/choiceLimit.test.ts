@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { takeBackTickPastLimit } from '../../src/common/answers/choiceLimit';
+import { takeBackTickPastLimit } from '../../src/screens/answers/choiceLimit';
 
 /** A question block of three choices of `type`, the first `ticked` of them ticked. */
 function block(type: 'checkbox' | 'radio', maxChoices: string | null, ticked: number): HTMLInputElement[] {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { contactMessage } from '../../src/common/directory/contactMessage';
-import { detailsData, showsContactForm } from '../../src/common/directory/detailsData';
-import { directoryShareData } from '../../src/common/directory/directoryShare';
-import type { DirectorySandbox } from '../../src/common/directory/directoryListView';
-import { linkedSessionDays } from '../../src/common/directory/linkedSessions';
+import { contactMessage } from '../../src/screens/directory/contactMessage';
+import { detailsData, showsContactForm } from '../../src/screens/directory/detailsData';
+import { directoryShareData } from '../../src/screens/directory/directoryShare';
+import type { DirectorySandbox } from '../../src/screens/directory/directoryListView';
+import { linkedSessionDays } from '../../src/screens/directory/linkedSessions';
 import type { Attendee, Exhibitor, Service } from '../../src/common/records';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { translate } from '../../src/nls/root/translate';
 import { AppExhibitorList } from '../../src/widgets/exhibitorlist/views/appExhibitorList';
 import { makeHarness, service, type Harness } from './screenHarness';

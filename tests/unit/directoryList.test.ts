@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { like } from '../../src/common/liking';
-import type { DirectorySandbox } from '../../src/common/directory/directoryListView';
+import type { DirectorySandbox } from '../../src/screens/directory/directoryListView';
 import type { Attendee, Exhibitor, Speaker, Service } from '../../src/common/records';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { AppExhibitorList } from '../../src/widgets/exhibitorlist/views/appExhibitorList';
 import { AppSpeakerList } from '../../src/widgets/speakerlist/views/appSpeakerList';
 import { makeHarness, service, type Harness, type PendingRead } from './screenHarness';

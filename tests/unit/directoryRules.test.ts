@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { afterPage, pageQuery, PAGE_SIZE } from '../../src/common/directory/paging';
-import { pictureAddress } from '../../src/common/directory/pictureAddress';
-import { joinedTagNames, passesTagFilter, tagNames } from '../../src/common/directory/tagFilter';
-import { textOf } from '../../src/common/directory/directoryKind';
-import { rowMarkup } from '../../src/common/directory/rows';
+import { afterPage, pageQuery, PAGE_SIZE } from '../../src/screens/directory/paging';
+import { pictureAddress } from '../../src/screens/directory/pictureAddress';
+import { joinedTagNames, passesTagFilter, tagNames } from '../../src/screens/directory/tagFilter';
+import { textOf } from '../../src/screens/directory/directoryKind';
+import { rowMarkup } from '../../src/screens/directory/rows';
 import { EXHIBITOR_DIRECTORY, locationLine } from '../../src/widgets/exhibitorlist/exhibitorDirectory';
 import { DEFAULT_AVATAR, positionLine, SPEAKER_DIRECTORY, titleLine } from '../../src/widgets/speakerlist/speakerDirectory';
 import { SPONSOR_DIRECTORY } from '../../src/widgets/sponsorlist/sponsorDirectory';

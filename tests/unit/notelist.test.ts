@@ -4,7 +4,7 @@ import type { ApiError } from '../../src/common/apiError';
 import { br2nl, nl2br } from '../../src/common/helpers/lineBreaks';
 import type { ModelTransport } from '../../src/common/model';
 import type { Attendee } from '../../src/common/records';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import type { ActionCallback, SyncMethod, SyncTarget } from '../../src/common/sync';
 import { translate } from '../../src/nls/root/translate';
 import { nextNoteName } from '../../src/widgets/notelist/noteName';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scrollRowTo, SETTLE_FRAMES } from '../../src/common/directory/rowScroll';
+import { scrollRowTo, SETTLE_FRAMES } from '../../src/screens/directory/rowScroll';
 
 /** A page whose row moves to the given places on the following frames (the layout settling). */
 function settlingPage(places: Array<number | null>) {

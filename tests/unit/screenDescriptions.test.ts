@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SCREEN, SCREENS, needsAttendee, type ScreenName } from '../../src/common/screen/screenDescriptions';
+import { DEFAULT_SCREEN, SCREENS, needsAttendee, type ScreenName } from '../../src/screens/screen/screenDescriptions';
 import type { Service } from '../../src/common/records';
 
 describe('screen descriptions', () => {

@@ -12,7 +12,7 @@ import { Kevra, type WidgetFactory } from '../../src/common/kevra';
 import type { ModelTransport } from '../../src/common/model';
 import { createModuleLoader } from '../../src/common/moduleLoader';
 import type { Attendee, Event, Service } from '../../src/common/records';
-import type { ScreenPage, ScreenSandbox } from '../../src/common/screen/screenSandbox';
+import type { ScreenPage, ScreenSandbox } from '../../src/screens/screen/screenSandbox';
 import type { SyncTarget } from '../../src/common/sync';
 import { getIcon } from '../../src/common/ui/icon';
 import { translate } from '../../src/nls/root/translate';

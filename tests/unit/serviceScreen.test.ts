@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Collection } from '../../src/common/collection';
-import { screenFactory } from '../../src/common/screen/screenFactory';
-import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../src/common/screen/serviceScreen';
-import type { ScreenSandbox } from '../../src/common/screen/screenSandbox';
+import { screenFactory } from '../../src/screens/screen/screenFactory';
+import { ServiceScreen, type ScreenHeader, type ScreenOptions } from '../../src/screens/screen/serviceScreen';
+import type { ScreenSandbox } from '../../src/screens/screen/screenSandbox';
 import { translate } from '../../src/nls/root/translate';
 import { makeHarness, service, type Harness } from './screenHarness';
 

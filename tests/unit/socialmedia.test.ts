@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseTweet } from '../../src/common/helpers/tweets';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { translate } from '../../src/nls/root/translate';
 import { authorPicture, embedAddress, isVideoId, relativeTweetTime, tweetRows, tweetTime, videoRows } from '../../src/widgets/socialmedia/socialRows';
 import { SocialMediaView, type SocialMediaSandbox } from '../../src/widgets/socialmedia/views/socialMediaView';

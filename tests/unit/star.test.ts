@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Attendee } from '../../src/common/records';
-import { screenFactory } from '../../src/common/screen/screenFactory';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import { screenFactory } from '../../src/screens/screen/screenFactory';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { translate } from '../../src/nls/root/translate';
 import { favoriteSections, hasNoFavorites, itemAddress, runsAt, sessionRows, webAddress, type RowContext } from '../../src/widgets/star/favoriteRows';
 import { StarView, type StarSandbox } from '../../src/widgets/star/views/starView';

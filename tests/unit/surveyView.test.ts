@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiError } from '../../src/common/apiError';
 import type { Service, SurveyQuestion } from '../../src/common/records';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { translate } from '../../src/nls/root/translate';
 import { SurveyView, type SurveySandbox } from '../../src/widgets/survey/views/surveyView';
 import { makeHarness, service, type Harness } from './screenHarness';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ScreenOptions } from '../../src/common/screen/serviceScreen';
+import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { getItemHour } from '../../src/common/helpers/clock';
 import { TimelineView, type TimelineSandbox } from '../../src/widgets/timeline/views/timelineView';
 import { makeHarness, service, type Harness } from './screenHarness';

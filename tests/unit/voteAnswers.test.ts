@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VoteRoundQuestion } from '../../src/common/records';
-import { choiceLimit } from '../../src/common/answers/choiceLimit';
+import { choiceLimit } from '../../src/screens/answers/choiceLimit';
 import { constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, safePictureUrl } from '../../src/widgets/vote/voteAnswers';
 
 function question(id: number, fields: Partial<VoteRoundQuestion> = {}): VoteRoundQuestion {

@@ -1,5 +1,5 @@
 import { sandbox } from '../../common/sandbox';
-import { screenFactory } from '../../common/screen/screenFactory';
+import { screenFactory } from '../../screens/screen/screenFactory';
 import { Sharing } from '../../components/sharing';
 import { AgendaView, type AgendaOptions } from './views/agendaView';
 

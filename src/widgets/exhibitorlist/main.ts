@@ -1,6 +1,6 @@
 import { sandbox } from '../../common/sandbox';
-import { screenFactory } from '../../common/screen/screenFactory';
-import type { DirectoryOptions } from '../../common/directory/directoryListView';
+import { screenFactory } from '../../screens/screen/screenFactory';
+import type { DirectoryOptions } from '../../screens/directory/directoryListView';
 import { AppExhibitorList } from './views/appExhibitorList';
 
 class ExhibitorListScreen extends AppExhibitorList {

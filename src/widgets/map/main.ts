@@ -1,5 +1,5 @@
 import { sandbox } from '../../common/sandbox';
-import { screenFactory } from '../../common/screen/screenFactory';
+import { screenFactory } from '../../screens/screen/screenFactory';
 import { AppMapView, type MapOptions } from './views/appMap';
 
 /** The venue map on the app's sandbox. */

@@ -1,5 +1,5 @@
 import { sandbox } from '../../common/sandbox';
-import { screenFactory } from '../../common/screen/screenFactory';
+import { screenFactory } from '../../screens/screen/screenFactory';
 import { PracticalInfoView } from './views/practicalInfoView';
 import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import practicalinfoCss from '../../../css/widgets/practicalinfo.css?inline';

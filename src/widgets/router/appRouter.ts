@@ -13,7 +13,7 @@ import { RouteRuns } from './routeRuns';
 import { matchRoute, type RouteMatch } from './routes';
 import { findService, ScreenStarter, widgetElement, type StartOptions } from './screenStarter';
 import type { Service } from '../../common/records';
-import { firstReadOf } from '../../common/screen/firstReads';
+import { firstReadOf } from '../../screens/screen/firstReads';
 
 const REPLACE_AND_RUN: NavigateOptions = { trigger: true, replace: true };
 const SUBSCRIBER = 'router';

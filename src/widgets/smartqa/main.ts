@@ -2,7 +2,7 @@ import { sandbox } from '../../common/sandbox';
 import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import questionsCss from '../../../css/widgets/smartqa.css?inline';
 import formCss from '../../../css/widgets/smartqa-form.css?inline';
-import { screenFactory } from '../../common/screen/screenFactory';
+import { screenFactory } from '../../screens/screen/screenFactory';
 import { SmartqaView, type SmartqaOptions, type SmartqaSandbox } from './views/smartqaView';
 
 // The screen's own styles are in place before its code draws anything; the form's rules come last.

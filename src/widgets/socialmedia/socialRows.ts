@@ -7,7 +7,7 @@
  */
 import { isRecord, stringOf } from '../../common/decode';
 import { dayjs } from '../../common/dates';
-import { pictureAddress } from '../../common/directory/pictureAddress';
+import { pictureAddress } from '../../screens/directory/pictureAddress';
 
 export interface Tweet {
   text?: string | null;

@@ -2,9 +2,9 @@
  * The speaker directory: what its list reads of a speaker, searches and
  * sorts by, and how a row shows one.
  */
-import type { DirectoryKind, RowContext } from '../../common/directory/directoryKind';
-import { fieldClass, textOf } from '../../common/directory/directoryKind';
-import { pictureAddress } from '../../common/directory/pictureAddress';
+import type { DirectoryKind, RowContext } from '../../screens/directory/directoryKind';
+import { fieldClass, textOf } from '../../screens/directory/directoryKind';
+import { pictureAddress } from '../../screens/directory/pictureAddress';
 import type { Speaker } from '../../common/records';
 import rowContentTemplate from './templates/rowContent.html';
 

@@ -2,9 +2,9 @@
  * The sponsor directory: what its list reads of a sponsor, searches and
  * sorts by, and how a row shows one.
  */
-import type { DirectoryKind, RowContext } from '../../common/directory/directoryKind';
-import { textOf } from '../../common/directory/directoryKind';
-import { pictureAddress } from '../../common/directory/pictureAddress';
+import type { DirectoryKind, RowContext } from '../../screens/directory/directoryKind';
+import { textOf } from '../../screens/directory/directoryKind';
+import { pictureAddress } from '../../screens/directory/pictureAddress';
 import type { Sponsor } from '../../common/records';
 import rowContentTemplate from './templates/rowContent.html';
 

@@ -10,7 +10,7 @@ import { webAddress } from '../../common/helpers/addressPolicy';
 import dayjs from 'dayjs';
 import type { TextKey } from '../../nls/root/translate';
 import type { Bonus, Category, Exhibitor, Session, Speaker, Sponsor } from '../../common/records';
-import { pictureAddress } from '../../common/directory/pictureAddress';
+import { pictureAddress } from '../../screens/directory/pictureAddress';
 import { cssColor } from '../../common/helpers/cssColor';
 
 /** The answer of "/stars": one object holding a list per kind. */

@@ -1,8 +1,8 @@
 import { sandbox } from '../../common/sandbox';
 import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import screenCss from '../../../css/widgets/star.css?inline';
-import { screenFactory } from '../../common/screen/screenFactory';
-import type { ScreenOptions } from '../../common/screen/serviceScreen';
+import { screenFactory } from '../../screens/screen/screenFactory';
+import type { ScreenOptions } from '../../screens/screen/serviceScreen';
 import { StarView } from './views/starView';
 
 // The screen's own styles are in place before its code draws anything.

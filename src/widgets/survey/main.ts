@@ -1,8 +1,8 @@
 import { sandbox } from '../../common/sandbox';
 import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import screenCss from '../../../css/widgets/vote.css?inline';
-import { screenFactory } from '../../common/screen/screenFactory';
-import type { ScreenOptions } from '../../common/screen/serviceScreen';
+import { screenFactory } from '../../screens/screen/screenFactory';
+import type { ScreenOptions } from '../../screens/screen/serviceScreen';
 import { SurveyView } from './views/surveyView';
 
 // The screen's own styles are in place before its code draws anything.

@@ -2,7 +2,7 @@ import { sandbox } from '../../common/sandbox';
 import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import chatCss from '../../../css/components/chat.css?inline';
 import screenCss from '../../../css/widgets/whoshere.css?inline';
-import { screenFactory } from '../../common/screen/screenFactory';
+import { screenFactory } from '../../screens/screen/screenFactory';
 import { AppWho, type WhoshereOptions, type WhoshereSandbox } from './views/appWho';
 
 // The screen's own styles are in place before its code draws anything.

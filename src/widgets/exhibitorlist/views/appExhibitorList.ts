@@ -1,7 +1,7 @@
 import type { Collection } from '../../../common/collection';
-import { DirectoryListView, type DirectoryOptions, type DirectorySandbox } from '../../../common/directory/directoryListView';
+import { DirectoryListView, type DirectoryOptions, type DirectorySandbox } from '../../../screens/directory/directoryListView';
 import type { Exhibitor } from '../../../common/records';
-import type { ScreenPage } from '../../../common/screen/screenSandbox';
+import type { ScreenPage } from '../../../screens/screen/screenSandbox';
 import { EXHIBITOR_DIRECTORY } from '../exhibitorDirectory';
 
 /** The exhibitor directory's main view: the shared directory list with the exhibitors' rows. */

@@ -1,7 +1,7 @@
 import type { Collection } from '../../../common/collection';
 import type { PracticalInfoPart } from '../../../common/records';
-import { ServiceScreen } from '../../../common/screen/serviceScreen';
-import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { ServiceScreen } from '../../../screens/screen/serviceScreen';
+import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import partsTemplate from '../templates/parts.html';

@@ -1,8 +1,8 @@
 /** What the Q&A wall is started with: its options and what it uses of the sandbox. */
 import type { Service } from '../../../common/records';
 import type { Sandbox } from '../../../common/sandboxFactory';
-import type { ScreenOptions } from '../../../common/screen/serviceScreen';
-import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
+import type { ScreenOptions } from '../../../screens/screen/serviceScreen';
+import type { ScreenSandbox } from '../../../screens/screen/screenSandbox';
 
 export interface SmartqaOptions extends ScreenOptions {
   /** A question to open at once (the route's `param1`). */

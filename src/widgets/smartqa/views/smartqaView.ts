@@ -1,9 +1,9 @@
 import type { Collection } from '../../../common/collection';
 import type { Model } from '../../../common/model';
 import type { SmartqaQuestion } from '../../../common/records';
-import type { ScreenPage } from '../../../common/screen/screenSandbox';
-import { CLOSED_SECTION, ServiceScreen } from '../../../common/screen/serviceScreen';
-import { SCREENS } from '../../../common/screen/screenDescriptions';
+import type { ScreenPage } from '../../../screens/screen/screenSandbox';
+import { CLOSED_SECTION, ServiceScreen } from '../../../screens/screen/serviceScreen';
+import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { FrameQueue } from '../../../common/frameQueue';
 import { ListSearch } from '../../../components/listSearch';

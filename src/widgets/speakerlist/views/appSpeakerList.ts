@@ -1,7 +1,7 @@
 import type { Collection } from '../../../common/collection';
-import { DirectoryListView, type DirectoryOptions, type DirectorySandbox } from '../../../common/directory/directoryListView';
+import { DirectoryListView, type DirectoryOptions, type DirectorySandbox } from '../../../screens/directory/directoryListView';
 import type { Speaker } from '../../../common/records';
-import type { ScreenPage } from '../../../common/screen/screenSandbox';
+import type { ScreenPage } from '../../../screens/screen/screenSandbox';
 import { SPEAKER_DIRECTORY } from '../speakerDirectory';
 
 /** The speaker directory's main view: the shared directory list with the speakers' rows. */

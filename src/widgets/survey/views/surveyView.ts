@@ -1,9 +1,9 @@
 import { surveyCounterKey } from '../../../common/answerCounter';
-import { AnswerScreen, type AnswerKind, type AnswerSandbox } from '../../../common/answers/answerScreen';
-import { choiceLimit, takeBackTickPastLimit } from '../../../common/answers/choiceLimit';
+import { AnswerScreen, type AnswerKind, type AnswerSandbox } from '../../../screens/answers/answerScreen';
+import { choiceLimit, takeBackTickPastLimit } from '../../../screens/answers/choiceLimit';
 import type { Collection } from '../../../common/collection';
 import type { SurveyQuestion } from '../../../common/records';
-import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import pagesTemplate from '../templates/pages.html';

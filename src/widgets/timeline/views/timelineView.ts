@@ -1,9 +1,9 @@
 import { isUnusableAnswer, type ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import type { Helper } from '../../../common/helper';
-import type { ScreenPage, ScreenSandbox } from '../../../common/screen/screenSandbox';
-import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import { SCREENS } from '../../../common/screen/screenDescriptions';
+import type { ScreenPage, ScreenSandbox } from '../../../screens/screen/screenSandbox';
+import { ServiceScreen, type ScreenOptions } from '../../../screens/screen/serviceScreen';
+import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';

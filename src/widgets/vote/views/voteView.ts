@@ -1,10 +1,10 @@
 import { voteRoundCounterKey } from '../../../common/answerCounter';
-import { AnswerScreen, LOCKED, type AnswerKind, type AnswerSandbox } from '../../../common/answers/answerScreen';
-import { choiceLimit, takeBackTickPastLimit } from '../../../common/answers/choiceLimit';
+import { AnswerScreen, LOCKED, type AnswerKind, type AnswerSandbox } from '../../../screens/answers/answerScreen';
+import { choiceLimit, takeBackTickPastLimit } from '../../../screens/answers/choiceLimit';
 import type { ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import type { VoteRound, VoteRoundQuestion } from '../../../common/records';
-import { SCREENS } from '../../../common/screen/screenDescriptions';
+import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';

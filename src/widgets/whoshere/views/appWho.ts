@@ -1,9 +1,9 @@
 import type { ApiError } from '../../../common/apiError';
 import type { Model } from '../../../common/model';
 import type { Attendee, Service } from '../../../common/records';
-import type { ScreenPage } from '../../../common/screen/screenSandbox';
-import { ServiceScreen, type ScreenOptions } from '../../../common/screen/serviceScreen';
-import { SCREENS } from '../../../common/screen/screenDescriptions';
+import type { ScreenPage } from '../../../screens/screen/screenSandbox';
+import { ServiceScreen, type ScreenOptions } from '../../../screens/screen/serviceScreen';
+import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import { Tabs, CLICK_TAB } from '../../../components/tabs';
 import { escapeHtml } from '../../../common/escape';
 import type { TextKey } from '../../../nls/root/translate';

@@ -3,7 +3,7 @@ import type { Collection } from '../../../common/collection';
 import type { Memory } from '../../../common/memory';
 import type { Model } from '../../../common/model';
 import type { Attendee, Service } from '../../../common/records';
-import type { ScreenSandbox } from '../../../common/screen/screenSandbox';
+import type { ScreenSandbox } from '../../../screens/screen/screenSandbox';
 import type { Settings } from '../../../common/settings';
 import type { LockableView, StarableRecord, StarType } from '../../../common/starring';
 import type { Sync } from '../../../common/sync';

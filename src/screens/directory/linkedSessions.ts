@@ -6,10 +6,10 @@
  * the agenda that holds it.
  */
 import dayjs from 'dayjs';
-import { cssColor } from '../helpers/cssColor';
-import type { Session } from '../records';
+import { cssColor } from '../../common/helpers/cssColor';
+import type { Session } from '../../common/records';
 import { textOf } from './directoryKind';
-import { isObject } from '../decode';
+import { isObject } from '../../common/decode';
 
 export interface LinkedCategory {
   name: string;

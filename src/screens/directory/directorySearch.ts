@@ -5,7 +5,7 @@
 import type { ListSearch } from '../../components/listSearch';
 import { SearchSort } from '../../components/searchSort';
 import type { TextTable } from '../../nls/root/translate';
-import type { Service, Tag } from '../records';
+import type { Service, Tag } from '../../common/records';
 import { valueNameOfField, TAGS_VALUE_CLASS, type DirectoryKind } from './directoryKind';
 import { passesTagFilter } from './tagFilter';
 

@@ -4,7 +4,7 @@
  * address of the screen. Speakers also share their picture.
  */
 import type { TextTable } from '../../nls/root/translate';
-import type { Speaker } from '../records';
+import type { Speaker } from '../../common/records';
 import type { AnyDirectoryItem } from './detailsData';
 import { textOf, type DirectoryItemType } from './directoryKind';
 import { pictureAddress } from './pictureAddress';

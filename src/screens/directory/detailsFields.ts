@@ -13,7 +13,7 @@ import {
   writeText,
   writeWebLink,
   type FieldWriter,
-} from '../fieldPatcher';
+} from '../../common/fieldPatcher';
 import type { DirectoryItemType } from './directoryKind';
 import { fieldClass } from './directoryKind';
 import { DEFAULT_AVATAR } from './detailsData';

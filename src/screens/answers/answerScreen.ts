@@ -9,13 +9,13 @@
  * What differs between the screens is data (`AnswerKind`); the questions,
  * their checks and the body posted stay with each screen.
  */
-import { mayAnswer, raiseAnswerCount, readAnswerCount } from '../answerCounter';
+import { mayAnswer, raiseAnswerCount, readAnswerCount } from '../../common/answerCounter';
 import type { TextKey } from '../../nls/root/translate';
 import { ServiceScreen, type ScreenOptions } from '../screen/serviceScreen';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
-import type { Store } from '../store';
-import type { Sync } from '../sync';
-import { eventsOf, type ViewEventHandler } from '../view';
+import type { Store } from '../../common/store';
+import type { Sync } from '../../common/sync';
+import { eventsOf, type ViewEventHandler } from '../../common/view';
 
 /** What an answer screen uses of the sandbox beyond what every screen uses. */
 export interface AnswerSandbox extends ScreenSandbox {

@@ -2,8 +2,8 @@
  * The tag filter of a directory. A row keeps the names of its item's tags
  * joined by "--" as a hidden value; the filter splits that value again.
  */
-import type { Tag } from '../records';
-import { isObject } from '../decode';
+import type { Tag } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 export const TAG_SEPARATOR = '--';
 

@@ -4,7 +4,7 @@
  * (`serviceScreen.ts`). A screen names its description; what it leaves
  * out takes the value of `DEFAULT_SCREEN`.
  */
-import type { Service } from '../records';
+import type { Service } from '../../common/records';
 
 export interface ScreenDescription {
   /** The screen opens only for a signed-in attendee (else the sign-in gate); may depend on the service. */

@@ -8,9 +8,9 @@
  * update of the service) supersedes an older one: the older one's late
  * pages are dropped before they are merged.
  */
-import type { ApiError } from '../apiError';
-import type { Collection } from '../collection';
-import type { DirectoryItem } from '../records';
+import type { ApiError } from '../../common/apiError';
+import type { Collection } from '../../common/collection';
+import type { DirectoryItem } from '../../common/records';
 import { afterPage, pageQuery } from './paging';
 
 /** What a loading reads from and draws into. */

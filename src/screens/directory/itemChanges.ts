@@ -4,7 +4,7 @@
  * "js-key-" holders, and its row in the list (texts, pictures, the star,
  * the description line as text).
  */
-import { fieldClass, patchField, writeMarkupAsText } from '../fieldPatcher';
+import { fieldClass, patchField, writeMarkupAsText } from '../../common/fieldPatcher';
 import type { DirectoryItemType } from './directoryKind';
 import { writeDetailsField, writeDetailsLikeState, writesDetailsField } from './detailsFields';
 

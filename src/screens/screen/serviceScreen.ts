@@ -15,17 +15,17 @@
  * (`description`: the frame's differences as data); the hooks below have
  * defaults it may replace.
  */
-import type { ApiError } from '../apiError';
-import type { Service } from '../records';
-import { openSigninGate } from '../signinGate';
+import type { ApiError } from '../../common/apiError';
+import type { Service } from '../../common/records';
+import { openSigninGate } from '../../common/signinGate';
 import { WidgetHeader } from '../../components/widgetHeader';
-import { eventsOf, View, type ViewEventHandler } from '../view';
-import { decodeIdentified } from '../recordDecoders';
+import { eventsOf, View, type ViewEventHandler } from '../../common/view';
+import { decodeIdentified } from '../../common/recordDecoders';
 import { DEFAULT_SCREEN, needsAttendee, type ScreenDescription } from './screenDescriptions';
 import { sectionsById, showOnlySections } from './sections';
 import { windowPage, type ScreenPage, type ScreenSandbox } from './screenSandbox';
 import stateSectionsTemplate from './templates/stateSections.html';
-import type { ChannelArgs, ChannelCallback, ChannelName } from '../eventCatalogue';
+import type { ChannelArgs, ChannelCallback, ChannelName } from '../../common/eventCatalogue';
 
 /** The options the factory hands to a service screen's main view. */
 export interface ScreenOptions {

@@ -5,8 +5,8 @@
  * the back button.
  */
 import dayjs from 'dayjs';
-import type { Helper } from '../helper';
-import type { DirectoryItem, Service } from '../records';
+import type { Helper } from '../../common/helper';
+import type { DirectoryItem, Service } from '../../common/records';
 import type { TextTable } from '../../nls/root/translate';
 import { detailsData, showsContactForm, type DetailsContext } from './detailsData';
 import type { DirectoryItemType } from './directoryKind';

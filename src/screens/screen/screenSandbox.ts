@@ -3,12 +3,12 @@
  * The real sandbox fits `ScreenSandbox`; tests hand in small fakes.
  */
 import type { TextTable } from '../../nls/root/translate';
-import type { ModelFactory } from '../api';
-import type { Memory } from '../memory';
-import type { AppRouter } from '../sandboxFactory';
-import type { Ui } from '../ui';
+import type { ModelFactory } from '../../common/api';
+import type { Memory } from '../../common/memory';
+import type { AppRouter } from '../../common/sandboxFactory';
+import type { Ui } from '../../common/ui';
 import { animateScrollTo } from './scrollAnimation';
-import type { Emit, Subscribe } from '../eventCatalogue';
+import type { Emit, Subscribe } from '../../common/eventCatalogue';
 
 export interface ScreenSandbox {
   memory: Pick<Memory, 'event' | 'attendee' | 'currentServiceId' | 'tmpRedirectUrl'>;

@@ -3,9 +3,9 @@
  * type, the API path, the route option of the item, the values searched
  * and sorted, the fields written into a drawn row, and the row itself.
  */
-import { fieldClass } from '../fieldPatcher';
+import { fieldClass } from '../../common/fieldPatcher';
 import type { TextKey, TextTable } from '../../nls/root/translate';
-import type { DirectoryItem } from '../records';
+import type { DirectoryItem } from '../../common/records';
 
 export type DirectoryType = 'exhibitorlist' | 'speakerlist' | 'sponsorlist';
 /** The item's kind: its like and star type and the analytics kind of its details. */

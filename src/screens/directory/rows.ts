@@ -4,7 +4,7 @@
  * service offers, and the hidden values the list search reads (the rank
  * and the tag names joined by "--").
  */
-import type { DirectoryItem } from '../records';
+import type { DirectoryItem } from '../../common/records';
 import { textOf, type DirectoryKind, type RowContext } from './directoryKind';
 import { joinedTagNames } from './tagFilter';
 import rowTemplate from './templates/row.html';

@@ -3,9 +3,9 @@
  * id), for details opened before the item's page has come, or for an item
  * the list does not hold.
  */
-import type { ModelFactory } from '../api';
-import type { Model } from '../model';
-import type { DirectoryItem } from '../records';
+import type { ModelFactory } from '../../common/api';
+import type { Model } from '../../common/model';
+import type { DirectoryItem } from '../../common/records';
 
 export interface ItemRead<R extends DirectoryItem> {
   /** Called with the item once it has been read. */

@@ -3,9 +3,9 @@
  * or text marks its field and sends nothing; the button is locked until
  * the answer; a failure keeps what was typed, a success empties the fields.
  */
-import type { Emit } from '../eventCatalogue';
-import { idText } from '../ids';
-import type { Sync } from '../sync';
+import type { Emit } from '../../common/eventCatalogue';
+import { idText } from '../../common/ids';
+import type { Sync } from '../../common/sync';
 import type { TextTable } from '../../nls/root/translate';
 import { contactMessage, type ContactField } from './contactMessage';
 import type { DirectoryItemType } from './directoryKind';

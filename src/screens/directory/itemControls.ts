@@ -2,11 +2,11 @@
  * The items behind the like, star and share controls of a directory's rows
  * and details.
  */
-import type { Collection } from '../collection';
-import { idText } from '../ids';
-import type { LikableRecord } from '../liking';
-import type { Model } from '../model';
-import type { DirectoryItem } from '../records';
+import type { Collection } from '../../common/collection';
+import { idText } from '../../common/ids';
+import type { LikableRecord } from '../../common/liking';
+import type { Model } from '../../common/model';
+import type { DirectoryItem } from '../../common/records';
 
 /**
  * The item of the row or details that hold a control: the loaded one,

@@ -4,9 +4,9 @@
  * Links from the record are kept only over http(s); e-mail and phone links
  * are made here as "mailto:" and "tel:" links.
  */
-import { webAddress } from '../helpers/addressPolicy';
+import { webAddress } from '../../common/helpers/addressPolicy';
 import type { TextKey } from '../../nls/root/translate';
-import type { DirectoryItem, Exhibitor, Service, Speaker, Sponsor } from '../records';
+import type { DirectoryItem, Exhibitor, Service, Speaker, Sponsor } from '../../common/records';
 import { fieldClass, textOf, type DirectoryItemType } from './directoryKind';
 import { pictureAddress } from './pictureAddress';
 
