@@ -124,6 +124,23 @@ export class QuestionRows {
     }
   }
 
+  /** The id of the row under the question's row in the list; null when it is the last one or not drawn. */
+  rowBelow(id: string): string | null {
+    const below = this.rowsOf(id)[0]?.nextElementSibling;
+    return below instanceof HTMLElement && below.dataset.id !== undefined ? below.dataset.id : null;
+  }
+
+  /** Draws a question's row again above the row of `below` (at the end when that row is gone), shown. */
+  putBack(question: Question, below: string | null): void {
+    const list = this.host.list();
+    if (!list) return;
+    this.drawAll();
+    const markup = this.host.markup()([question], false);
+    const next = below === null ? undefined : this.rowsOf(below)[0];
+    if (next) next.insertAdjacentHTML('beforebegin', markup);
+    else list.insertAdjacentHTML('beforeend', markup);
+  }
+
   remove(id: string): void {
     for (const row of this.rowsOf(id)) row.remove();
   }
