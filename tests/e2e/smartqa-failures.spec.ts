@@ -88,7 +88,8 @@ test.describe('Q&A wall failures', () => {
   for (const { name, rule, says } of FAILURES) {
     test(`a host's Hide ${name} brings the row back in its place and says so once`, async ({ app, platform, control }) => {
       await openWall(app, platform, 'token-animator');
-      await expect(row(app, 1007)).toBeVisible();
+      // Both pages read and every row drawn: 54 questions are released to hosts.
+      await expect(screen(app).locator('#js-smartqa > li[data-id]')).toHaveCount(54);
       const before = await listIds(app);
       await answerWith(control, '/smartqaquestions/hidetoanimators', { ...rule, delayMs: 300 });
       await row(app, 1007).locator('.js-hideQuestion').click();
