@@ -351,8 +351,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   onClickBadge(): void {
-    this.rows.drawAll();
-    for (const row of this.$$('#js-smartqa > li.hidden')) row.classList.remove('hidden');
+    this.rows.showWaiting();
   }
 
   // ---- live frames ----------------------------------------------------------------
