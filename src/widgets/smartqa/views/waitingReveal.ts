@@ -74,15 +74,16 @@ export class WaitingReveal {
 
   private putIn(questions: readonly Question[]): void {
     const { list } = this.options;
+    // Below the last row put in that is still there, else above the first hidden one, else at the top.
+    const inList = (row: Element) => row.parentNode === list;
+    const below = this.hidden.find(inList);
+    const after = this.putRows.findLast(inList) ?? below?.previousElementSibling ?? null;
+    const next = after ? after.nextElementSibling : below ?? list.firstElementChild;
     const parsed = list.ownerDocument.createElement('template');
     parsed.innerHTML = this.options.markup(questions);
-    const rows = [...parsed.content.children];
-    if (rows.length === 0) return;
-    const above = this.putRows.findLast((row) => row.isConnected);
-    const below = this.hidden.find((row) => row.isConnected);
-    if (above) above.after(parsed.content);
-    else if (below) below.before(parsed.content);
-    else list.prepend(parsed.content);
-    this.putRows.push(...rows);
+    list.insertBefore(parsed.content, next);
+    for (let row = after ? after.nextElementSibling : list.firstElementChild; row && row !== next; row = row.nextElementSibling) {
+      this.putRows.push(row);
+    }
   }
 }
