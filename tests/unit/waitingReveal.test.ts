@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameScheduler } from '../../src/common/frameQueue';
+import { manualFrames } from './support/manualFrames';
 import type { SmartqaQuestion } from '../../src/common/records';
 import { WaitingReveal } from '../../src/widgets/smartqa/views/waitingReveal';
-
-/** Frames that come only when the test says so. */
-function manualFrames() {
-  const waiting: Array<() => void> = [];
-  const scheduler: FrameScheduler = {
-    request(callback) {
-      waiting.push(callback);
-      return () => waiting.splice(waiting.indexOf(callback), 1);
-    },
-  };
-  return { scheduler, waiting, frame: () => waiting.splice(0).forEach((callback) => callback()) };
-}
 
 type Question = Partial<SmartqaQuestion>;
 const markup = (questions: readonly Question[]) => questions.map((q) => `<li data-id="${q.id}">${q.id}</li>`).join('');
