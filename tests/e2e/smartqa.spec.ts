@@ -2,7 +2,7 @@
 // frames, likes and the host view (highlight, hide, countdown).
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages, type Platform } from './fixtures';
-import { untilPageJoined } from './support/liveFrames';
+import { pushFrames, untilPageJoined } from './support/liveFrames';
 import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '/sample-conference#event/5/smartqa/50';
@@ -97,6 +97,26 @@ test.describe('Q&A wall', () => {
 
     await control.emit({ channel: '5', name: 'deleted', payload: { type: 'smartqaquestion', data: { id: 3001, smart_qa_id: 50 } } });
     await expect(row(app, 3001)).toHaveCount(0);
+  });
+
+  test('a tap on the badge after bursts shows every waiting row, newest first, above the rows already there', async ({ app, platform, control }) => {
+    await openWall(app, platform);
+    await expect(rows(app)).toHaveCount(49);
+    const shown = screen(app).locator('#js-smartqa > li.smartqa-row:not(.hidden)');
+    const shownIds = () => shown.evaluateAll((list) => list.map((li) => Number((li as HTMLElement).dataset.id)));
+    const before = await shownIds();
+    const created = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ name: 'created' as const, type: 'smartqaquestion', data: frame(from + i) }));
+    // The first burst's rows have all joined the page, hidden; some of the second's may not have yet.
+    await pushFrames(app, control, created(4000, 30));
+    await expect(screen(app).locator('#js-smartqa > li.hidden')).toHaveCount(30);
+    await pushFrames(app, control, created(4030, 30));
+    await expect(screen(app).locator('.js-notif-count')).toHaveText('60');
+    await screen(app).locator('.js-notif-container').click();
+    await expect(shown).toHaveCount(49 + 60);
+    const newestFirst = Array.from({ length: 60 }, (_, i) => 4059 - i);
+    expect(await shownIds()).toEqual([...newestFirst, ...before]);
+    await expect(screen(app).locator('#js-smartqa > li.hidden')).toHaveCount(0);
   });
 
   test('a like marks the row and tells the server', async ({ app, platform, control }) => {

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, skipLandingPages } from './fixtures';
 import { pushFrames, untilPageJoined, type RecordFrame } from './support/liveFrames';
+import type { AppWindow } from './support/appWindow';
 
 const ROUTE = '/sample-conference#event/5/timeline/70';
 const screen = (app: Page) => app.locator('#widget-timeline');
@@ -134,4 +135,46 @@ test.describe('timeline', () => {
     await expect(item(app, 'results', 3101).locator('.js-option').first()).toContainText('30%');
     await app.screenshot({ path: 'test-results/timeline-badge.png' });
   });
+});
+
+// The app's own network state, not the browser's: the browser says it is
+// online while the API cannot be reached (a captive portal, a shell without network).
+test.describe('timeline offline', () => {
+  for (const { name, unreachable } of [
+    { name: 'while the app knows it is offline (the kept copy drawn)', unreachable: true },
+    { name: 'while the app is online', unreachable: false },
+  ]) {
+    test(`a question's author picture from the network shows only ${name}`, async ({ app, platform, control }) => {
+      const avatar = `${platform.apiOrigin}/assets/avatar.svg`;
+      await control.state('timelineitems.70.0.items.1.data.attendee', { id: 3, first_name: 'Ada', last_name: 'Lovelace', avatar_url: avatar });
+      await skipLandingPages(app);
+      await openApp(app, platform, ROUTE);
+      const picture = item(app, 'question', 1001).locator('.timeline-item__avatar');
+      await expect(picture).toHaveAttribute('src', avatar, { timeout: 15_000 });
+      await untilPageJoined(app);
+      if (unreachable) {
+        await control.rule({ match: '/v3.1/timelineitems', abort: true });
+        // Until the feed's answer is kept, a read without network finds nothing to answer with.
+        await expect
+          .poll(() =>
+            app.evaluate(
+              () =>
+                new Promise<boolean>((resolve) => {
+                  const days = (window as AppWindow).require('common/sandbox').api.getCollection('/timelineitems');
+                  days.fetch({ data: { timeline_id: 70 }, success: () => resolve(true), error: () => setTimeout(() => resolve(false), 500) });
+                }),
+            ),
+          )
+          .toBe(true);
+        await expect(app.locator('#js-offline')).not.toHaveClass(/\bonline\b/);
+      }
+      expect(await app.evaluate(() => navigator.onLine)).toBe(true);
+      const drawnBefore = await item(app, 'question', 1001).elementHandle();
+      await control.emit({ channel: '5', name: 'created', payload: { type: 'timelinemessage', data: { id: 903, text: 'Lunch is ready' } } });
+      await expect(screen(app).locator('.js-notif-count')).toHaveText('1');
+      await screen(app).locator('.js-notif-container').click();
+      await expect.poll(() => drawnBefore?.evaluate((el) => el.isConnected)).toBe(false);
+      await expect(picture).toHaveAttribute('src', unreachable ? 'img/avatar.svg' : avatar);
+    });
+  }
 });

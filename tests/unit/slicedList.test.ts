@@ -1,18 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FrameQueue, type FrameScheduler } from '../../src/common/frameQueue';
+import { FrameQueue } from '../../src/common/frameQueue';
+import { manualFrames } from './support/manualFrames';
 import { SlicedList } from '../../src/components/slicedList';
-
-/** Frames that come only when the test says so. */
-function manualFrames() {
-  const waiting: Array<() => void> = [];
-  const scheduler: FrameScheduler = {
-    request(callback) {
-      waiting.push(callback);
-      return () => waiting.splice(waiting.indexOf(callback), 1);
-    },
-  };
-  return { scheduler, waiting, frame: () => waiting.splice(0).forEach((callback) => callback()) };
-}
 
 const markup = (items: readonly number[]) => items.map((n) => `<li data-n="${n}">${n}</li>`).join('');
 const drawn = (list: HTMLElement) => Array.from(list.children, (row) => Number((row as HTMLElement).dataset.n));

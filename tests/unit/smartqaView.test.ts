@@ -50,7 +50,7 @@ async function startWall(fields: Record<string, unknown> = {}, attendee: Partial
       setItem: (key: string, value: string) => void items.set(key, value),
       removeItem: (key: string) => void items.delete(key),
     } as unknown as SmartqaSandbox['store'],
-    settings: { appToken: APP_TOKEN, isNativeApp: false, baseUrl: 'https://app.example/' },
+    settings: { appToken: APP_TOKEN, isNativeApp: false, baseUrl: 'https://app.example/', isOffline: false },
     helper: { getCurrentUrl: (base: string) => base },
   };
   const record = service({ id: WALL, type: 'smartqa', name: 'Ask us', is_likable: true, allows_to_ask_question: true, ...fields });
@@ -175,7 +175,7 @@ describe('the Q&A wall: controls', () => {
     h.transport.reads[0]!.succeed({ data: [question(1), question(2)] });
     rows()[0]!.querySelector<HTMLElement>('.js-hideQuestion')!.click();
     expect(shownIds()).toEqual(['2']);
-    expect(postAction).toHaveBeenCalledWith(HIDE_PATH, { ids: [1] });
+    expect(postAction).toHaveBeenCalledWith(HIDE_PATH, { ids: [1] }, expect.any(Function));
   });
 
   it('a host highlights a question on this device only, and again to undo it', async () => {

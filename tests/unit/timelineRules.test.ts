@@ -15,7 +15,7 @@ import {
 } from '../../src/widgets/timeline/timelineRules';
 
 const NOW = new Date(2027, 5, 11, 12, 0, 0).getTime();
-const context: RowContext = { eventId: '5', shareable: true, hour: (date) => `h(${date})`, now: NOW };
+const context: RowContext = { eventId: '5', shareable: true, hour: (date) => `h(${date})`, now: NOW, online: true };
 const texts = { timeline_fc_label_on: 'On', timeline_fc_label_to: 'to' };
 
 describe('day headers', () => {

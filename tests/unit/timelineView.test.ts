@@ -21,7 +21,7 @@ async function startTimeline(fields = {}) {
   const sandbox: TimelineSandbox = {
     ...h.sandbox,
     helper: { getItemHour, getCurrentUrl: () => 'https://app.example/' },
-    settings: { baseUrl: 'https://app.example/', isNativeApp: false, facebookId: '' },
+    settings: { baseUrl: 'https://app.example/', isNativeApp: false, facebookId: '', isOffline: false },
   };
   const record = service({ id: 70, type: 'timeline', name: 'Live feed', ...fields });
   await h.start('timeline', (start) => (view = new TimelineView(start as ScreenOptions, sandbox, h.page).initialize()), {

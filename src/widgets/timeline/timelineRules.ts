@@ -131,7 +131,9 @@ export function questionAuthor(question: Record<string, unknown>): string {
   return text(question.user_name);
 }
 
-function questionAvatar(question: Record<string, unknown>): string {
+/** A question's author picture as a Q&A row shows it: pictures from the network only while the app is online. */
+function questionAvatar(question: Record<string, unknown>, online: boolean): string {
+  if (!online) return DEFAULT_AVATAR;
   if (question.is_tweet === true) return biggerAvatar(question.tweet_user_avatar_url) ?? DEFAULT_AVATAR;
   const attendee = question.attendee;
   if (question.anonymous !== true && isRecord(attendee)) return httpAddress(attendee.avatar_url) ?? DEFAULT_AVATAR;
@@ -178,6 +180,8 @@ export interface RowContext {
   shareable: boolean;
   hour: (date: string) => string;
   now: number;
+  /** The app's own network state (`isOffline` of the settings), read once per drawing. */
+  online: boolean;
 }
 
 const id = (value: unknown) => encodeURIComponent(text(value));
@@ -220,7 +224,7 @@ export function timelineRow(item: TimelineItem, context: RowContext): TimelineRo
         id: text(data.id),
         href: `#/event/${event}/smartqa/${id(data.smart_qa_id)}/${id(data.id)}`,
         icon: picture ? 'instaphoto' : 'smartqa',
-        avatar: questionAvatar(data),
+        avatar: questionAvatar(data, context.online),
         author: questionAuthor(data),
         time: relativeTime(data.created_at_utc, context.now),
         textMarkup: attendeeTextMarkup(data.text),

@@ -1,4 +1,5 @@
 /** What the controls of a question's row do: highlight, hide, share, report, and the confirmation they may ask for. */
+import type { ApiError } from '../../../common/apiError';
 import type { Collection } from '../../../common/collection';
 import type { Model } from '../../../common/model';
 import type { SmartqaQuestion } from '../../../common/records';
@@ -21,12 +22,30 @@ export function togglePinnedRow(store: Pick<SmartqaSandbox['store'], 'getJSONIte
   row.classList.toggle('pinned', ids.includes(row.dataset.id));
 }
 
-/** Takes a question off the hosts' wall at once and tells the server. */
-export function hideFromHosts(model: Model<SmartqaQuestion>, sync: Pick<SmartqaSandbox['sync'], 'postAction'>): void {
+/**
+ * Whether a failed action of the wall says so itself: without network the
+ * request layer has already said the app is offline, and once is enough.
+ */
+export function saysItsOwnFailure(error: ApiError | null): boolean {
+  return error !== null && error.status !== 0;
+}
+
+/**
+ * Takes a question off the hosts' wall at once and tells the server;
+ * `refused` runs when the server did not take it off (the question is
+ * then still on the hosts' side).
+ */
+export function hideFromHosts(
+  model: Model<SmartqaQuestion>,
+  sync: Pick<SmartqaSandbox['sync'], 'postAction'>,
+  refused: (error: ApiError) => void,
+): void {
   const id = Number(model.id);
   model.set({ is_displayed_to_animators: false });
-  // Not awaited: the row is gone whatever the answer.
-  void sync.postAction(HIDE_PATH, { ids: [id] });
+  // The row goes at once; only a failure brings it back.
+  void sync.postAction(HIDE_PATH, { ids: [id] }, (error) => {
+    if (error) refused(error);
+  });
 }
 
 /** Asks the viewer to confirm; the answer changes nothing once the screen has stopped. */
@@ -53,11 +72,22 @@ export function questionOfRow(root: Element, questions: Collection<SmartqaQuesti
   return questions.get(row.dataset.id);
 }
 
-/** Once confirmed, reports a question as inappropriate; the viewer is told when the server has it. */
-export function reportQuestion(sandbox: SmartqaSandbox, id: number, stopped: () => boolean, reported: () => void): void {
+/**
+ * Once confirmed, reports a question as inappropriate; the viewer is told
+ * when the server has it, and told of a refusal (without network the
+ * request layer's notice says it).
+ */
+export function reportQuestion(
+  sandbox: SmartqaSandbox,
+  id: number,
+  stopped: () => boolean,
+  tell: (key: 'alert_question_inappropriate_reported' | 'alert_errorOccured') => void,
+): void {
   confirmThen(sandbox, sandbox.translate.alert_question_inappropriate, stopped, () => {
-    void sandbox.sync.postAction(reportPath(id), {}, () => {
-      if (!stopped()) reported();
+    void sandbox.sync.postAction(reportPath(id), {}, (error) => {
+      if (stopped()) return;
+      if (!error) tell('alert_question_inappropriate_reported');
+      else if (saysItsOwnFailure(error)) tell('alert_errorOccured');
     });
   });
 }

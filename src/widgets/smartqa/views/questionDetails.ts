@@ -8,6 +8,7 @@ import type { Service, SmartqaQuestion } from '../../../common/records';
 import { commentBody, commentRows, COMMENT_PICTURE_TYPE, COMMENTS_PATH } from '../questionPosting';
 import commentsTemplate from '../templates/comments.html';
 import detailsTemplate from '../templates/details.html';
+import { saysItsOwnFailure } from './questionControls';
 import type { QuestionPictures } from './questionPictures';
 import type { SmartqaSandbox } from './smartqaSandbox';
 
@@ -22,7 +23,7 @@ export interface QuestionDetailsHost {
   section(): HTMLElement | undefined;
   stopped(): boolean;
   online(): boolean;
-  modal(key: 'alert_emptyField'): void;
+  modal(key: 'alert_emptyField' | 'alert_errorOccured'): void;
   /** The list's address (no route runs). */
   listAddress(): string;
   /** The markup of one question's row. */
@@ -85,7 +86,16 @@ export class QuestionDetails {
     button.classList.add(LOCKED);
     void host.sandbox.sync.postAction(COMMENTS_PATH, { ...commentBody(questionId, area.value, host.pictures.pictureOf(details)) }, (error, answer) => {
       button.classList.remove(LOCKED);
-      if (error || host.stopped() || typeof answer !== 'object' || answer === null) return;
+      if (host.stopped()) return;
+      // A failed comment keeps its text for another try.
+      if (error) {
+        if (saysItsOwnFailure(error)) host.modal('alert_errorOccured');
+        return;
+      }
+      if (typeof answer !== 'object' || answer === null) {
+        host.modal('alert_errorOccured');
+        return;
+      }
       area.value = '';
       host.pictures.reset(details);
       const model = host.questions().get(String(questionId));

@@ -10,6 +10,7 @@ import { whenIdle } from '../../../common/idleWork';
 import type { SmartqaQuestion } from '../../../common/records';
 import { SlicedList } from '../../../components/slicedList';
 import { questionTextMarkup } from '../questionRules';
+import { WaitingReveal } from './waitingReveal';
 
 type Question = Partial<SmartqaQuestion>;
 
@@ -33,6 +34,8 @@ const FIRST_SCREENFUL = 10;
 
 /** Waiting rows put into the page per idle step. */
 const WAITING_ROWS_STEP = 10;
+/** Waiting rows shown per frame after the first screenful, once the badge is tapped. */
+const SHOWN_ROWS_STEP = 20;
 const LIST_ROWS = '#js-smartqa > li[data-id]';
 const DETAILS_ROW = '#js-smartqaDetails .js-detailsRow > li[data-id]';
 
@@ -53,6 +56,8 @@ export class QuestionRows {
   private waiting: Question[] = [];
   private stopWaiting: (() => void) | null = null;
   private sliced: SlicedList<Question> | null = null;
+  /** The waiting rows the badge tap shows, while some are still to come. */
+  private revealing: WaitingReveal | null = null;
 
   constructor(private readonly host: QuestionRowsHost) {}
 
@@ -65,6 +70,8 @@ export class QuestionRows {
     }
     this.dropWaiting();
     this.sliced?.cancel();
+    this.revealing?.cancel();
+    this.revealing = null;
     const markup = this.host.markup();
     this.sliced = new SlicedList<Question>({
       list,
@@ -80,11 +87,34 @@ export class QuestionRows {
   /** Draws what is still to come at once: before a sort, a search or a lookup of rows. */
   finishList(): void {
     this.sliced?.finish();
+    this.revealing?.finish();
   }
 
-  /** Every row in the page: the list's slices still to come and the rows of a batch of frames. */
+  /**
+   * The badge tap: every waiting row shown, a screenful at once (painted by
+   * the next frame) and the rest a slice per frame from the frame after it.
+   */
+  showWaiting(): void {
+    const list = this.host.list();
+    if (!list) return;
+    this.revealing?.finish();
+    const pending = this.waiting.splice(0).reverse();
+    this.dropWaiting();
+    const markup = this.host.markup();
+    this.revealing = new WaitingReveal({
+      list,
+      pending,
+      markup: (rows) => markup(rows, false),
+      first: FIRST_SCREENFUL,
+      step: SHOWN_ROWS_STEP,
+      scheduler: afterFirstPaint(),
+    });
+  }
+
+  /** Every row in the page: the list's slices still to come, the rows a badge tap shows and the rows of a batch of frames. */
   drawAll(): void {
     this.sliced?.finish();
+    this.revealing?.finish();
     this.commitBatch();
     this.drawWaiting(Infinity);
   }
@@ -122,6 +152,23 @@ export class QuestionRows {
       row.querySelector('.js-likeQuestion')?.setAttribute('aria-pressed', String(liked));
       row.querySelector('.js-like')?.classList.toggle('active', liked);
     }
+  }
+
+  /** The id of the row under the question's row in the list; null when it is the last one or not drawn. */
+  rowBelow(id: string): string | null {
+    const below = this.rowsOf(id)[0]?.nextElementSibling;
+    return below instanceof HTMLElement && below.dataset.id !== undefined ? below.dataset.id : null;
+  }
+
+  /** Draws a question's row again above the row of `below` (at the end when that row is gone), shown. */
+  putBack(question: Question, below: string | null): void {
+    const list = this.host.list();
+    if (!list) return;
+    this.drawAll();
+    const markup = this.host.markup()([question], false);
+    const next = below === null ? undefined : this.rowsOf(below)[0];
+    if (next) next.insertAdjacentHTML('beforebegin', markup);
+    else list.insertAdjacentHTML('beforeend', markup);
   }
 
   remove(id: string): void {
@@ -211,5 +258,7 @@ export class QuestionRows {
     this.dropWaiting();
     this.sliced?.cancel();
     this.sliced = null;
+    this.revealing?.cancel();
+    this.revealing = null;
   }
 }

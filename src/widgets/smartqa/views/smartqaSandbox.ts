@@ -14,7 +14,7 @@ export interface SmartqaSandbox extends ScreenSandbox {
   like: Sandbox['like'];
   sync: Pick<Sandbox['sync'], 'postAction'>;
   store: Pick<Sandbox['store'], 'getJSONItem' | 'setJSONItem' | 'initLikes' | 'isLiked' | 'getItem' | 'setItem' | 'removeItem'>;
-  settings: Pick<Sandbox['settings'], 'appToken' | 'isNativeApp' | 'baseUrl'>;
+  settings: Pick<Sandbox['settings'], 'appToken' | 'isNativeApp' | 'baseUrl' | 'isOffline'>;
   helper: Pick<Sandbox['helper'], 'getCurrentUrl'>;
   memory: ScreenSandbox['memory'] & { services: Service[] | null };
 }

@@ -16,7 +16,16 @@ import { QuestionForm } from './questionForm';
 import { QuestionPictures } from './questionPictures';
 import { QuestionRows } from './questionRows';
 import { QuestionChanges } from './questionChanges';
-import { confirmThen, hideFromHosts, PINNED_KEY, questionOfRow, reportQuestion, shareQuestion, togglePinnedRow } from './questionControls';
+import {
+  confirmThen,
+  hideFromHosts,
+  PINNED_KEY,
+  questionOfRow,
+  reportQuestion,
+  saysItsOwnFailure,
+  shareQuestion,
+  togglePinnedRow,
+} from './questionControls';
 import type { SmartqaOptions, SmartqaSandbox } from './smartqaSandbox';
 import { makeQuestionSearchPanel, sortOrderOf, SORT_VALUES } from './questionSearch';
 import { countdownFor, ownQuestionFrame } from '../liveQuestionFrames';
@@ -283,7 +292,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       eventId: this.sandbox.memory.event?.id ?? '',
       whosHereId: this.whosHereId,
       attendeeId: attendee ? attendee.id : null,
-      online: typeof navigator === 'undefined' || navigator.onLine !== false,
+      online: this.online,
       pinned: this.host ? pinnedIds(this.sandbox.store.getJSONItem(PINNED_KEY)) : [],
       isLiked: (question) => this.isLiked(question),
       now: Date.now(),
@@ -342,8 +351,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   onClickBadge(): void {
-    this.rows.drawAll();
-    for (const row of this.$$('#js-smartqa > li.hidden')) row.classList.remove('hidden');
+    this.rows.showWaiting();
   }
 
   // ---- live frames ----------------------------------------------------------------
@@ -410,13 +418,29 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     event.preventDefault();
     const model = this.modelOfRow(button);
     if (!model) return;
-    hideFromHosts(model, this.sandbox.sync);
+    const id = String(model.id);
+    const place = this.questions.indexOf(model);
+    const below = this.rows.rowBelow(id);
+    hideFromHosts(model, this.sandbox.sync, (error) => {
+      if (this.stopped) return;
+      this.putBackHidden(model, place, below);
+      if (saysItsOwnFailure(error)) this.modal('alert_errorOccured');
+    });
+  }
+
+  /** A hide the server refused: the question and its row come back where they were, unless a frame brought them back already. */
+  private putBackHidden(model: Model<SmartqaQuestion>, place: number, below: string | null): void {
+    if (this.questions.get(model.id)) return;
+    model.set({ is_displayed_to_animators: true }, { silent: true });
+    this.questions.add(model, { at: Math.min(Math.max(place, 0), this.questions.length), silent: true });
+    if (this.listening) this.rows.putBack(model.toJSON(), below);
   }
 
   // ---- asking ------------------------------------------------------------------------
 
+  /** The app's own network state, as the request layer and the phone shell keep it. */
   private get online(): boolean {
-    return typeof navigator === 'undefined' || navigator.onLine !== false;
+    return this.sandbox.settings.isOffline !== true;
   }
 
   private modal(key: keyof SmartqaSandbox['translate']): void {
@@ -473,7 +497,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     event.preventDefault();
     const model = this.modelOfRow(button);
     if (!model) return;
-    reportQuestion(this.sandbox, model.id as number, () => this.stopped, () => this.modal('alert_question_inappropriate_reported'));
+    reportQuestion(this.sandbox, model.id as number, () => this.stopped, (key) => this.modal(key));
   }
 
   onClickShare(event: Event, button: Element): void {

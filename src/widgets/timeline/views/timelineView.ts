@@ -39,7 +39,7 @@ type Frame = Record<string, unknown>;
 /** What the timeline uses of the sandbox beyond what every screen uses. */
 export interface TimelineSandbox extends ScreenSandbox {
   helper: Pick<Helper, 'getItemHour' | 'getCurrentUrl'>;
-  settings: Pick<Settings, 'baseUrl' | 'isNativeApp' | 'facebookId'>;
+  settings: Pick<Settings, 'baseUrl' | 'isNativeApp' | 'facebookId' | 'isOffline'>;
 }
 
 function frameRecord(value: unknown): Frame | null {
@@ -187,6 +187,7 @@ export class TimelineView extends ServiceScreen {
       shareable: this.service?.is_shareable === true,
       hour: (date) => this.sandbox.helper.getItemHour(language, date),
       now: Date.now(),
+      online: this.sandbox.settings.isOffline !== true,
     };
   }
 
