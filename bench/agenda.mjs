@@ -252,6 +252,7 @@ export async function agenda({ platform, browser }) {
     console.log(`  (first route, with the module load: ${ms(firstRoute).trim()})`);
     report('agenda 2,000 sessions, first rows / static page of the rows, 1x', fast.route / fast.staticPage, 1.5, 'x', `${fast.route.toFixed(0)} ms vs ${fast.staticPage.toFixed(0)} ms`);
     report('agenda 2,000 sessions, first rows / static page of the rows, 4x', phone.route / phone.staticPage, 1.5, 'x', `${phone.route.toFixed(0)} ms vs ${phone.staticPage.toFixed(0)} ms`);
+    report('  whole day drawn / static page of the rows, 1x', fast.wholeDay / fast.staticPage, 1.5, 'x', `${fast.wholeDay.toFixed(0)} ms vs ${fast.staticPage.toFixed(0)} ms`);
     report('  whole day drawn / static page of the rows, 4x', phone.wholeDay / phone.staticPage, 1.5, 'x', `${phone.wholeDay.toFixed(0)} ms vs ${phone.staticPage.toFixed(0)} ms`);
   } finally {
     await page.context().close();

@@ -3,10 +3,17 @@
 // search typed into the panel, in Chromium, with the CPU as fast as this
 // machine and slowed down as on a mid-range phone. Medians of several runs.
 import { median, newPage } from './browser.mjs';
+import { report } from './goals.mjs';
+import { typeKeyByKey } from './keyTyping.mjs';
 
 const ROUTE = '#event/5/exhibitorlist/40';
 const ITEMS = 500;
 const RUNS = 7;
+/** Typed key by key, as an attendee looks a company up. */
+const KEYED_SEARCH = 'acme rob';
+const KEYED_RUNS = 5;
+/** A key press shown within this is one interaction that feels immediate. */
+const KEY_GOAL_MS = 200;
 /** Chromium's CPU slow-down factor; 4 is about a mid-range phone against a laptop. */
 const CPU_SLOWDOWN = 4;
 
@@ -94,6 +101,13 @@ function searchToFrame(page, text) {
   );
 }
 
+/** The header's search box, opened as an attendee does (its toggle), so that the keys reach its field. */
+async function openSearchBox(page) {
+  if (await page.locator('#js-searchBox.is-visible').count()) return;
+  await page.locator('#js-searchBtn').click();
+  await page.locator('#js-searchBox.is-visible .js-searchInput').waitFor({ state: 'visible' });
+}
+
 const ms = (value) => `${value.toFixed(1).padStart(7)} ms`;
 
 async function measure(page, cdp, rate) {
@@ -113,7 +127,13 @@ async function measure(page, cdp, rate) {
     searches.push(await searchToFrame(page, 'acme rob'));
     searches.push(await searchToFrame(page, ''));
   }
-  return { first: median(firsts), all: median(alls), search: median(searches) };
+  // Real key presses, each from its key event to the next painted frame.
+  const keys = [];
+  await openSearchBox(page);
+  for (let run = 0; run < KEYED_RUNS; run += 1) keys.push(await typeKeyByKey(page, '#js-searchBox .js-searchInput', KEYED_SEARCH));
+  await searchToFrame(page, '');
+  const perKey = [...KEYED_SEARCH].map((_, i) => median(keys.map((run) => run[i])));
+  return { first: median(firsts), all: median(alls), search: median(searches), key: median(keys.flat()), slowestKey: Math.max(...perKey) };
 }
 
 export async function directory({ platform, browser }) {
@@ -131,10 +151,13 @@ export async function directory({ platform, browser }) {
 
     console.log(`Exhibitor directory, ${ITEMS} exhibitors in pages of 50 from the local stand-in, median of ${RUNS}:`);
     console.log(`                             this machine   CPU slowed ${CPU_SLOWDOWN}x (mid-range phone)`);
-    for (const [label, key] of [['route to first page drawn', 'first'], ['route to whole list drawn', 'all'], ['search typed', 'search']]) {
+    for (const [label, key] of [['route to first page drawn', 'first'], ['route to whole list drawn', 'all'], ['search typed', 'search'], ['key press to frame', 'key'], ['slowest key to frame', 'slowestKey']]) {
       console.log(`  ${label.padEnd(25)} ${ms(fast[key])}     ${ms(phone[key])}`);
     }
     console.log(`  (first route, with the module load: ${ms(firstRoute.first).trim()} to the first page)`);
+    console.log(`  (keys: "${KEYED_SEARCH}" typed key by key, ${KEYED_RUNS} times; slowest key: the key whose median is the largest)`);
+    report(`exhibitor directory ${ITEMS}: key press to frame, typed key by key, 4x`, phone.key, KEY_GOAL_MS, 'ms', `"${KEYED_SEARCH}", median of ${KEYED_SEARCH.length * KEYED_RUNS} keys`);
+    report(`  slowest key (median of ${KEYED_RUNS}), 4x`, phone.slowestKey, KEY_GOAL_MS, 'ms');
   } finally {
     await page.context().close();
     // Later benchmarks start from the sample state again.

@@ -2,14 +2,19 @@
 // interaction (typing a search, clearing it, the online filter and back)
 // from the input to the painted frame, and the longest task meanwhile.
 // Medians of several runs; the goal is every interaction under 200 ms.
-import { AFTER_PAINT, PHONE_CPU, changeState, emulate, median, newPage, resetState } from './browser.mjs';
+import { AFTER_PAINT, PHONE_CPU, SLOW_4G, changeState, emulate, median, newPage, resetState } from './browser.mjs';
 import { report } from './goals.mjs';
+import { typeKeyByKey } from './keyTyping.mjs';
 
 const ROUTE = '#event/5/whoshere/60';
 const ATTENDEES = 5000;
 const RUNS = 5;
 const GOAL_MS = 200;
 const FAR_OVER_RUNS = 3;
+/** Typed key by key, as an attendee looks someone up. */
+const KEYED_SEARCH = 'nakamura 1';
+/** The figure of a page read over the network against its floor: one round trip plus its bytes. */
+const FLOOR_GOAL = 1.3;
 
 const FIRST = ['Ana', 'Ben', 'Chloé', 'Dev', 'Emma', 'Farid', 'Gina', 'Hugo', 'Ines', 'Jonas'];
 const LAST = ['Keller', 'Lopez', 'Moreau', 'Nakamura', 'Okafor', 'Petit', 'Quinn', 'Rossi'];
@@ -85,6 +90,82 @@ const ACTIONS = [
   ['all again', click(ALL), click(ONLINE)],
 ];
 
+const attendeeRows = () => document.querySelectorAll('#widget-whoshere .js-attendeeRows:not([data-stale]) .js-attendee').length;
+
+/** Milliseconds from the route to the frame after the directory's first rows are drawn. */
+function routeToFirstRows(page, route) {
+  return page.evaluate(
+    ({ route, rowsSource }) =>
+      new Promise((resolve, reject) => {
+        const rows = new Function(`return (${rowsSource})()`);
+        document.querySelectorAll('#widget-whoshere .js-attendeeRows').forEach((el) => (el.dataset.stale = '1'));
+        const startedAt = performance.now();
+        const timeout = setTimeout(() => reject(new Error('the directory did not draw in 60 s')), 60_000);
+        const observer = new MutationObserver(() => {
+          if (rows() === 0) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              clearTimeout(timeout);
+              resolve(performance.now() - startedAt);
+            }, 0),
+          );
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+        location.hash = route;
+      }),
+    { route, rowsSource: attendeeRows.toString() },
+  );
+}
+
+/**
+ * The directory's first page from the route under slow 4G and CPU 4x, and
+ * its floor: one round trip plus the bytes the API sent meanwhile, at the
+ * link's speed.
+ */
+async function firstPageOverSlow4g(page, cdp, apiUrl) {
+  const bytes = new Map();
+  const api = new URL(apiUrl).origin;
+  const urls = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => urls.set(requestId, request.url));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (urls.get(requestId)?.startsWith(api)) bytes.set(requestId, encodedDataLength);
+  });
+  const times = [];
+  const floors = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.evaluate(() => (location.hash = '#nothing-here'));
+      await page.waitForTimeout(1000);
+      bytes.clear();
+      await emulate(cdp, { network: SLOW_4G, cpu: PHONE_CPU });
+      times.push(await routeToFirstRows(page, `${ROUTE}/attendees`));
+      const sent = [...bytes.values()].reduce((sum, n) => sum + n, 0);
+      floors.push(SLOW_4G.latency + (sent / SLOW_4G.downloadThroughput) * 1000);
+      // The rest of the directory comes at the machine's speed, for the bench's time.
+      await emulate(cdp, { cpu: 1 });
+      await page.waitForFunction(() => !document.querySelector('#widget-whoshere #js-tabs')?.classList.contains('disabled'), null, { timeout: 120_000 });
+    }
+  } finally {
+    await emulate(cdp, { cpu: 1 });
+  }
+  return { time: median(times), floor: median(floors) };
+}
+
+/** Each key of the search, from its key event to the next painted frame, at 4x; medians over the runs. */
+async function keyByKey(page, cdp) {
+  await emulate(cdp, { cpu: PHONE_CPU });
+  const runs = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) runs.push(await typeKeyByKey(page, '#widget-whoshere .js-search', KEYED_SEARCH));
+  } finally {
+    await actionToFrame(page, typed(''));
+    await emulate(cdp, { cpu: 1 });
+  }
+  const perKey = [...KEYED_SEARCH].map((_, i) => median(runs.map((times) => times[i])));
+  return { median: median(runs.flat()), slowest: Math.max(...perKey) };
+}
+
 export async function networking({ platform, browser }) {
   const known = await (await fetch(`${platform.controlUrl}/state?path=attendees`)).json();
   await changeState(platform, [
@@ -139,11 +220,18 @@ export async function networking({ platform, browser }) {
       results.push({ label, time: median(times), longest: median(longest), runs: times.length });
     }
     await emulate(cdp, { cpu: 1 });
+    const keys = await keyByKey(page, cdp);
+    const slow4g = await firstPageOverSlow4g(page, cdp, platform.apiUrl);
     console.log(`Networking directory, ${ATTENDEES} attendees (${total} rows in the page), CPU ${PHONE_CPU}x, median of ${RUNS}:`);
     for (const { label, time, longest, runs } of results) {
       const over = runs && runs < RUNS ? ` (median of ${runs}: far over its goal)` : '';
       console.log(`  ${label.padEnd(30)} ${time === null ? '   n/a' : `${time.toFixed(0).padStart(6)} ms`}  longest task ${longest === null ? 'n/a' : `${longest.toFixed(0)} ms`}${over}`);
     }
+    console.log(`  ${`"${KEYED_SEARCH}" key by key`.padEnd(30)} ${keys.median.toFixed(0).padStart(6)} ms a key (median), slowest key ${keys.slowest.toFixed(0)} ms`);
+    console.log(`  ${'first page, slow 4G'.padEnd(30)} ${slow4g.time.toFixed(0).padStart(6)} ms  floor ${slow4g.floor.toFixed(0)} ms (one round trip and the API's bytes at 1.6 Mbit/s)`);
+    report(`networking ${ATTENDEES} attendees: key press to frame, typed key by key, 4x`, keys.median, GOAL_MS, 'ms', `"${KEYED_SEARCH}", median of ${KEYED_SEARCH.length * RUNS} keys`);
+    report(`  slowest key (median of ${RUNS}), 4x`, keys.slowest, GOAL_MS, 'ms');
+    report(`networking directory first page, slow 4G, 4x`, slow4g.time, FLOOR_GOAL * slow4g.floor, 'ms', `floor ${slow4g.floor.toFixed(0)} ms; goal ${FLOOR_GOAL}x the floor`);
     const measured = results.filter((r) => r.time !== null);
     const slowest = measured.reduce((a, b) => (b.time > a.time ? b : a), measured[0]);
     report(`networking ${ATTENDEES} attendees: slowest interaction at 4x`, slowest?.time ?? null, GOAL_MS, 'ms', slowest?.label ?? '');

@@ -1,11 +1,15 @@
 #!/usr/bin/env node
 // Runs every test: lint, the layer check, typecheck, unit tests, build, end-to-end tests.
-// Prints one closing line "N passed, N failed, N skipped" from the runners'
-// JSON reports and fails when a step fails or no test ran.
+// Checks for the browser of the end-to-end tests first, installing Debian's
+// chromium where it can. Prints one closing line "N passed, N failed,
+// N skipped" from the runners' JSON reports and fails when a step fails or
+// no test ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+if (!ensureChromium()) process.exit(1);
 mkdirSync('reports', { recursive: true });
 for (const report of ['reports/unit.json', 'reports/e2e.json']) rmSync(report, { force: true });
 

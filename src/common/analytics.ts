@@ -38,6 +38,10 @@ export function createAnalytics(load: () => Promise<AnalyticsClient>, ready: () 
             track_pageview: false,
             persistence: 'localStorage',
             ip: false,
+            // Sent one by one: the vendor's batching keeps the id of every
+            // event it has sent for the life of the page, a slow leak in a
+            // page that stays open all day.
+            batch_requests: false,
           });
           client = loaded;
           for (const [name, properties] of queue.splice(0)) client.track(name, properties);

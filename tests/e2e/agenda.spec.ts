@@ -278,3 +278,31 @@ test.describe('agenda', () => {
     await app.screenshot({ path: 'test-results/screens/agenda-after.png', animations: 'disabled', fullPage: true });
   });
 });
+
+test.describe('agenda opened from another screen', () => {
+  test.beforeEach(async ({ control }) => withoutLanding(control));
+
+  // The answer is on its way while the screen on display is taken down.
+  test('reads its sessions once, asked for before the screen on display is stopped', async ({ app, platform, control }) => {
+    await openApp(app, platform, '/sample-conference#event/5/smartqa/50');
+    await expect(app.locator('#widget-smartqa #js-smartqa > li').first()).toBeVisible();
+    await app.evaluate(() => {
+      const w = window as unknown as { __sessionReads: string[]; fetch: typeof fetch };
+      const original = w.fetch.bind(window);
+      w.__sessionReads = [];
+      w.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('/sessions')) {
+          const wall = document.querySelector('#widget-smartqa #js-smartqa > li');
+          w.__sessionReads.push(wall ? 'wall still drawn' : 'wall stopped');
+        }
+        return original(input, init);
+      };
+    });
+    await control.clearRequests();
+    await app.evaluate((hash) => (location.hash = hash), ROUTE);
+    await expect(shownRows(app).first()).toBeVisible();
+    expect(await app.evaluate(() => (window as unknown as { __sessionReads: string[] }).__sessionReads)).toEqual(['wall still drawn']);
+    expect((await control.requests()).filter((r) => r.path.endsWith('/sessions'))).toHaveLength(1);
+  });
+});

@@ -34,13 +34,16 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function mediator() {
   const modules = manualLoader();
   const reports: string[] = [];
-  const kevra = new Kevra<OpenChannels>(modules.loader, (message) => reports.push(message));
-  return { kevra, modules, reports };
+  const failures: Array<{ channel: string; subscriber: string; message: string }> = [];
+  const kevra = new Kevra<OpenChannels>(modules.loader, (message) => reports.push(message), ({ channel, subscriber, error }) =>
+    failures.push({ channel, subscriber, message: (error as Error).message }),
+  );
+  return { kevra, modules, reports, failures };
 }
 
 describe('emit', () => {
   it('calls subscribers in order, skips one that throws and returns the last completed result', () => {
-    const { kevra } = mediator();
+    const { kevra, failures } = mediator();
     const calls: string[] = [];
     kevra.on('c', 'a', () => (calls.push('first'), 1));
     kevra.on('c', 'b', () => {
@@ -50,30 +53,35 @@ describe('emit', () => {
     kevra.on('c', 'c', () => (calls.push('third'), 3));
     expect(kevra.emit('c')).toBe(3);
     expect(calls).toEqual(['first', 'second', 'third']);
+    expect(failures).toEqual([{ channel: 'c', subscriber: 'b', message: 'boom' }]);
   });
 
   it.each([
-    ['a channel that never had a subscriber', (k: Kevra<OpenChannels>) => k, false],
+    ['a channel that never had a subscriber', (k: Kevra<OpenChannels>) => k, false, []],
     [
       'a channel whose only subscriber throws',
       (k: Kevra<OpenChannels>) => (k.on('c', 'x', () => { throw new Error('no'); }), k),
       undefined,
+      [{ channel: 'c', subscriber: 'x', message: 'no' }],
     ],
     [
       'a channel whose subscriptions were all removed',
       (k: Kevra<OpenChannels>) => (k.on('c', 'x', () => 1), k.stop('x'), k),
       undefined,
+      [],
     ],
-  ])('returns the right empty result for %s', (_name, prepare, expected) => {
-    const { kevra } = mediator();
+  ])('returns the right empty result for %s', (_name, prepare, expected, expectedFailures) => {
+    const { kevra, failures } = mediator();
     expect(prepare(kevra).emit('c')).toBe(expected);
+    expect(failures).toEqual(expectedFailures);
   });
 
   it('keeps the previous result when a later subscriber throws', () => {
-    const { kevra } = mediator();
+    const { kevra, failures } = mediator();
     kevra.on('c', 'a', () => 'kept');
     kevra.on('c', 'b', () => { throw new Error('x'); });
     expect(kevra.emit('c')).toBe('kept');
+    expect(failures).toEqual([{ channel: 'c', subscriber: 'b', message: 'x' }]);
   });
 
   it('passes the arguments and binds the context once', () => {

@@ -1,7 +1,8 @@
 /**
  * The read a service screen begins with, by service type: the screen
- * sends it when it starts, and the router may send it ahead, beside the
- * event's services, on the first route into an event. Both build it here,
+ * sends it when it starts, and the router sends it ahead: beside the
+ * event's services on the first route into an event, and before the
+ * screen on display is stopped on every later start. Both build it here,
  * so the read sent ahead is the very one the screen makes.
  */
 export interface FirstRead {

@@ -3,7 +3,9 @@
  * started last. Every start scrolls to the top, stops the current screen,
  * hides the header's search, shows the spinner and starts the next one.
  */
+import { numericId } from '../../common/ids';
 import type { Service } from '../../common/records';
+import { firstReadOf } from '../../screens/screen/firstReads';
 import type { RouterPage, RouterSandbox } from './dependencies';
 import type { NavigateOptions } from './hashHistory';
 import { eventRoute } from './routeTexts';
@@ -109,6 +111,7 @@ export class ScreenStarter {
       if (event) this.navigate(eventRoute(event.id), { trigger: true, replace: true });
       return;
     }
+    if (this.currentWidget !== null) this.readAhead(type, service);
     this.startWidget(type, {
       element: widgetElement(type),
       type,
@@ -118,6 +121,18 @@ export class ScreenStarter {
       param2,
       param3,
     });
+  }
+
+  /**
+   * The screen's own read leaves before the screen on display is taken
+   * down, so that its answer is on its way meanwhile (the screen takes it
+   * as its own). On the first route into an event nothing is on display
+   * and the read went beside the services already.
+   */
+  private readAhead(type: string, service: Service): void {
+    const id = numericId(service.id);
+    const read = id === null ? null : firstReadOf(type, id);
+    if (read) this.sandbox.sync.readAhead(read.path, read.data);
   }
 
   /** The chooser between several services of one type. */
