@@ -355,16 +355,26 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
 
   // ---- badges ----------------------------------------------------------------
 
-  /** Loads the unread counts (merged into the held record) and draws the badges; a failure shows nothing. */
+  /**
+   * Loads the unread counts (merged into the held record) and draws the
+   * badges; the conversation on screen counts as read, whichever answer
+   * comes last. A failure shows nothing.
+   */
   loadUnreadCounts(then?: () => void): void {
     this.unReadCountMdl.fetch({
       success: () => {
         if (this.stopped) return;
         if (then) then();
-        else this.setUnreadConversationCount();
+        else this.drawUnreadCounts();
       },
       error: () => {},
     });
+  }
+
+  private drawUnreadCounts(): void {
+    const open = this.thread.conversationOnScreen();
+    if (open !== null) this.updateNotif(open);
+    else this.setUnreadConversationCount();
   }
 
   setUnreadConversationCount(): void {

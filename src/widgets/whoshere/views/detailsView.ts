@@ -105,7 +105,8 @@ export class DetailsView {
           const conversationId = Number(first.get('conversation_id'));
           host.currentConversationId = conversationId;
           this.threadConversationId = conversationId;
-          if (host.conversationsClt.get(conversationId)) host.updateNotif(conversationId);
+          // On screen, the thread is read, whether or not the conversations list is loaded.
+          host.updateNotif(conversationId);
         }
         const area = this.panel?.querySelector<HTMLElement>('.js-detailsThread');
         if (area) this.drawThread(area);

@@ -131,7 +131,15 @@ export class ThreadView {
     const thread = this.host.conversationMessagesClt;
     if (thread.get(message.id)) return;
     thread.add(message);
-    if (this.rowsArea && this.rowsArea.isConnected) this.rows?.append([message]);
+    const area = this.areaOnScreen();
+    if (area && area === this.rowsArea) this.rows?.append([message]);
+    else if (area) this.drawInto(area);
+  }
+
+  /** Where the thread on screen is drawn: the thread panel's list, else the details' thread area. */
+  private areaOnScreen(): HTMLElement | null {
+    if (this.shownConversationId() !== null) return this.panel?.querySelector<HTMLElement>('.js-thread') ?? null;
+    return this.details.threadArea();
   }
 
   onClickSendMessage(button: HTMLElement): void {
@@ -172,27 +180,49 @@ export class ThreadView {
     if (!held && !conversation) this.details.threadConversationId = message.conversation_id;
     const first = host.conversationMessagesClt.at(0);
     if (!first || Number(first.get('conversation_id')) === message.conversation_id) this.addMessage(message);
-    if (!this.rowsArea?.isConnected) {
-      const area = this.details.threadArea();
-      if (area) this.drawInto(area);
-    }
   }
 
-  /** A live message of a held conversation. */
+  /**
+   * The conversation whose messages are on screen: the thread panel's, else
+   * the one the details' thread remembers, else (before a first message)
+   * the held one-to-one conversation with the details' attendee.
+   */
+  conversationOnScreen(): number | null {
+    const shown = this.shownConversationId();
+    if (shown !== null) return shown;
+    if (!this.details.threadArea()) return null;
+    if (this.details.threadConversationId !== null) return this.details.threadConversationId;
+    const other = this.details.attendeeId;
+    const meId = this.host.meId();
+    const oneToOne = this.host.conversationsClt.find((model) => {
+      const conversation = model.attributes;
+      if (conversation.type !== 'one') return false;
+      const members = [Number(conversation.attendee.id || conversation.attendee_id), ...conversation.attendees.map((a) => Number(a.id))];
+      return members.includes(meId) && other !== null && members.includes(other);
+    });
+    return oneToOne ? Number(oneToOne.id) : null;
+  }
+
+  /**
+   * A live message: its conversation's row shows it; the thread on screen
+   * takes it, also when the conversations list is not loaded (a thread
+   * opened from the details); read there, it leaves no unread count.
+   */
   onSocketMessageCreated(raw: unknown): void {
     const { host } = this;
     const message = asMessage(raw);
     if (!message) return;
     const held = host.conversationsClt.get(message.conversation_id) as Model<Conversation> | undefined;
-    if (!held) return;
-    held.set({ messages: [] }, { silent: true });
-    held.set({ messages: [message] });
-    const first = host.conversationMessagesClt.at(0);
-    if (first && Number(first.get('conversation_id')) === message.conversation_id) this.addMessage(message);
-    const onScreen = this.shownConversationId() ?? (this.details.threadArea() ? this.details.threadConversationId : null);
-    host.loadUnreadCounts(() => {
-      if (onScreen === message.conversation_id) host.updateNotif(message.conversation_id);
-      else host.setUnreadConversationCount();
-    });
+    const onScreen = this.conversationOnScreen();
+    if (!held && onScreen !== message.conversation_id) return;
+    if (held) {
+      held.set({ messages: [] }, { silent: true });
+      held.set({ messages: [message] });
+    }
+    if (onScreen === message.conversation_id) {
+      if (!this.shownConversationId()) this.details.threadConversationId = message.conversation_id;
+      this.addMessage(message);
+    }
+    host.loadUnreadCounts();
   }
 }
