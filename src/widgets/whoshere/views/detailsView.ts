@@ -1,9 +1,12 @@
+import type { ApiError } from '../../../common/apiError';
+import { whenNothingKept } from '../../../common/failureText';
 import type { Attendee } from '../../../common/records';
 import { escapeLines } from '../../../common/escape';
 import { avatarStyleOf, positionLine } from '../attendeeRow';
 import { fullName } from '../networkRecords';
 import { contactCard, profileLinks, vcardAddress } from '../profileLinks';
 import detailsTemplate from '../templates/attendeeDetails.html';
+import { showReadFailure } from './readFailureLine';
 import type { WhoHost } from './whoHost';
 
 export type DetailsTab = 'info' | 'messages' | 'meetings';
@@ -111,7 +114,7 @@ export class DetailsView {
         const area = this.panel?.querySelector<HTMLElement>('.js-detailsThread');
         if (area) this.drawThread(area);
       },
-      error: () => {},
+      error: (_list, error) => this.partFailed(attendeeId, '.js-detailsThread', error, () => this.loadThread(attendeeId)),
     });
   }
 
@@ -127,7 +130,17 @@ export class DetailsView {
         const area = this.panel?.querySelector<HTMLElement>('.js-detailsMeetings');
         if (area) this.drawMeetingRows(area, meetings);
       },
-      error: () => {},
+      error: (_list, error) => this.partFailed(attendeeId, '.js-detailsMeetings', error, () => this.loadMeetings(attendeeId)),
+    });
+  }
+
+  /** A tab's read failed: its list says so, with a Refresh that reads that tab's list again. */
+  private partFailed(attendeeId: number, selector: string, error: ApiError, readAgain: () => void): void {
+    const { host } = this;
+    whenNothingKept(error, () => {
+      if (host.stopped || this.attendeeId !== attendeeId) return;
+      const list = this.panel?.querySelector<HTMLUListElement>(selector);
+      if (list) showReadFailure(list, host.readFailureText(error), host.sandbox.translate.btn_refresh, readAgain);
     });
   }
 
