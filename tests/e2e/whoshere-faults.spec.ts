@@ -141,3 +141,103 @@ test.describe('networking reads that fail', () => {
     }
   }
 });
+
+/** Counts the popups the page asks for from now on. */
+async function countPopups(app: Page): Promise<() => Promise<string[]>> {
+  await app.evaluate(() => {
+    const w = window as unknown as { __popups: string[]; require: (name: string) => { on: (...args: unknown[]) => void } };
+    w.__popups = [];
+    w.require('common/mediator').on('modal:do:open', 'popups-test', (payload: { text?: string }) => w.__popups.push(payload?.text ?? ''));
+  });
+  return () => app.evaluate(() => (window as unknown as { __popups: string[] }).__popups);
+}
+
+interface Send {
+  name: string;
+  route: (ids: { group: number; meeting: number }) => string;
+  /** Fills what is sent; the field that keeps the typed text. */
+  fill: (app: Page) => Promise<Locator>;
+  button: string;
+  /** What shows once the send went through. */
+  sent: (app: Page) => Locator;
+}
+
+const SENDS: Send[] = [
+  {
+    name: 'a message in the details',
+    route: () => '/attendees/6/messages',
+    fill: async (app) => {
+      const field = screen(app).locator('#js-attendeeDetailsPanel .js-messageField');
+      await field.fill('See you at ten');
+      return field;
+    },
+    button: '#js-attendeeDetailsPanel .js-sendMessage',
+    sent: (app) => screen(app).locator('#js-attendeeDetailsPanel .js-messageText', { hasText: 'See you at ten' }),
+  },
+  {
+    name: 'a message in a group thread',
+    route: (ids) => `/conversations/${ids.group}`,
+    fill: async (app) => {
+      await expect(screen(app).locator('#js-conversationDetailsPanel .js-messageText')).toHaveCount(1);
+      const field = screen(app).locator('#js-conversationDetailsPanel .js-messageField');
+      await field.fill('See you at ten');
+      return field;
+    },
+    button: '#js-conversationDetailsPanel .js-sendMessage',
+    sent: (app) => screen(app).locator('#js-conversationDetailsPanel .js-messageText', { hasText: 'See you at ten' }),
+  },
+  {
+    name: 'a new group',
+    route: () => '/conversations/0/form',
+    fill: async (app) => {
+      const form = screen(app).locator('#js-conversationFormPanel');
+      await form.locator('.js-openRecipients').click();
+      await screen(app).locator('.js-recipientSearch').fill('Bruno');
+      await screen(app).locator('.js-recipient', { hasText: 'Bruno' }).click();
+      await screen(app).locator('.js-backFromRecipients').click();
+      const field = form.locator('.js-conversationSubject');
+      await field.fill('See you at ten');
+      return field;
+    },
+    button: '#js-conversationFormPanel .js-createConversation',
+    sent: (app) => screen(app).locator('.js-conversationRows .js-conversation', { hasText: 'See you at ten' }),
+  },
+];
+
+const SEND_FAULTS: Array<{ name: string; rule?: Omit<ControlRule, 'match'>; offline?: boolean; text: string }> = [
+  { name: 'refused by the server', rule: { status: 500, body: { error: 'server_error' } }, text: translate.alert_errorOccured },
+  { name: 'answered unreadably', rule: { malform: true }, text: translate.alert_errorOccured },
+  { name: 'sent offline', offline: true, text: translate.error_offline },
+];
+
+test.describe('networking sends that fail', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.state('events.id=5.landing_page.sections', []);
+  });
+
+  for (const send of SENDS) {
+    for (const fault of SEND_FAULTS) {
+      test(`${send.name} ${fault.name}: one message says so, the text stays, the button takes a second try`, async ({ app, platform, control }) => {
+        const ids = await somethingToRead(platform);
+        await signedIn(app, platform, ALICE, `${ROUTE}${send.route(ids)}`);
+        const field = await send.fill(app);
+        const popups = await countPopups(app);
+        if (fault.rule) await control.rule({ match: exactly('whoshereconversationmessages'), method: 'POST', ...fault.rule });
+        if (fault.offline) await app.context().setOffline(true);
+        const button = screen(app).locator(send.button);
+        await button.click();
+        await expect(app.locator('#js-modal .modal__content')).toHaveText(fault.text);
+        await expect(button).not.toHaveClass(/\blocked\b/);
+        expect(await popups()).toEqual([fault.text]);
+        await expect(field).toHaveValue('See you at ten');
+        await app.locator('#js-modal .modal__actions button').first().click();
+
+        await control.clearRules();
+        if (fault.offline) await app.context().setOffline(false);
+        await button.click();
+        await expect(send.sent(app)).toBeVisible();
+        expect(await popups()).toEqual([fault.text]);
+      });
+    }
+  }
+});
