@@ -70,7 +70,7 @@ test.describe('networking between attendees', () => {
     await expect(details.locator('a[href^="tel:"]')).toHaveAttribute('href', 'tel:%2B49301234566');
     await expect(details.locator('.js-vcard')).toHaveAttribute('href', `${platform.apiUrl}/attendees/6/vcard?event_id=5`);
     for (const link of await links.all()) expect(await link.getAttribute('aria-label')).toBeTruthy();
-    await expect(details.locator('.js-detailsTab')).toHaveText(['info', translate.whoshere_tab_conversations, translate.whoshere_tab_meetings]);
+    await expect(details.locator('.js-detailsTab')).toHaveText(['Info', translate.whoshere_tab_conversations, translate.whoshere_tab_meetings]);
     await expect(details.locator('[data-block="info"]')).toContainText('Builds robots.');
     await app.screenshot({ path: 'test-results/whoshere-details.png' });
     await axeCheck(app);

@@ -11,6 +11,7 @@ import type { WhoHost } from './whoHost';
 
 export type DetailsTab = 'info' | 'messages' | 'meetings';
 const TABS: readonly DetailsTab[] = ['info', 'messages', 'meetings'];
+const INFO_TAB_LABEL = 'Info';
 
 /** The tab the details open on: the one given, else the route's, else "info" (also for a name that is none of them). */
 export function detailsTab(given: unknown, routeTab: unknown): DetailsTab {
@@ -63,7 +64,8 @@ export class DetailsView {
     const labels: Record<string, string> = { twitter: 'Twitter', facebook: 'Facebook', linkedin: 'LinkedIn', email: t.label_email.replace(/:\s*$/, ''), vcard: t.label_contact, phone: t.label_phone ?? 'Phone' };
     const vcardUrl = vcardAddress(host.sandbox.settings.apiUrl ?? '', attendeeId, host.sandbox.memory.event?.id ?? '');
     const tabs = [
-      { name: 'info', label: 'info' },
+      // No text of the table names this tab: it reads "Info" in every language, capitalised as the two others.
+      { name: 'info', label: INFO_TAB_LABEL },
       ...(hasMessages ? [{ name: 'messages', label: t.whoshere_tab_conversations }] : []),
       ...(hasMeetings ? [{ name: 'meetings', label: t.whoshere_tab_meetings }] : []),
     ];
