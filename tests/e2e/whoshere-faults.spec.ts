@@ -123,6 +123,7 @@ test.describe('networking reads that fail', () => {
           await expect(screen(app).locator('.js-panel:not(#js-myProfile):not(#js-tabs):visible')).toHaveCount(0);
           await expect(screen(app).locator('.js-tabLoading')).toBeHidden();
           await expect(screen(app).locator('#js-tabs')).not.toHaveClass(/\bdisabled\b/);
+          if (fault === FAULTS[0]) await app.screenshot({ path: `test-results/whoshere-read-failed-${read.name.replace(/\W+/g, '-')}.png` });
           await control.clearRules();
           await section.locator('.js-refresh').click();
           await app.waitForFunction(() => document.documentElement.dataset.booted === 'true');
@@ -131,6 +132,7 @@ test.describe('networking reads that fail', () => {
           await expect(line, 'the line in the panel').toBeVisible({ timeout });
           await expect(line).toContainText(translate.alert_errorOccured);
           await expect(screen(app).locator('#js-error')).toBeHidden();
+          if (fault === FAULTS[0]) await app.screenshot({ path: `test-results/whoshere-read-failed-${read.name.replace(/\W+/g, '-')}.png` });
           await control.clearRules();
           await line.locator('.js-readAgain').click();
           await expect(line).toHaveCount(0);
