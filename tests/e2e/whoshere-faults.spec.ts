@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, type Control, type ControlRule, type Platform } from './fixtures';
+import { REQUEST_TIMEOUT_MS } from '../../src/common/sync';
 import { asAttendee, signedIn } from './support/networking';
 
 const ROUTE = '#event/5/whoshere/60';
 const ALICE = 'token-attendee';
 const screen = (app: Page) => app.locator('#widget-whoshere');
-/** The request layer's time-out of a JSON request, and some room for the answer to arrive. */
-const TIME_OUT_MS = 15_000;
+/** The request layer's time-out of a JSON request: a read that gets no answer fails then. */
+const TIME_OUT_MS = REQUEST_TIMEOUT_MS;
 
 function localDay(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 24 * 3600 * 1000);
