@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
 import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { asAttendee } from './support/networking';
 
 const ROUTE = '#event/5/whoshere/60';
 const screen = (app: Page) => app.locator('#widget-whoshere');
@@ -13,17 +14,6 @@ async function signedIn(app: Page, platform: Platform, route: string, token = 't
 }
 
 const writes = async (control: Control, apiPath: RegExp) => (await control.requests()).filter((r) => r.method !== 'GET' && apiPath.test(r.apiPath));
-
-/** Calls the stand-in's API as an attendee, the way another device would. */
-async function asAttendee(platform: Platform, token: string, method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${platform.apiUrl}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', 'X-Event-Id': '5', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json();
-}
 
 function localDay(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 24 * 3600 * 1000);

@@ -1,7 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { translate } from '../../src/nls/root/translate';
-import { test, expect, openApp, type Control, type Platform } from './fixtures';
+import { test, expect, openApp, type Control } from './fixtures';
 import { injectAxe } from './support/axe';
+import { joined, otherAttendee, signedIn } from './support/networking';
 
 const ROUTE = '#event/5/whoshere/60';
 const ALICE = 'token-attendee';
@@ -10,27 +11,6 @@ const CHIARA = 'token-chiara';
 const screen = (app: Page) => app.locator('#widget-whoshere');
 const modal = (app: Page) => app.locator('#js-modal');
 const hash = (app: Page) => app.evaluate(() => location.hash);
-
-async function signedIn(app: Page, platform: Platform, token: string, route: string): Promise<void> {
-  await app.context().addCookies([{ name: 'localatt', value: token, url: platform.appUrl }]);
-  await openApp(app, platform, `/sample-conference${route}`);
-}
-
-/** A second attendee in a browser context of their own. */
-async function otherAttendee(browser: Browser, platform: Platform, token: string, route: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Europe/Paris' });
-  const page = await context.newPage();
-  await page.route(/mixpanel\.com/, (r) => r.fulfill({ status: 200, body: '1' }));
-  await signedIn(page, platform, token, route);
-  return page;
-}
-
-/** Waits until the page's socket has joined the event as its attendee. */
-async function joined(control: Control, attendeeId: number): Promise<void> {
-  await expect
-    .poll(async () => ((await control.socket()).joins as Array<{ payload: { attendeeId: number | null } }>).filter((j) => j.payload?.attendeeId === attendeeId).length)
-    .toBeGreaterThan(0);
-}
 
 const posts = async (control: Control, apiPath: string | RegExp) =>
   (await control.requests()).filter((r) => r.method !== 'GET' && (typeof apiPath === 'string' ? r.apiPath === apiPath : apiPath.test(r.apiPath)));
@@ -90,7 +70,7 @@ test.describe('networking between attendees', () => {
     await expect(details.locator('a[href^="tel:"]')).toHaveAttribute('href', 'tel:%2B49301234566');
     await expect(details.locator('.js-vcard')).toHaveAttribute('href', `${platform.apiUrl}/attendees/6/vcard?event_id=5`);
     for (const link of await links.all()) expect(await link.getAttribute('aria-label')).toBeTruthy();
-    await expect(details.locator('.js-detailsTab')).toHaveText(['info', translate.whoshere_tab_conversations, translate.whoshere_tab_meetings]);
+    await expect(details.locator('.js-detailsTab')).toHaveText(['Info', translate.whoshere_tab_conversations, translate.whoshere_tab_meetings]);
     await expect(details.locator('[data-block="info"]')).toContainText('Builds robots.');
     await app.screenshot({ path: 'test-results/whoshere-details.png' });
     await axeCheck(app);

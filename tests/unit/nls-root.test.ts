@@ -33,14 +33,14 @@ const familyCounts: [string, number][] = [
   ['signup_', 6],
   ['tabs_', 2],
   ['timeline_', 5],
-  ['whoshere_', 44],
+  ['whoshere_', 46],
 ];
 const prefixes = familyCounts.map(([prefix]) => prefix);
 const familyOf = (key: string) => prefixes.find((prefix) => key.startsWith(prefix));
 
 describe('English text table: shape', () => {
-  it('has 279 members, all strings, with language "en" first', () => {
-    expect(entries).toHaveLength(279);
+  it('has 281 members, all strings, with language "en" first', () => {
+    expect(entries).toHaveLength(281);
     expect(entries[0]).toEqual(['language', 'en']);
     for (const [, text] of entries) expect(typeof text).toBe('string');
   });

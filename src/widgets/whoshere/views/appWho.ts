@@ -1,6 +1,8 @@
 import type { ApiError } from '../../../common/apiError';
 import type { Model } from '../../../common/model';
 import type { Attendee, Service } from '../../../common/records';
+import { decodeAttendee } from '../../../common/recordDecoders';
+import { whenNothingKept } from '../../../common/failureText';
 import type { ScreenPage } from '../../../screens/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../screens/screen/serviceScreen';
 import { SCREENS } from '../../../screens/screen/screenDescriptions';
@@ -91,9 +93,9 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
 
   protected override setup(): void {
     const { api } = this.sandbox;
-    this.attendeesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList<Attendee>;
-    this.attendeesFavoritesClt = api.getCollection<Attendee>(ATTENDEES_PATH) as FetchedList<Attendee>;
-    this.attendeesRecentClt = api.getCollection<Attendee>(RECENTS_PATH) as FetchedList<Attendee>;
+    this.attendeesClt = decodedList(api.getCollection<Attendee>(ATTENDEES_PATH), decodeAttendee) as FetchedList<Attendee>;
+    this.attendeesFavoritesClt = decodedList(api.getCollection<Attendee>(ATTENDEES_PATH), decodeAttendee) as FetchedList<Attendee>;
+    this.attendeesRecentClt = decodedList(api.getCollection<Attendee>(RECENTS_PATH), decodeAttendee) as FetchedList<Attendee>;
     this.conversationsClt = decodedList(
       api.getCollection<Conversation>('/whoshereconversations', [], { comparator: (a, b) => compareConversations(a.attributes, b.attributes) }),
       asConversation,
@@ -145,6 +147,8 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
       run(element as HTMLElement, event);
     };
     return {
+      // The frame's own: Refresh of the error section.
+      ...super.events(),
       'click .js-attendee': tap((el, event) => {
         if (!this.directory.loading && !(event.target as Element | null)?.closest('.js-star')) this.screens.renderAttendeeDetails(id(el));
       }),
@@ -296,6 +300,7 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
 
   showPanels(...ids: string[]): void {
     this.hidePanels();
+    this.showSections();
     for (const id of ids) this.el.querySelector(`#${id}`)?.classList.remove('hidden');
   }
 
@@ -327,20 +332,47 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
   }
 
   failed(error: ApiError | null): void {
-    if (error && error.status !== 0) this.notify('alert_errorOccured');
+    if (error?.status !== 0) this.notify('alert_errorOccured');
   }
 
-  ensureDirectory(then: () => void): void {
+  /**
+   * A read that an inner screen waited for failed: the frame's error
+   * section with Refresh in place of the panels, under the profile head and
+   * an enabled tab bar (the other lists stay a tap away). A read without
+   * network waits for the offline copy, which may still answer it.
+   */
+  readFailed(error: ApiError): void {
+    whenNothingKept(error, () => {
+      if (this.stopped) return;
+      this.showPanels('js-myProfile', 'js-tabs');
+      this.el.querySelector('#js-tabs')?.classList.remove('disabled');
+      this.renderError(error);
+    });
+  }
+
+  /** A read that a tap asked for failed where a form is on screen: a popup says so and the form stays as filled. */
+  readFailedInPopup(error: ApiError): void {
+    whenNothingKept(error, () => {
+      if (!this.stopped) this.sandbox.emit('modal:do:open', { text: this.readFailureText(error) });
+    });
+  }
+
+  readFailureText(error: ApiError): string {
+    const { translate } = this.sandbox;
+    return error.status === 0 && this.page.isOnline?.() === false ? translate.error_offline : translate.alert_errorOccured;
+  }
+
+  ensureDirectory(then: () => void, failed: (error: ApiError) => void = (error) => this.readFailed(error)): void {
     if (this.attendeesClt.hasBeenFetched) then();
-    else this.directory.fetchAttendees(null, then);
+    else this.directory.fetchAttendees(null, then, failed);
   }
 
   ensureConversations(then: () => void): void {
-    fetchOnce(this.conversationsClt, { whos_here_id: this.service.id }, () => this.stopped, then);
+    fetchOnce(this.conversationsClt, { whos_here_id: this.service.id }, () => this.stopped, then, (error) => this.readFailed(error));
   }
 
   ensureMeetings(then: () => void): void {
-    fetchOnce(this.meetingsClt, { whos_here_id: this.service.id }, () => this.stopped, then);
+    fetchOnce(this.meetingsClt, { whos_here_id: this.service.id }, () => this.stopped, then, (error) => this.readFailed(error));
   }
 
   private onClickClearInput(control: Element): void {
@@ -355,16 +387,26 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
 
   // ---- badges ----------------------------------------------------------------
 
-  /** Loads the unread counts (merged into the held record) and draws the badges; a failure shows nothing. */
+  /**
+   * Loads the unread counts (merged into the held record) and draws the
+   * badges; the conversation on screen counts as read, whichever answer
+   * comes last. A failure shows nothing.
+   */
   loadUnreadCounts(then?: () => void): void {
     this.unReadCountMdl.fetch({
       success: () => {
         if (this.stopped) return;
         if (then) then();
-        else this.setUnreadConversationCount();
+        else this.drawUnreadCounts();
       },
       error: () => {},
     });
+  }
+
+  private drawUnreadCounts(): void {
+    const open = this.thread.conversationOnScreen();
+    if (open !== null) this.updateNotif(open);
+    else this.setUnreadConversationCount();
   }
 
   setUnreadConversationCount(): void {

@@ -1,13 +1,17 @@
+import type { ApiError } from '../../../common/apiError';
+import { whenNothingKept } from '../../../common/failureText';
 import type { Attendee } from '../../../common/records';
 import { escapeLines } from '../../../common/escape';
 import { avatarStyleOf, positionLine } from '../attendeeRow';
 import { fullName } from '../networkRecords';
 import { contactCard, profileLinks, vcardAddress } from '../profileLinks';
 import detailsTemplate from '../templates/attendeeDetails.html';
+import { showReadFailure } from './readFailureLine';
 import type { WhoHost } from './whoHost';
 
 export type DetailsTab = 'info' | 'messages' | 'meetings';
 const TABS: readonly DetailsTab[] = ['info', 'messages', 'meetings'];
+const INFO_TAB_LABEL = 'Info';
 
 /** The tab the details open on: the one given, else the route's, else "info" (also for a name that is none of them). */
 export function detailsTab(given: unknown, routeTab: unknown): DetailsTab {
@@ -60,7 +64,8 @@ export class DetailsView {
     const labels: Record<string, string> = { twitter: 'Twitter', facebook: 'Facebook', linkedin: 'LinkedIn', email: t.label_email.replace(/:\s*$/, ''), vcard: t.label_contact, phone: t.label_phone ?? 'Phone' };
     const vcardUrl = vcardAddress(host.sandbox.settings.apiUrl ?? '', attendeeId, host.sandbox.memory.event?.id ?? '');
     const tabs = [
-      { name: 'info', label: 'info' },
+      // No text of the table names this tab: it reads "Info" in every language, capitalised as the two others.
+      { name: 'info', label: INFO_TAB_LABEL },
       ...(hasMessages ? [{ name: 'messages', label: t.whoshere_tab_conversations }] : []),
       ...(hasMeetings ? [{ name: 'meetings', label: t.whoshere_tab_meetings }] : []),
     ];
@@ -105,12 +110,13 @@ export class DetailsView {
           const conversationId = Number(first.get('conversation_id'));
           host.currentConversationId = conversationId;
           this.threadConversationId = conversationId;
-          if (host.conversationsClt.get(conversationId)) host.updateNotif(conversationId);
+          // On screen, the thread is read, whether or not the conversations list is loaded.
+          host.updateNotif(conversationId);
         }
         const area = this.panel?.querySelector<HTMLElement>('.js-detailsThread');
         if (area) this.drawThread(area);
       },
-      error: () => {},
+      error: (_list, error) => this.partFailed(attendeeId, '.js-detailsThread', error, () => this.loadThread(attendeeId)),
     });
   }
 
@@ -126,7 +132,17 @@ export class DetailsView {
         const area = this.panel?.querySelector<HTMLElement>('.js-detailsMeetings');
         if (area) this.drawMeetingRows(area, meetings);
       },
-      error: () => {},
+      error: (_list, error) => this.partFailed(attendeeId, '.js-detailsMeetings', error, () => this.loadMeetings(attendeeId)),
+    });
+  }
+
+  /** A tab's read failed: its list says so, with a Refresh that reads that tab's list again. */
+  private partFailed(attendeeId: number, selector: string, error: ApiError, readAgain: () => void): void {
+    const { host } = this;
+    whenNothingKept(error, () => {
+      if (host.stopped || this.attendeeId !== attendeeId) return;
+      const list = this.panel?.querySelector<HTMLUListElement>(selector);
+      if (list) showReadFailure(list, host.readFailureText(error), host.sandbox.translate.btn_refresh, readAgain);
     });
   }
 

@@ -1,3 +1,4 @@
+import type { ApiError } from '../../../common/apiError';
 import type { Model } from '../../../common/model';
 import type { Attendee } from '../../../common/records';
 import type { StarableRecord } from '../../../common/starring';
@@ -66,7 +67,13 @@ export class DirectoryView {
   }
 
   /** Loads the whole directory page by page, handing each page's records to `onPage`. */
-  fetchAttendees(onPage: ((records: Attendee[]) => void) | null, onDone: (() => void) | null, onFail: (() => void) | null = null, skip = 0, take = PAGE_TAKE): void {
+  fetchAttendees(
+    onPage: ((records: Attendee[]) => void) | null,
+    onDone: (() => void) | null,
+    onFail: ((error: ApiError) => void) | null = null,
+    skip = 0,
+    take = PAGE_TAKE,
+  ): void {
     const list = this.host.attendeesClt;
     const before = list.length;
     list.fetch({
@@ -87,8 +94,8 @@ export class DirectoryView {
         onPage?.(records);
         onDone?.();
       },
-      error: () => {
-        if (!this.host.stopped) onFail?.();
+      error: (_list, error) => {
+        if (!this.host.stopped) onFail?.(error);
       },
     });
   }
@@ -131,7 +138,11 @@ export class DirectoryView {
         this.setStarsVisible(false);
       },
       () => this.finishAttendeeRendering(),
-      () => this.stopLoading(),
+      (error) => {
+        // Neither placeholder rows nor half a directory for ever: the frame says the read failed.
+        this.stopLoading();
+        host.readFailed(error);
+      },
     );
   }
 

@@ -56,10 +56,14 @@ export class GroupFormView {
     };
     void host.sandbox.sync.postAction(SEND_PATH, body, (error, answer) => {
       this.locks.release('create', button);
-      if (host.stopped || error) return;
-      const message = asMessage(answer);
-      const conversation = asConversation((answer as { conversation?: unknown } | null)?.conversation);
-      if (!message || !conversation) return;
+      if (host.stopped) return;
+      const message = error ? null : asMessage(answer);
+      const conversation = error ? null : asConversation((answer as { conversation?: unknown } | null)?.conversation);
+      // A refused or unreadable creation says so; the form keeps what was typed.
+      if (!message || !conversation) {
+        host.failed(error);
+        return;
+      }
       host.conversationsClt.add({ ...conversation, messages: [message] });
       host.screens.renderConversations();
       if (subject) subject.value = '';

@@ -67,7 +67,7 @@ export class MeetingFormView {
         if (field) field.value = value;
       }
       this.show(meeting);
-    });
+    }, (error) => host.readFailedInPopup(error));
   }
 
   private show(meeting: Meeting | null = null): void {

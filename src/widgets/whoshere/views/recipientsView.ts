@@ -56,7 +56,7 @@ export class RecipientsView {
       this.rows ??= new SlicedRows<Attendee>({ area, markup: this.markup, limit: MAX_ROWS });
       this.applySearch();
       window.scrollTo(0, 0);
-    });
+    }, (error) => this.host.readFailedInPopup(error));
   }
 
   /** The rows whose first or last name holds the typed text, the first slice first. */

@@ -1,3 +1,5 @@
+import type { ApiError } from '../../../common/apiError';
+import { whenNothingKept } from '../../../common/failureText';
 import type { Model } from '../../../common/model';
 import { escapeLines } from '../../../common/escape';
 import { avatarStyleOf } from '../attendeeRow';
@@ -5,6 +7,7 @@ import { apiText, isBlank } from '../messageText';
 import { sentAgo } from '../messageTime';
 import { asConversation, asMessage, fullName, type Conversation, type ConversationMessage } from '../networkRecords';
 import messageTemplate from '../templates/message.html';
+import { showReadFailure } from './readFailureLine';
 import { RequestLocks } from './requestLocks';
 import { SlicedRows } from './slicedRows';
 import type { WhoHost } from './whoHost';
@@ -76,24 +79,25 @@ export class ThreadView {
     host.ensureConversations(() => this.open(conversationId, messages));
   }
 
-  /** Asks for the thread's messages; resolves once they are in (never, when they fail or the screen stopped). */
-  private fetchThread(conversationId: number): Promise<void> {
-    const { host } = this;
-    const thread = host.conversationMessagesClt;
+  /**
+   * Asks for the thread's messages; resolves with null once they are in,
+   * with the error once the read has failed for good (a read without
+   * network may still be answered by the offline copy).
+   */
+  private fetchThread(conversationId: number): Promise<ApiError | null> {
+    const thread = this.host.conversationMessagesClt;
     thread.reset([]);
-    return new Promise((arrived) => {
+    return new Promise((settled) => {
       thread.fetch({
         data: { conversation_id: conversationId },
         reset: true,
-        success: () => {
-          if (!host.stopped) arrived();
-        },
-        error: () => {},
+        success: () => settled(null),
+        error: (_list, error) => whenNothingKept(error, () => settled(error)),
       });
     });
   }
 
-  private open(conversationId: number, messages: Promise<void>): void {
+  private open(conversationId: number, messages: Promise<ApiError | null>): void {
     const { host } = this;
     const panel = this.panel;
     if (!panel) return;
@@ -106,15 +110,17 @@ export class ThreadView {
     const creator = conversation ? Number(conversation.attendee.id || conversation.attendee_id) : null;
     panel.querySelector('.js-addMembers')?.classList.toggle('hidden', creator !== host.meId());
     panel.dataset.id = String(conversationId);
-    const area = panel.querySelector<HTMLElement>('.js-thread');
+    const area = panel.querySelector<HTMLUListElement>('.js-thread');
     if (area) area.innerHTML = '';
     host.recipientsIsAddedFrom = 'conversationDetails';
     host.currentConversationId = conversationId;
     host.selectedRecipientsIds = conversation ? conversation.attendees.map((a) => Number(a.id)) : [];
     host.updateNotif(conversationId);
-    void messages.then(() => {
-      if (host.stopped || host.currentConversationId !== conversationId) return;
-      if (area) this.drawInto(area);
+    void messages.then((error) => {
+      if (host.stopped || host.currentConversationId !== conversationId || !area) return;
+      // A thread that failed to load says so, never looks empty.
+      if (error) showReadFailure(area, host.readFailureText(error), host.sandbox.translate.btn_refresh, () => this.renderConversationDetails(conversationId));
+      else this.drawInto(area);
       window.scrollTo(0, document.body.scrollHeight);
     });
   }
@@ -131,7 +137,15 @@ export class ThreadView {
     const thread = this.host.conversationMessagesClt;
     if (thread.get(message.id)) return;
     thread.add(message);
-    if (this.rowsArea && this.rowsArea.isConnected) this.rows?.append([message]);
+    const area = this.areaOnScreen();
+    if (area && area === this.rowsArea) this.rows?.append([message]);
+    else if (area) this.drawInto(area);
+  }
+
+  /** Where the thread on screen is drawn: the thread panel's list, else the details' thread area. */
+  private areaOnScreen(): HTMLElement | null {
+    if (this.shownConversationId() !== null) return this.panel?.querySelector<HTMLElement>('.js-thread') ?? null;
+    return this.details.threadArea();
   }
 
   onClickSendMessage(button: HTMLElement): void {
@@ -153,9 +167,13 @@ export class ThreadView {
     if (!this.locks.take('send', button)) return;
     void host.sandbox.sync.postAction(SEND_PATH, body, (error, answer) => {
       this.locks.release('send', button);
-      if (host.stopped || error) return;
-      const message = asMessage(answer);
-      if (!message) return;
+      if (host.stopped) return;
+      const message = error ? null : asMessage(answer);
+      // A refused or unreadable send says so; the typed text stays for another try.
+      if (!message) {
+        host.failed(error);
+        return;
+      }
       field.value = '';
       this.takeSent(message, asConversation((answer as { conversation?: unknown } | null)?.conversation));
     });
@@ -172,27 +190,49 @@ export class ThreadView {
     if (!held && !conversation) this.details.threadConversationId = message.conversation_id;
     const first = host.conversationMessagesClt.at(0);
     if (!first || Number(first.get('conversation_id')) === message.conversation_id) this.addMessage(message);
-    if (!this.rowsArea?.isConnected) {
-      const area = this.details.threadArea();
-      if (area) this.drawInto(area);
-    }
   }
 
-  /** A live message of a held conversation. */
+  /**
+   * The conversation whose messages are on screen: the thread panel's, else
+   * the one the details' thread remembers, else (before a first message)
+   * the held one-to-one conversation with the details' attendee.
+   */
+  conversationOnScreen(): number | null {
+    const shown = this.shownConversationId();
+    if (shown !== null) return shown;
+    if (!this.details.threadArea()) return null;
+    if (this.details.threadConversationId !== null) return this.details.threadConversationId;
+    const other = this.details.attendeeId;
+    const meId = this.host.meId();
+    const oneToOne = this.host.conversationsClt.find((model) => {
+      const conversation = model.attributes;
+      if (conversation.type !== 'one') return false;
+      const members = [Number(conversation.attendee.id || conversation.attendee_id), ...conversation.attendees.map((a) => Number(a.id))];
+      return members.includes(meId) && other !== null && members.includes(other);
+    });
+    return oneToOne ? Number(oneToOne.id) : null;
+  }
+
+  /**
+   * A live message: its conversation's row shows it; the thread on screen
+   * takes it, also when the conversations list is not loaded (a thread
+   * opened from the details); read there, it leaves no unread count.
+   */
   onSocketMessageCreated(raw: unknown): void {
     const { host } = this;
     const message = asMessage(raw);
     if (!message) return;
     const held = host.conversationsClt.get(message.conversation_id) as Model<Conversation> | undefined;
-    if (!held) return;
-    held.set({ messages: [] }, { silent: true });
-    held.set({ messages: [message] });
-    const first = host.conversationMessagesClt.at(0);
-    if (first && Number(first.get('conversation_id')) === message.conversation_id) this.addMessage(message);
-    const onScreen = this.shownConversationId() ?? (this.details.threadArea() ? this.details.threadConversationId : null);
-    host.loadUnreadCounts(() => {
-      if (onScreen === message.conversation_id) host.updateNotif(message.conversation_id);
-      else host.setUnreadConversationCount();
-    });
+    const onScreen = this.conversationOnScreen();
+    if (!held && onScreen !== message.conversation_id) return;
+    if (held) {
+      held.set({ messages: [] }, { silent: true });
+      held.set({ messages: [message] });
+    }
+    if (onScreen === message.conversation_id) {
+      if (!this.shownConversationId()) this.details.threadConversationId = message.conversation_id;
+      this.addMessage(message);
+    }
+    host.loadUnreadCounts();
   }
 }

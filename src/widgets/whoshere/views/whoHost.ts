@@ -56,15 +56,21 @@ export interface WhoHost {
   enterListScreen(screen: ListScreen): void;
   isShown(panelId: string): boolean;
   notify(key: TextKey): void;
-  /** A refused write: `alert_errorOccured`; offline the request layer has already said so. */
+  /** A refused write, or null for an answer that does not read: `alert_errorOccured`; offline the request layer has already said so. */
   failed(error: ApiError | null): void;
   back(): void;
   loadUnreadCounts(then?: () => void): void;
   setUnreadConversationCount(): void;
   updateNotif(conversationId: number): void;
   setPendingMeetingCount(): void;
-  /** Loads the whole directory once, then runs `then`. */
-  ensureDirectory(then: () => void): void;
+  /** A read an inner screen waited for failed: the frame's error section with Refresh. */
+  readFailed(error: ApiError): void;
+  /** A read that a tap on a form asked for failed: a popup says so, the form stays. */
+  readFailedInPopup(error: ApiError): void;
+  /** What a failed read says: offline, or that an error occurred. */
+  readFailureText(error: ApiError): string;
+  /** Loads the whole directory once, then runs `then`; a failure runs `failed` (by default `readFailed`). */
+  ensureDirectory(then: () => void, failed?: (error: ApiError) => void): void;
   ensureConversations(then: () => void): void;
   ensureMeetings(then: () => void): void;
   readonly screens: WhoScreens;
@@ -85,8 +91,14 @@ export interface WhoScreens {
   startMeeting(firstRecipient: number | null): void;
 }
 
-/** Loads a list once per start, then runs `then`; a failed load shows nothing and runs nothing. */
-export function fetchOnce<A extends object>(list: FetchedList<A>, data: Record<string, unknown>, isStopped: () => boolean, then: () => void): void {
+/** Loads a list once per start, then runs `then`; a failed load runs `failed` (and may be tried again). */
+export function fetchOnce<A extends object>(
+  list: FetchedList<A>,
+  data: Record<string, unknown>,
+  isStopped: () => boolean,
+  then: () => void,
+  failed: (error: ApiError) => void,
+): void {
   if (list.hasBeenFetched) {
     then();
     return;
@@ -99,6 +111,8 @@ export function fetchOnce<A extends object>(list: FetchedList<A>, data: Record<s
       list.hasBeenFetched = true;
       then();
     },
-    error: () => {},
+    error: (_list, error) => {
+      if (!isStopped()) failed(error);
+    },
   });
 }
