@@ -43,7 +43,10 @@ export default defineConfig({
       },
       preserveEntrySignatures: 'exports-only',
       output: {
-        entryFileNames: 'js/[name].js',
+        // The deployment settings keep their name (deploying fills them in);
+        // every other entry carries its content's hash, so a browser keeps it
+        // from visit to visit (the boot page's table names the widgets' files).
+        entryFileNames: (chunk) => (chunk.name === 'common/env' ? 'js/[name].js' : 'js/[name]-[hash].js'),
         chunkFileNames: (chunk) => {
           const table = chunk.facadeModuleId?.match(/\/src\/nls\/([a-z]+)\/translate\.ts$/);
           return table ? `js/nls/${table[1]}/translate-[hash].js` : 'js/chunks/[name]-[hash].js';

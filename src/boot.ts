@@ -34,9 +34,14 @@ async function loadSpriteInDevelopment(): Promise<void> {
   }
 }
 
+/** Inside the phone shell, its bridge script has run (or failed) before any module of the app uses it. */
+function shellBridgeRun(): Promise<void> {
+  return window.shellBridge ?? Promise.resolve();
+}
+
 async function boot(): Promise<void> {
   void loadSpriteInDevelopment();
-  const translate = await loadTextTable(requestedLocale(storedLanguage(), navigator));
+  const [translate] = await Promise.all([loadTextTable(requestedLocale(storedLanguage(), navigator)), shellBridgeRun()]);
   const { createCore } = await import('./common/core');
   await createCore(translate);
   installPageRequire(window);

@@ -36,6 +36,7 @@ export async function createCore(translate: TextTable): Promise<Core> {
   if (core) return core;
   await setDateLocale(translate.language);
   sync.options.apiUrl = settings.apiUrl;
+  sync.adoptEarlyReads(typeof window === 'undefined' ? undefined : window.earlyReads);
   api.options.apiUrl = settings.apiUrl;
   store.initialize();
   setTemplateGlobals({ t: translate });

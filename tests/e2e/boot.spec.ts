@@ -45,7 +45,11 @@ test.describe('boot page', () => {
     await expect(app.locator('#widget-timeline')).toHaveClass(/has-timeline/);
   });
 
-  test('loads the phone shell\'s bridge from two folders above the page before the app starts', async ({ app, platform }) => {
+  test('loads the phone shell\'s bridge from two folders above the page before the app starts', async ({ browser, platform }) => {
+    // The shell's Android web view marks its user agent with "wv".
+    const shell = await browser.newContext({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36' });
+    const app = await shell.newPage();
+    await app.route(/mixpanel\.com/, (route) => route.fulfill({ status: 200, body: '1' }));
     await app.route(`${platform.appUrl}/cordova.js`, (route) =>
       route.fulfill({
         contentType: 'text/javascript',
@@ -55,6 +59,7 @@ test.describe('boot page', () => {
     await openApp(app, platform, '/sample-conference');
     expect(await app.evaluate(() => ({ bridge: typeof (window as any).cordova, first: (window as any).bridgeBeforeApp })))
       .toEqual({ bridge: 'object', first: true });
+    await shell.close();
   });
 
   test('requests every module with the build stamp of the page root', async ({ app, platform }) => {
@@ -69,7 +74,7 @@ test.describe('boot page', () => {
     expect(modules.length).toBeGreaterThan(8);
     for (const url of modules) expect(new URL(url).searchParams.get('bust'), url).toBe(stamp);
     for (const name of ['router', 'modal', 'header', 'menu', 'socket', 'theme', 'notification', 'native']) {
-      expect(modules.some((url) => url.includes(`/js/widgets/${name}/main.js?`))).toBe(true);
+      expect(modules.some((url) => new RegExp(`/js/widgets/${name}/main-[\\w-]{8}\\.js\\?`).test(url))).toBe(true);
     }
   });
 });
@@ -115,7 +120,7 @@ test.describe('widget loading', () => {
   test('a shell widget that fails to load leaves the others running and loads on the next start', async ({ app, platform, control }) => {
     // For the whole boot: the page's preload and the loader may ask once or
     // twice, as the browser shares an answer still on its way or not.
-    await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken' });
+    await control.rule({ match: '/js/widgets/theme', status: 500, body: 'broken' });
     await openApp(app, platform);
     const loaded = await app.evaluate(() => {
       const kevra = (window as AppWindow).require('common/mediator');
@@ -127,7 +132,7 @@ test.describe('widget loading', () => {
     // Next start: the module loads slowly; emits made meanwhile are held and
     // delivered in order once it has settled, after its factory ran.
     await control.clearRules();
-    await control.rule({ match: '/js/widgets/theme/main.js', delayMs: 800, times: 1 });
+    await control.rule({ match: '/js/widgets/theme', delayMs: 800, times: 1 });
     const outcome = await app.evaluate(async () => {
       const kevra = (window as AppWindow).require('common/mediator');
       const heard: number[] = [];
@@ -144,7 +149,7 @@ test.describe('widget loading', () => {
   test('a screen opened again after a stop reuses its loaded code, also offline', async ({ app, platform }) => {
     const agendaModules: string[] = [];
     app.on('request', (request) => {
-      if (request.url().includes('/js/widgets/agenda/main.js')) agendaModules.push(request.url());
+      if (request.url().includes('/js/widgets/agenda/main-')) agendaModules.push(request.url());
     });
     const navigate = (route: string) =>
       app.evaluate((r) => (window as any).require('common/sandbox').router.navigate(r, { trigger: true }), route);
