@@ -10,8 +10,13 @@ import { preloadPlugin } from './build/preloadPlugin.ts';
 
 const root = import.meta.dirname;
 const stamp = process.env.BUILD_STAMP || makeBuildStamp();
-/** The shell widgets the boot starts; their files are preloaded with the boot's. */
-const shellWidgets = ['router', 'modal', 'header', 'menu', 'socket', 'theme', 'notification', 'native'];
+/**
+ * The shell widgets the boot starts before the first screen; their files
+ * are preloaded with the boot's. The others (modal, menu, socket,
+ * notification, native: `lateShellWidgets` of src/boot.ts) load once the
+ * first screen has been drawn.
+ */
+const shellWidgets = ['router', 'header', 'theme'];
 
 // Each widget's main module is an entry of its own, so the loader can
 // request "js/widgets/<folder>/main.js" by module id.
