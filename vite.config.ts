@@ -7,6 +7,7 @@ import { bustPlugin } from './build/bustPlugin.ts';
 import { makeBuildStamp } from './build/buildStamp.ts';
 import { staticFilesPlugin } from './build/staticFilesPlugin.ts';
 import { preloadPlugin } from './build/preloadPlugin.ts';
+import { bootChunks } from './build/bootChunksPlugin.ts';
 
 const root = import.meta.dirname;
 const stamp = process.env.BUILD_STAMP || makeBuildStamp();
@@ -30,10 +31,18 @@ function widgetEntries(): Record<string, string> {
   return entries;
 }
 
+// The boot's shared modules in three files instead of a dozen small ones.
+const chunks = bootChunks({
+  bootModules: [/\/src\/boot\.ts$/, /\/src\/common\/core\.ts$/],
+  shellModules: shellWidgets.map((name) => new RegExp(`/src/widgets/${name}/main\\.ts$`)),
+  screenModule: /\/src\/widgets\/agenda\/main\.ts$/,
+  apart: /\/src\/common\/env\.ts$/,
+});
+
 export default defineConfig({
   base: './',
   define: { __BUILD_STAMP__: JSON.stringify(stamp) },
-  plugins: [templatePlugin(), bootPagePlugin(root, stamp), preloadPlugin(stamp, shellWidgets), bustPlugin(stamp), staticFilesPlugin(root, ['img', 'customPages'])],
+  plugins: [templatePlugin(), bootPagePlugin(root, stamp), preloadPlugin(stamp, shellWidgets), chunks.plugin, bustPlugin(stamp), staticFilesPlugin(root, ['img', 'customPages'])],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -46,7 +55,9 @@ export default defineConfig({
         'common/env': resolve(root, 'src/common/env.ts'),
         ...widgetEntries(),
       },
-      preserveEntrySignatures: 'exports-only',
+      // The boot's chunk groups take modules without their dependencies, which
+      // rolldown allows only when an entry's file may export more than its module.
+      preserveEntrySignatures: 'allow-extension',
       output: {
         // The deployment settings keep their name (deploying fills them in);
         // every other entry carries its content's hash, so a browser keeps it
@@ -57,6 +68,7 @@ export default defineConfig({
           return table ? `js/nls/${table[1]}/translate-[hash].js` : 'js/chunks/[name]-[hash].js';
         },
         assetFileNames: 'assets/[name]-[hash][extname]',
+        codeSplitting: { groups: chunks.groups },
       },
     },
   },

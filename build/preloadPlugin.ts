@@ -113,11 +113,12 @@ export interface BootPageFacts {
 export function modulePreloadScript(boot: { first: string[]; rest: string[] }, widgets: Record<string, string[]>, tables: Record<string, string>, suffix: string, facts: BootPageFacts): string {
   const body = `(function (first, widgets, tables, rest, suffix, settingsFile, moduleFiles) {
   window.moduleFiles = moduleFiles;
-  function preload(file) {
+  function preload(file, settled) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = 'anonymous';
     link.href = file + suffix;
+    if (settled) link.onload = link.onerror = settled;
     document.head.appendChild(link);
   }
   var has = function (record, key) { return Object.prototype.hasOwnProperty.call(record, key); };
@@ -128,13 +129,21 @@ export function modulePreloadScript(boot: { first: string[]; rest: string[] }, w
   var table = String(language).toLowerCase().split('-')[0];
   var reads = window.earlyReads = [];
   var settings = window.fetch && window.Promise ? import('./' + settingsFile + suffix) : null;
-  if (has(tables, table)) preload(tables[table]);
-  first.forEach(preload);
-  rest.forEach(preload);
   var hash = location.hash.replace(/^#\\/?/, '');
   var parts = hash.split(/[/?]/);
   var name = parts[0] === 'event' ? parts[2] : parts[0] === 'eventgroup' ? (parts[2] === 'user' || parts[2] === 'disclaimer' || parts[2] === 'resetpassword' ? parts[2] : parts.length > 1 ? 'eventsgroup' : '') : parts[0];
-  if (name && has(widgets, name)) widgets[name].forEach(preload);
+  var waiting = first.length;
+  // The rest once the files the event's next reads wait for are in: on a
+  // slow link, files fetched side by side share its bandwidth.
+  function next() {
+    waiting -= 1;
+    if (waiting !== 0) return;
+    rest.forEach(function (file) { preload(file); });
+    if (name && has(widgets, name)) widgets[name].forEach(function (file) { preload(file); });
+  }
+  if (has(tables, table)) preload(tables[table]);
+  first.forEach(function (file) { preload(file, next); });
+  if (waiting === 0) { waiting = 1; next(); }
   if (!settings || window.shellBridge) return;
   var byId = /^event\\/([1-9][0-9]{0,15})(?:[/?]|$)/.exec(hash);
   var slug = hash === '' ? location.pathname.replace(/^\\//, '').split('/')[0] : '';
