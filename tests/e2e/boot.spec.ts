@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, skipLandingPages } from './fixtures';
 import type { AppWindow } from './support/appWindow';
 
 const screenWidgets = [
@@ -162,5 +162,40 @@ test.describe('widget loading', () => {
     await navigate('event/5/agenda/12');
     await expect(app.locator('#widget-agenda.active')).toHaveCount(1);
     expect(agendaModules).toHaveLength(1);
+  });
+});
+
+test.describe('first reads sent by the page', () => {
+  test('the event read and "/me" leave before the core has arrived, each once, and the router takes their answers', async ({ app, platform, control }) => {
+    await skipLandingPages(app);
+    await app.context().addCookies([{ name: 'localatt', value: 'token-attendee', url: platform.appUrl }]);
+    await control.rule({ match: '/\\/js\\/chunks\\/core-/', delayMs: 1200 });
+    const order: string[] = [];
+    app.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() !== 'OPTIONS' && (path.endsWith('/v3.1/events/5') || path.endsWith('/v3.1/me'))) order.push(`${request.method()} ${path.replace(/^.*\/v3\.1/, '')}`);
+    });
+    app.on('response', (response) => {
+      if (/\/js\/chunks\/core-/.test(response.url())) order.push('core arrived');
+    });
+    await openApp(app, platform, '/#event/5/agenda/12');
+    await expect(app.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
+    expect(order.filter((entry) => entry !== 'core arrived').sort()).toEqual(['GET /events/5', 'POST /me']);
+    expect(order.indexOf('core arrived')).toBeGreaterThan(Math.max(order.indexOf('GET /events/5'), order.indexOf('POST /me')));
+    const sent = (await control.requests()).filter((r) => r.path === '/v3.1/events/5' || r.path === '/v3.1/me');
+    expect(sent.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /v3.1/events/5', 'POST /v3.1/me']);
+    for (const request of sent) expect(request.headers).toMatchObject({ 'x-locale': 'en', 'x-event-id': '5', authorization: 'Bearer token-attendee' });
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee?.id)).toEqual(expect.any(Number));
+  });
+});
+
+test.describe('shell widgets started after the first screen', () => {
+  test('a modal asked for before the modal widget has started opens once it has', async ({ app, platform }) => {
+    // A failed single sign-on asks for its modal as the route runs, before any screen is drawn.
+    await openApp(app, platform, '/#eventgroup/3/user/signin/failure');
+    const modal = app.locator('#js-modal');
+    await expect(modal).toBeVisible();
+    await expect(modal).toContainText('An error occurred. Please try again later.');
+    expect(await app.evaluate(() => ['modal', 'menu', 'socket', 'notification', 'native'].every((name) => (window as AppWindow).require('common/mediator').instance(name) !== undefined))).toBe(true);
   });
 });
