@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { KNOWN_SETTINGS_KEY } from '../src/common/earlyReads.ts';
 
 /** The part of an output chunk read here. */
 interface ChunkInfo {
@@ -111,7 +112,7 @@ export interface BootPageFacts {
  * a read it would not send the same way is simply not taken.
  */
 export function modulePreloadScript(boot: { first: string[]; rest: string[] }, widgets: Record<string, string[]>, tables: Record<string, string>, suffix: string, facts: BootPageFacts): string {
-  const body = `(function (first, widgets, tables, rest, suffix, settingsFile, moduleFiles) {
+  const body = `(function (first, widgets, tables, rest, suffix, settingsFile, moduleFiles, knownSettingsKey) {
   window.moduleFiles = moduleFiles;
   function preload(file, settled) {
     var link = document.createElement('link');
@@ -162,9 +163,8 @@ export function modulePreloadScript(boot: { first: string[]; rest: string[] }, w
     }
     return null;
   }
-  settings.then(function (module) {
-    var env = module.env;
-    if (!env || typeof env.apiUrl !== 'string' || env.apiUrl.indexOf('_var_') === 0) return;
+  function sendReads(env) {
+    if (!env || typeof env.apiUrl !== 'string' || typeof env.env !== 'string' || env.apiUrl.indexOf('_var_') === 0) return;
     var token = cookie(env.env + 'att') || null;
     var headers = [['X-Locale', lang]];
     if (byId) headers.push(['X-Event-Id', byId[1]]);
@@ -183,8 +183,15 @@ export function modulePreloadScript(boot: { first: string[]; rest: string[] }, w
     }
     send('GET', env.apiUrl + '/events/' + encodeURIComponent(byId ? byId[1] : slug), null);
     if (token) send('POST', env.apiUrl + '/me', '{}');
-  }, function () { return undefined; });
-})(${JSON.stringify(boot.first)}, ${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(boot.rest)}, ${JSON.stringify(suffix)}, ${JSON.stringify(facts.settingsFile)}, ${JSON.stringify(facts.moduleFiles)});`;
+  }
+  // The settings of the last visit, when the app left them (the settings
+  // file is revalidated on each visit, a round trip): a read sent with them
+  // and not taken, should they have changed, is simply not used.
+  var known = null;
+  try { known = JSON.parse((window.localStorage && window.localStorage.getItem(knownSettingsKey)) || 'null'); } catch (e) { known = null; }
+  if (known && typeof known === 'object') sendReads(known);
+  else settings.then(function (module) { sendReads(module.env); }, function () { return undefined; });
+})(${JSON.stringify(boot.first)}, ${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(boot.rest)}, ${JSON.stringify(suffix)}, ${JSON.stringify(facts.settingsFile)}, ${JSON.stringify(facts.moduleFiles)}, ${JSON.stringify(KNOWN_SETTINGS_KEY)});`;
   return `<script>${body}</script>`;
 }
 

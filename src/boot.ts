@@ -3,6 +3,7 @@ import { installPageRequire, providePageModule } from './common/pageModules';
 import { providePageModuleLoaders } from './common/pageModuleLoaders';
 import { loadTextTable, requestedLocale } from './nls/translate';
 import { firstScreen } from './common/firstScreen';
+import { applyDeploymentSettings } from './common/settings';
 import { animationFrames } from './common/frameQueue';
 
 /**
@@ -55,7 +56,12 @@ function shellBridgeRun(): Promise<void> {
 
 async function boot(): Promise<void> {
   void loadSpriteInDevelopment();
-  const [translate] = await Promise.all([loadTextTable(requestedLocale(storedLanguage(), navigator)), shellBridgeRun()]);
+  const [translate, deployment] = await Promise.all([
+    loadTextTable(requestedLocale(storedLanguage(), navigator)),
+    import('./common/env'),
+    shellBridgeRun(),
+  ]);
+  applyDeploymentSettings(deployment.env);
   const { createCore } = await import('./common/core');
   await createCore(translate);
   installPageRequire(window);

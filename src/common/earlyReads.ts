@@ -47,3 +47,21 @@ export function takeEarlyRead(reads: EarlyRead[], request: OutgoingRequest, now:
   const [read] = reads.splice(at, 1);
   return read.answer;
 }
+
+/**
+ * Where the app leaves the two settings the boot page's reads need (the
+ * API's address and the environment's name, which names the token's
+ * cookie), so that on the next visit they leave before the settings file
+ * has been revalidated.
+ */
+export const KNOWN_SETTINGS_KEY = 'earlyReadSettings';
+
+/** Leaves the settings for the next visit's first reads; a store that refuses changes nothing. */
+export function rememberSettingsForEarlyReads(storage: Pick<Storage, 'getItem' | 'setItem'> | null, settings: { apiUrl: string; env: string }): void {
+  try {
+    const text = JSON.stringify({ apiUrl: settings.apiUrl, env: settings.env });
+    if (storage && storage.getItem(KNOWN_SETTINGS_KEY) !== text) storage.setItem(KNOWN_SETTINGS_KEY, text);
+  } catch {
+    // the next visit waits for the settings file
+  }
+}

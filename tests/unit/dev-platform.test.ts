@@ -27,6 +27,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appDir, 'js', 'common', 'env.js'), 'export const env = { apiUrl: `_var_apiUrl`, env: `_var_env` };');
   writeFileSync(join(appDir, 'js', 'main.js'), 'export {};');
+  writeFileSync(join(appDir, 'js', 'main-Ab12_-Cd.js'), 'export {};');
   writeFileSync(join(appDir, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   platform = await startPlatform({ appDir });
 });
@@ -90,6 +91,25 @@ describe('app files', () => {
     const answer = await fetch(`${platform.appUrl}${path}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    ['a hashed file', '/js/main-Ab12_-Cd.js?bust=1', 'public, max-age=31536000, immutable', false],
+    ['the page', '/sample-conference', 'no-cache', true],
+    ['the settings file', '/js/common/env.js?bust=1', 'no-cache', true],
+    ['a file that keeps its name', '/js/main.js?bust=1', 'no-cache', true],
+    ['a picture that keeps its name', '/img/logo.svg', 'no-cache', true],
+  ])('%s is cached as the Deploy section says (%s)', async (_name, path, cacheControl, revalidated) => {
+    const first = await fetch(`${platform.appUrl}${path}`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(first.headers.get('cache-control')).toBe(cacheControl);
+    const etag = first.headers.get('etag');
+    expect(etag !== null).toBe(revalidated);
+    if (!etag) return;
+    const again = await fetch(`${platform.appUrl}${path}`, { headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const other = await fetch(`${platform.appUrl}${path}`, { headers: { 'accept-encoding': 'gzip', 'if-none-match': '"another"' } });
+    expect(other.status).toBe(200);
   });
 
   it.each(['/js/missing.js', '/%2e%2e/package.json', '/img/../../etc/passwd.txt'])('%s is not found', async (path) => {
