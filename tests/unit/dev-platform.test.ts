@@ -432,3 +432,36 @@ describe('real-time server', () => {
     expect(client.connected).toBe(true);
   });
 });
+
+describe('ways of serving the API', () => {
+  it.each([
+    ['by default, no Access-Control-Max-Age', {}, null],
+    ['with preflightMaxAge, that many seconds', { preflightMaxAge: 7200 }, '7200'],
+  ])('a preflight answer carries, %s', async (_name, options, maxAge) => {
+    const other = await startPlatform({ appDir, ...options });
+    try {
+      const answer = await fetch(`${other.apiUrl}/events/5`, {
+        method: 'OPTIONS',
+        headers: { origin: other.appUrl, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-locale' },
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-max-age')).toBe(maxAge);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('with apiOnAppOrigin, serves the API on the app\'s origin too and points the settings there', async () => {
+    const other = await startPlatform({ appDir, apiOnAppOrigin: true });
+    try {
+      expect(other.apiUrl).toBe(`${other.appUrl}/v3.1`);
+      expect(other.settings.apiUrl).toBe(`${other.appUrl}/v3.1`);
+      const answer = await fetch(`${other.appUrl}/v3.1/events/5`, { headers: { 'X-Locale': 'en' } });
+      expect(answer.status).toBe(200);
+      expect((await answer.json()).data.id).toBe(5);
+      expect((await fetch(`${other.appUrl}/sample-conference`)).headers.get('content-type')).toContain('text/html');
+    } finally {
+      await other.close();
+    }
+  });
+});
