@@ -72,7 +72,7 @@ async function oneLoad(context, platform, { clearCache }) {
   let clockOffset = null;
   cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp, wallTime, type }) => {
     clockOffset ??= wallTime * 1000 - timestamp * 1000;
-    requests.set(requestId, { url: request.url, method: request.method, type, start: timestamp * 1000, end: Infinity, bytes: 0, cached: false, status: 0 });
+    requests.set(requestId, { url: request.url, method: request.method, type, start: timestamp * 1000, end: Infinity, bytes: 0, cached: false });
   });
   cdp.on('Network.requestServedFromCache', ({ requestId }) => {
     const entry = requests.get(requestId);
@@ -80,7 +80,7 @@ async function oneLoad(context, platform, { clearCache }) {
   });
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     const entry = requests.get(requestId);
-    if (entry) Object.assign(entry, { status: response.status, cached: entry.cached || response.fromDiskCache || response.fromPrefetchCache });
+    if (entry) entry.cached = entry.cached || response.fromDiskCache || response.fromPrefetchCache;
   });
   cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
     const entry = requests.get(requestId);
@@ -125,7 +125,8 @@ async function oneLoad(context, platform, { clearCache }) {
       files: sizes.files,
       requests: onNetwork.length,
       preflights: onNetwork.filter(isPreflight).length,
-      revalidated: onNetwork.filter((r) => r.status === 304).length,
+      // The app's own files that went to the network (on a second visit, the revalidations).
+      appFiles: onNetwork.filter((r) => r.url.startsWith(platform.appUrl) && ['Document', 'Script', 'Stylesheet'].includes(r.type)).length,
       roundTrips: sequentialRoundTrips(finished.filter((r) => !r.cached && !isPreflight(r) && CHAINED_TYPES.has(r.type))),
       allBytes: allBytes / 1024,
       floor,
@@ -208,7 +209,7 @@ export async function bootToAgenda({ platform, browser }) {
   ]) {
     console.log(
       `    ${label.padEnd(44)} ${medianOf(runs, 'time').toFixed(0)} ms (runs: ${runs.map((r) => r.time.toFixed(0)).join(', ')}); ` +
-        `${medianOf(runs, 'requests')} requests (${medianOf(runs, 'revalidated')} revalidated, ${medianOf(runs, 'preflights')} preflights), ${medianOf(runs, 'roundTrips')} round trips in sequence`,
+        `${medianOf(runs, 'requests')} requests (${medianOf(runs, 'appFiles')} of the page and its scripts and styles, ${medianOf(runs, 'preflights')} preflights), ${medianOf(runs, 'roundTrips')} round trips in sequence`,
     );
   }
   report('boot JS + CSS before the first agenda row (gzip)', m('js') + m('css'), 80, 'kB');
