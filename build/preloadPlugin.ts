@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { KNOWN_SETTINGS_KEY } from '../src/common/earlyReads.ts';
 
 /** The part of an output chunk read here. */
 interface ChunkInfo {
@@ -39,8 +40,16 @@ export function bootFiles(bundle: Bundle, shellWidgets: string[]): Set<string> {
     const chunk = bundle[dynamic];
     if (chunk?.type === 'chunk' && /\/src\/common\/core\.ts$/.test(chunk.facadeModuleId ?? '')) staticClosure(bundle, dynamic, files);
   }
-  for (const name of shellWidgets) staticClosure(bundle, `js/widgets/${name}/main.js`, files);
+  const entries = widgetEntryFiles(bundle);
+  for (const name of shellWidgets) if (entries[`widgets/${name}/main`]) staticClosure(bundle, entries[`widgets/${name}/main`], files);
   return files;
+}
+
+/** Per widget module id ("widgets/agenda/main"), its entry file (its name carries its content's hash). */
+export function widgetEntryFiles(bundle: Bundle): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const chunk of chunks(bundle)) if (chunk.isEntry && /^widgets\/[a-z_]+\/main$/.test(chunk.name)) map[chunk.name] = chunk.fileName;
+  return map;
 }
 
 /**
@@ -75,37 +84,114 @@ export function textTableFiles(bundle: Bundle): Record<string, string> {
   return map;
 }
 
+/** What the boot page's script needs besides the files to ask for. */
+export interface BootPageFacts {
+  /** The deployment settings' file (its name stays: deploying fills it in). */
+  settingsFile: string;
+  /** Per widget module id, its built file. */
+  moduleFiles: Record<string, string>;
+}
+
 /**
  * The small script that runs before the style sheet and asks for the
- * modules, in the order they are needed: the text table of the stored or
- * the browser's language, the boot files the event read waits for, the
- * other shell widgets' (a screen starts once they have), and the files of
- * the first screen's widget picked from the address's hash
- * ("#event/5/agenda/12" gives the agenda).
+ * modules, in the order they are needed: the deployment settings, the text
+ * table of the stored or the browser's language, the boot files the event
+ * read waits for, the other shell widgets' (a screen starts once they
+ * have), and the files of the first screen's widget picked from the
+ * address's hash ("#event/5/agenda/12" gives the agenda).
  * The connections go to them in that order; links in the markup would be
  * found by the browser's preload scanner, and asked for, before any file
  * that a script names.
+ *
+ * It also leaves the widgets' file table for the module loader, and, once
+ * the settings are in, sends the first reads of a route into an event (the
+ * event by id or by the page path's slug, and "/me" when a token is
+ * stored) exactly as the router's request layer would send them: same
+ * address, same headers in the same order, same body. The request layer
+ * takes their answers in place of sending them again (`common/earlyReads`);
+ * a read it would not send the same way is simply not taken.
  */
-export function modulePreloadScript(boot: { first: string[]; rest: string[] }, widgets: Record<string, string[]>, tables: Record<string, string>, suffix: string): string {
-  const body = `(function (first, widgets, tables, rest, suffix) {
-  function preload(file) {
+export function modulePreloadScript(boot: { first: string[]; rest: string[] }, widgets: Record<string, string[]>, tables: Record<string, string>, suffix: string, facts: BootPageFacts): string {
+  const body = `(function (first, widgets, tables, rest, suffix, settingsFile, moduleFiles, knownSettingsKey) {
+  window.moduleFiles = moduleFiles;
+  function preload(file, settled) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = 'anonymous';
     link.href = file + suffix;
+    if (settled) link.onload = link.onerror = settled;
     document.head.appendChild(link);
   }
-  var language = '';
-  try { language = (window.localStorage && window.localStorage.getItem('forcedLang')) || ''; } catch (e) { language = ''; }
-  if (!language) language = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+  var has = function (record, key) { return Object.prototype.hasOwnProperty.call(record, key); };
+  var forced = '';
+  try { forced = (window.localStorage && window.localStorage.getItem('forcedLang')) || ''; } catch (e) { forced = ''; }
+  var browserLanguage = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+  var language = forced || browserLanguage;
   var table = String(language).toLowerCase().split('-')[0];
-  if (Object.prototype.hasOwnProperty.call(tables, table)) preload(tables[table]);
-  first.forEach(preload);
-  rest.forEach(preload);
-  var parts = location.hash.replace(/^#\\/?/, '').split(/[/?]/);
+  var reads = window.earlyReads = [];
+  var settings = window.fetch && window.Promise ? import('./' + settingsFile + suffix) : null;
+  var hash = location.hash.replace(/^#\\/?/, '');
+  var parts = hash.split(/[/?]/);
   var name = parts[0] === 'event' ? parts[2] : parts[0] === 'eventgroup' ? (parts[2] === 'user' || parts[2] === 'disclaimer' || parts[2] === 'resetpassword' ? parts[2] : parts.length > 1 ? 'eventsgroup' : '') : parts[0];
-  if (name && Object.prototype.hasOwnProperty.call(widgets, name)) widgets[name].forEach(preload);
-})(${JSON.stringify(boot.first)}, ${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(boot.rest)}, ${JSON.stringify(suffix)});`;
+  var waiting = first.length;
+  // The rest once the files the event's next reads wait for are in: on a
+  // slow link, files fetched side by side share its bandwidth.
+  function next() {
+    waiting -= 1;
+    if (waiting !== 0) return;
+    rest.forEach(function (file) { preload(file); });
+    if (name && has(widgets, name)) widgets[name].forEach(function (file) { preload(file); });
+  }
+  if (has(tables, table)) preload(tables[table]);
+  first.forEach(function (file) { preload(file, next); });
+  if (waiting === 0) { waiting = 1; next(); }
+  if (!settings || window.shellBridge) return;
+  var byId = /^event\\/([1-9][0-9]{0,15})(?:[/?]|$)/.exec(hash);
+  var slug = hash === '' ? location.pathname.replace(/^\\//, '').split('/')[0] : '';
+  if (!byId && !(/^[A-Za-z0-9_-]+$/.test(slug) && slug !== 'app' && slug !== 'src' && slug !== 'dist' && slug.indexOf('group-') !== 0)) return;
+  var requested = forced || (browserLanguage ? browserLanguage.toLowerCase() : 'root');
+  var locale = requested.split('-')[0];
+  var lang = has(tables, locale) ? locale : 'en';
+  function cookie(key) {
+    var parts = document.cookie.split(';');
+    for (var i = 0; i < parts.length; i += 1) {
+      var entry = parts[i].replace(/^\\s+/, '');
+      if (entry.indexOf(key + '=') === 0) {
+        var raw = entry.slice(key.length + 1);
+        try { return decodeURIComponent(raw); } catch (e) { return raw; }
+      }
+    }
+    return null;
+  }
+  function sendReads(env) {
+    if (!env || typeof env.apiUrl !== 'string' || typeof env.env !== 'string' || env.apiUrl.indexOf('_var_') === 0) return;
+    var token = cookie(env.env + 'att') || null;
+    var headers = [['X-Locale', lang]];
+    if (byId) headers.push(['X-Event-Id', byId[1]]);
+    if (token) headers.push(['Authorization', 'Bearer ' + token]);
+    function send(method, address, body) {
+      var sent = headers.slice();
+      if (body !== null) sent.push(['Content-Type', 'application/json']);
+      sent.push(['Accept', 'application/json']);
+      var controller = window.AbortController ? new AbortController() : null;
+      var timer = controller ? setTimeout(function () { controller.abort(); }, 15000) : null;
+      var answer = fetch(address, { method: method, headers: sent, body: body === null ? undefined : body, signal: controller ? controller.signal : undefined })
+        .then(function (response) { return response.text().then(function (text) { return { status: response.status, text: text }; }); })
+        .then(null, function () { return null; })
+        .then(function (outcome) { if (timer !== null) clearTimeout(timer); return outcome; });
+      reads.push({ method: method, address: address, headers: sent, body: body, sentAt: Date.now(), answer: answer });
+    }
+    send('GET', env.apiUrl + '/events/' + encodeURIComponent(byId ? byId[1] : slug), null);
+    if (token) send('POST', env.apiUrl + '/me', '{}');
+  }
+  // The settings of the last visit, when the app left them (the settings
+  // file is revalidated on each visit, a round trip): a read sent with them
+  // and not taken, should they have changed, is simply not used.
+  var known = null;
+  try { known = JSON.parse((window.localStorage && window.localStorage.getItem(knownSettingsKey)) || 'null'); } catch (e) { known = null; }
+  if (known && typeof known === 'object') sendReads(known);
+  else settings.then(function (module) { sendReads(module.env); }, function () { return undefined; });
+})(${JSON.stringify(boot.first)}, ${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(boot.rest)}, ${JSON.stringify(suffix)}, ${JSON.stringify(facts.settingsFile)}, ${JSON.stringify(facts.moduleFiles)}, ${JSON.stringify(KNOWN_SETTINGS_KEY)});`;
   return `<script>${body}</script>`;
 }
 
@@ -128,7 +214,9 @@ export function preloadPlugin(stamp: string, shellWidgets: string[]): Plugin {
         const { first, rest } = bootFilesInOrder(bundle, shellWidgets);
         const boot = new Set([...first, ...rest]);
         const ordered = { first: first.filter((file) => file !== entry), rest };
-        const script = modulePreloadScript(ordered, widgetFiles(bundle, boot, shellWidgets), textTableFiles(bundle), suffix);
+        const settingsFile = chunks(bundle).find((chunk) => chunk.isEntry && chunk.name === 'common/env')?.fileName ?? 'js/common/env.js';
+        const facts = { settingsFile, moduleFiles: widgetEntryFiles(bundle) };
+        const script = modulePreloadScript({ ...ordered, first: ordered.first.filter((file) => file !== settingsFile) }, widgetFiles(bundle, boot, shellWidgets), textTableFiles(bundle), suffix, facts);
         const styleSheet = html.search(/<link rel="stylesheet"/);
         const at = styleSheet >= 0 ? styleSheet : html.indexOf('</head>');
         return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`;

@@ -26,10 +26,15 @@ const fixturesDir = resolve(import.meta.dirname, 'fixtures');
 
 /**
  * Starts the stand-in.
- * @param {{ appDir?: string, appPort?: number, apiPort?: number, host?: string, fixture?: string }} [options]
+ * `preflightMaxAge` (seconds) lets browsers keep the API's preflight
+ * answers (`Access-Control-Max-Age`); left out, the answers carry none.
+ * `apiOnAppOrigin` serves the REST API on the app's origin as well (under
+ * "/v3.1") and points the settings there: the app's requests then need no
+ * preflight at all. The real-time server and the pictures stay on the API's.
+ * @param {{ appDir?: string, appPort?: number, apiPort?: number, host?: string, fixture?: string, preflightMaxAge?: number | null, apiOnAppOrigin?: boolean }} [options]
  * @returns {Promise<Platform>}
  */
-export async function startPlatform({ appDir = 'dist', appPort = 0, apiPort = 0, host = '127.0.0.1', fixture = 'sample' } = {}) {
+export async function startPlatform({ appDir = 'dist', appPort = 0, apiPort = 0, host = '127.0.0.1', fixture = 'sample', preflightMaxAge = null, apiOnAppOrigin = false } = {}) {
   const appServer = createServer();
   const apiServer = createServer();
   await listen(appServer, appPort, host);
@@ -42,7 +47,7 @@ export async function startPlatform({ appDir = 'dist', appPort = 0, apiPort = 0,
 
   const appUrl = `http://${urlHost(host)}:${portOf(appServer)}`;
   const apiOrigin = `http://${urlHost(host)}:${portOf(apiServer)}`;
-  const apiUrl = apiOrigin + apiBase;
+  const apiUrl = (apiOnAppOrigin ? appUrl : apiOrigin) + apiBase;
   const socketUrl = apiOrigin;
   const controlUrl = apiOrigin + controlBase;
   const settings = {
@@ -73,8 +78,14 @@ export async function startPlatform({ appDir = 'dist', appPort = 0, apiPort = 0,
   const hub = new SocketHub();
   const control = controlHandler({ store, rules, log, hub, fixturesDir, addresses });
 
-  appServer.on('request', guard(appHandler({ appDir, rules, settings })));
-  apiServer.on('request', guard(apiHandler({ store, router: apiRouter(), rules, log, hub, settings, control })));
+  const app = guard(appHandler({ appDir, rules, settings }));
+  const api = guard(apiHandler({ store, router: apiRouter(), rules, log, hub, settings, control, preflightMaxAge }));
+  const isApiPath = (url) => {
+    const path = new URL(url ?? '/', 'http://app').pathname;
+    return path === apiBase || path.startsWith(`${apiBase}/`);
+  };
+  appServer.on('request', (req, res) => (apiOnAppOrigin && isApiPath(req.url) ? api(req, res) : app(req, res)));
+  apiServer.on('request', api);
   apiServer.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').startsWith(socketPath)) hub.handleUpgrade(req, socket, head);
     else socket.destroy();

@@ -24,6 +24,7 @@ const assetsDir = resolve(import.meta.dirname, '..', 'assets');
  * @property {import('./requestLog.mjs').RequestLog} log
  * @property {import('./socketHub.mjs').SocketHub} hub
  * @property {Record<string, string>} settings
+ * @property {number | null} [preflightMaxAge] the preflight answers' Access-Control-Max-Age (null: none)
  * @property {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => Promise<void>} control
  */
 
@@ -53,7 +54,7 @@ export function apiHandler(services) {
     if (method === 'OPTIONS') {
       const rule = rules.take(method, apiPath ? [path, apiPath] : [path]);
       if (rule && (await playRule(rule, req, res, corsHeaders(req)))) return;
-      return answer(res, 204, preflightHeaders(req));
+      return answer(res, 204, preflightHeaders(req, services.preflightMaxAge ?? null));
     }
 
     if (apiPath === null) {

@@ -7,8 +7,25 @@ import { readFile } from 'node:fs/promises';
 import { configureEnvText, envFile } from '../../scripts/configure.mjs';
 import { contentSecurityPolicy } from '../../scripts/contentSecurityPolicy.mjs';
 import { contentTypeOf } from './contentTypes.mjs';
-import { findFile, hasExtension, sendFile, sendText } from './staticFiles.mjs';
+import { IMMUTABLE, REVALIDATE, findFile, hasExtension, sendFile, sendText } from './staticFiles.mjs';
 import { playRule } from './rules.mjs';
+
+/**
+ * The build's files whose name carries their content's hash (the module
+ * chunks, the text tables, the widgets' and the boot's entry files, the
+ * style sheets and pictures under "assets"): "name-<8 characters>.ext".
+ */
+const HASHED = /^\/(?:assets|js)\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * How the app's files are cached, as the README's Deploy section tells a
+ * host: hashed files for a year as immutable; the page, the settings file
+ * and every other file whose name stays from build to build revalidated.
+ * @param {string} path
+ */
+export function cacheControlOf(path) {
+  return HASHED.test(path) ? IMMUTABLE : REVALIDATE;
+}
 
 /**
  * @param {{ appDir: string, rules: import('./rules.mjs').RuleBook, settings: Record<string, unknown> }} options
@@ -35,15 +52,15 @@ export function appHandler({ appDir, rules, settings }) {
       return;
     }
     if (file === settingsFile) {
-      await sendFile(req, res, file, configureEnvText(await readFile(file, 'utf8'), settings));
+      await sendFile(req, res, file, configureEnvText(await readFile(file, 'utf8'), settings), REVALIDATE);
       return;
     }
     if (contentTypeOf(file).startsWith('text/html')) {
       const page = await readFile(file, 'utf8');
-      await sendFile(req, res, file, page, { 'Content-Security-Policy': contentSecurityPolicy(settings, page) });
+      await sendFile(req, res, file, page, REVALIDATE, { 'Content-Security-Policy': contentSecurityPolicy(settings, page) });
       return;
     }
-    await sendFile(req, res, file);
+    await sendFile(req, res, file, undefined, cacheControlOf(path));
   };
 }
 

@@ -11,8 +11,15 @@ export function corsHeaders(req) {
     : { 'Access-Control-Allow-Origin': '*' };
 }
 
-/** Headers of the answer to a preflight request. */
-export function preflightHeaders(req) {
+/**
+ * Headers of the answer to a preflight request. With `maxAge` (seconds) the
+ * browser may keep the answer that long (`Access-Control-Max-Age`) instead
+ * of asking again before each request; without it, browsers keep it a few
+ * seconds at most.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {number | null} [maxAge]
+ */
+export function preflightHeaders(req, maxAge = null) {
   const requested = String(req.headers['access-control-request-headers'] ?? '')
     .split(',')
     .map((h) => h.trim())
@@ -23,5 +30,6 @@ export function preflightHeaders(req) {
     ...corsHeaders(req),
     'Access-Control-Allow-Methods': allowedMethods,
     'Access-Control-Allow-Headers': headers.join(', '),
+    ...(maxAge === null ? {} : { 'Access-Control-Max-Age': String(maxAge) }),
   };
 }

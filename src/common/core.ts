@@ -1,6 +1,7 @@
 import type { TextTable } from '../nls/root/translate';
 import { api } from './api';
 import { cookies } from './cookies';
+import { rememberSettingsForEarlyReads } from './earlyReads';
 import { setDateLocale } from './dates';
 import { helper } from './helper';
 import { kevra } from './mediator';
@@ -32,10 +33,21 @@ export interface Core {
 
 let core: Core | null = null;
 
+/** The page's local storage, or null where it is missing or refused. */
+function pageStorage(): Storage | null {
+  try {
+    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function createCore(translate: TextTable): Promise<Core> {
   if (core) return core;
   await setDateLocale(translate.language);
   sync.options.apiUrl = settings.apiUrl;
+  sync.adoptEarlyReads(typeof window === 'undefined' ? undefined : window.earlyReads);
+  rememberSettingsForEarlyReads(pageStorage(), { apiUrl: settings.apiUrl, env: settings.env });
   api.options.apiUrl = settings.apiUrl;
   store.initialize();
   setTemplateGlobals({ t: translate });

@@ -60,6 +60,8 @@ export class Kevra<T extends object> {
   private readonly walking = new Map<Subscription[], number>();
   private held: HeldEmit[] = [];
   private holding = false;
+  /** Emits delivered while widgets that start later are awaited, kept for them (null: none awaited). */
+  private kept: HeldEmit[] | null = null;
   private readonly instances = new Map<string, unknown>();
   /** How many times each widget was stopped: a start whose widget was stopped meanwhile makes nothing. */
   private readonly stops = new Map<string, number>();
@@ -95,6 +97,7 @@ export class Kevra<T extends object> {
       this.debug('held', channel);
       return false;
     }
+    if (this.kept) this.kept.push({ channel, args });
     const list = this.channels.get(channel);
     if (!list) return false;
     this.debug('emit', channel);
@@ -134,13 +137,49 @@ export class Kevra<T extends object> {
     }
   }
 
+  /**
+   * From now on, every emit is also kept for widgets that `startLate` will
+   * start: they then get each one, in order, as if they had been running.
+   */
+  keepEmitsForLateStart(): void {
+    this.kept ??= [];
+  }
+
+  /**
+   * Starts widgets whose start was put off (`keepEmitsForLateStart`): once
+   * their factories have run, each emit made meanwhile is delivered to the
+   * subscriptions they made, in its order, before the emits held while
+   * their code loaded go out to everyone.
+   */
+  async startLate(descriptors: StartDescriptor[]): Promise<void> {
+    // Their code first, without holding the emits of the widgets running.
+    await Promise.all(descriptors.map((descriptor) => this.loader.load(`widgets/${widgetFolder(descriptor.channel)}/main`).catch(() => undefined)));
+    const before = new Set<Subscription>();
+    for (const list of this.channels.values()) for (const subscription of list) before.add(subscription);
+    return this.start(descriptors, undefined, () => {
+      const kept = this.kept ?? [];
+      this.kept = null;
+      for (const { channel, args } of kept) {
+        for (const subscription of [...(this.channels.get(channel) ?? [])]) {
+          if (before.has(subscription) || !subscription.callback) continue;
+          try {
+            subscription.callback(...args);
+          } catch (error) {
+            this.failures({ channel, subscriber: subscription.subscriber, error });
+          }
+        }
+      }
+    });
+  }
+
   /** Starts widgets; the promise resolves once every module of this start has settled. */
-  start(what: string | StartDescriptor | StartDescriptor[], options?: Record<string, unknown>): Promise<void> {
+  start(what: string | StartDescriptor | StartDescriptor[], options?: Record<string, unknown>, beforeRelease: () => void = () => undefined): Promise<void> {
     const descriptors: StartDescriptor[] =
       typeof what === 'string' ? [{ channel: what, options }] : Array.isArray(what) ? what : [what];
     this.holding = true;
     let pending = descriptors.length;
     if (pending === 0) {
+      beforeRelease();
       this.emptyEmitQueue();
       return Promise.resolve();
     }
@@ -149,6 +188,7 @@ export class Kevra<T extends object> {
     const settle = () => {
       pending -= 1;
       if (pending === 0) {
+        beforeRelease();
         this.emptyEmitQueue();
         settled();
       }

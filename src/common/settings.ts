@@ -1,4 +1,4 @@
-import { env, type DeploymentSettings } from './env';
+import type { DeploymentSettings } from './env';
 
 export type Platform = 'Web' | 'Android' | 'iOS';
 
@@ -30,5 +30,20 @@ export function defaultRuntimeSettings(): RuntimeSettings {
   };
 }
 
-/** The runtime settings of the page, merged with the deployment settings. */
-export const settings: Settings = { ...defaultRuntimeSettings(), ...env };
+/** The deployment settings before the boot has read them from their file. */
+function unreadDeploymentSettings(): DeploymentSettings {
+  return { env: '', baseUrl: '', apiUrl: '', socketURL: '', facebookId: '', mixpanelToken: '', clientId: '', clientSecret: '', mapTilesUrl: '', customPageOrigins: '' };
+}
+
+/**
+ * The runtime settings of the page, merged with the deployment settings.
+ * The boot reads these from their own file (`js/common/env.js`, filled in
+ * by deploying) and applies them before the core is assembled: the file is
+ * asked for beside the core, not as a dependency the core's code waits for.
+ */
+export const settings: Settings = { ...defaultRuntimeSettings(), ...unreadDeploymentSettings() };
+
+/** Puts the deployment settings into `settings`. */
+export function applyDeploymentSettings(env: DeploymentSettings): void {
+  Object.assign(settings, env);
+}

@@ -20,6 +20,7 @@ import { Emitter } from './emitter';
 import { unwrapEnvelope } from './envelope';
 import { clearOfflineCopy, deferOfflineSaves, readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
 import { isObject } from './decode';
+import { takeEarlyRead, type EarlyRead } from './earlyReads';
 
 /** Time-out of JSON requests; uploads have none. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -221,14 +222,27 @@ export class Sync extends Emitter {
   readonly options: RequestOptions;
   private readonly clearCopy: () => Promise<void>;
   private readonly ahead = new Map<string, ReadAhead>();
+  private early: EarlyRead[] = [];
 
   constructor(clearCopy: () => Promise<void> = clearOfflineCopy) {
     super();
     this.clearCopy = clearCopy;
     this.options = new RequestOptions(() => {
       this.ahead.clear();
+      this.early.length = 0;
       this.forgetOfflineCopy();
     });
+  }
+
+  /**
+   * The reads the boot page sent before the app had arrived (the list is
+   * kept as given: reads it gains later count too). A request sent exactly
+   * as one of them, within `READ_AHEAD_MS` of it, takes its answer instead
+   * of asking again; replacing or dropping the token forgets them.
+   */
+  adoptEarlyReads(reads: unknown): void {
+    // The boot page's own script wrote them in the shape of `EarlyRead`.
+    if (Array.isArray(reads)) this.early = reads as EarlyRead[];
   }
 
   /**
@@ -395,28 +409,35 @@ export class Sync extends Emitter {
     const sentToken = this.options.authorization !== null;
     if (exchange.contentType) headers.push(['Content-Type', exchange.contentType]);
     headers.push(['Accept', 'application/json']);
+    const body = typeof exchange.body === 'string' ? exchange.body : exchange.body === undefined ? null : undefined;
+    const early =
+      body === undefined || this.early.length === 0
+        ? null
+        : takeEarlyRead(this.early, { method: exchange.method, address: exchange.address, headers, body }, Date.now(), READ_AHEAD_MS);
+    const answer = await (early ?? this.exchange(exchange, headers));
+    if (!answer) return { ok: false, error: networkError(exchange.method, exchange.address) };
+    const outcome = readAnswer(answer.status, answer.text, exchange);
+    // Only a refused token empties the copy: a 401 without one (a wrong
+    // password, a private event read anonymously) says nothing about
+    // whose answers are kept.
+    if (!outcome.ok && outcome.error.status === UNAUTHORIZED && sentToken) this.forgetOfflineCopy();
+    return outcome;
+  }
+
+  /** The request on the network: the answer's status and text, or null when none came. */
+  private async exchange(exchange: Exchange, headers: Array<[string, string]>): Promise<{ status: number; text: string } | null> {
     const controller = exchange.timeout === null ? null : new AbortController();
     const timer = controller ? setTimeout(() => controller.abort(), exchange.timeout ?? REQUEST_TIMEOUT_MS) : null;
     try {
-      let response: Response;
-      let text: string;
-      try {
-        response = await fetch(exchange.address, {
-          method: exchange.method,
-          headers,
-          body: exchange.body,
-          signal: controller?.signal,
-        });
-        text = await response.text();
-      } catch {
-        return { ok: false, error: networkError(exchange.method, exchange.address) };
-      }
-      const outcome = readAnswer(response.status, text, exchange);
-      // Only a refused token empties the copy: a 401 without one (a wrong
-      // password, a private event read anonymously) says nothing about
-      // whose answers are kept.
-      if (!outcome.ok && outcome.error.status === UNAUTHORIZED && sentToken) this.forgetOfflineCopy();
-      return outcome;
+      const response = await fetch(exchange.address, {
+        method: exchange.method,
+        headers,
+        body: exchange.body,
+        signal: controller?.signal,
+      });
+      return { status: response.status, text: await response.text() };
+    } catch {
+      return null;
     } finally {
       if (timer !== null) clearTimeout(timer);
     }

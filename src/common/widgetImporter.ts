@@ -7,9 +7,18 @@ import type { ModuleImporter } from './moduleLoader';
 // cached failure.
 const devWidgets = import.meta.env.DEV ? import.meta.glob('../widgets/*/main.ts') : {};
 
-export function moduleAddress(id: string, attempt: number, baseUri: string, stamp: string): string {
+/**
+ * The built file of each module id ("widgets/agenda/main" gives
+ * "js/widgets/agenda/main-<content hash>.js"), written into the boot page
+ * by the build: the files carry their content's hash, so a browser keeps
+ * them from visit to visit without asking again.
+ */
+export type ModuleFiles = Record<string, string>;
+
+export function moduleAddress(id: string, attempt: number, baseUri: string, stamp: string, files: ModuleFiles = {}): string {
   const retry = attempt > 0 ? `&retry=${attempt}` : '';
-  return new URL(`js/${id}.js?bust=${stamp}${retry}`, baseUri).href;
+  const file = Object.prototype.hasOwnProperty.call(files, id) ? files[id] : `js/${id}.js`;
+  return new URL(`${file}?bust=${stamp}${retry}`, baseUri).href;
 }
 
 /**
@@ -38,5 +47,5 @@ export const widgetImporter: ModuleImporter = (id, attempt) => {
     if (!importer) return Promise.reject(new Error(`No module ${id}`));
     return importer();
   }
-  return importModule(moduleAddress(id, attempt, document.baseURI, __BUILD_STAMP__));
+  return importModule(moduleAddress(id, attempt, document.baseURI, __BUILD_STAMP__, window.moduleFiles));
 };

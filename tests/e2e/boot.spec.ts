@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, skipLandingPages } from './fixtures';
 import type { AppWindow } from './support/appWindow';
 
 const screenWidgets = [
@@ -45,7 +45,11 @@ test.describe('boot page', () => {
     await expect(app.locator('#widget-timeline')).toHaveClass(/has-timeline/);
   });
 
-  test('loads the phone shell\'s bridge from two folders above the page before the app starts', async ({ app, platform }) => {
+  test('loads the phone shell\'s bridge from two folders above the page before the app starts', async ({ browser, platform }) => {
+    // The shell's Android web view marks its user agent with "wv".
+    const shell = await browser.newContext({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36' });
+    const app = await shell.newPage();
+    await app.route(/mixpanel\.com/, (route) => route.fulfill({ status: 200, body: '1' }));
     await app.route(`${platform.appUrl}/cordova.js`, (route) =>
       route.fulfill({
         contentType: 'text/javascript',
@@ -55,6 +59,7 @@ test.describe('boot page', () => {
     await openApp(app, platform, '/sample-conference');
     expect(await app.evaluate(() => ({ bridge: typeof (window as any).cordova, first: (window as any).bridgeBeforeApp })))
       .toEqual({ bridge: 'object', first: true });
+    await shell.close();
   });
 
   test('requests every module with the build stamp of the page root', async ({ app, platform }) => {
@@ -69,7 +74,7 @@ test.describe('boot page', () => {
     expect(modules.length).toBeGreaterThan(8);
     for (const url of modules) expect(new URL(url).searchParams.get('bust'), url).toBe(stamp);
     for (const name of ['router', 'modal', 'header', 'menu', 'socket', 'theme', 'notification', 'native']) {
-      expect(modules.some((url) => url.includes(`/js/widgets/${name}/main.js?`))).toBe(true);
+      expect(modules.some((url) => new RegExp(`/js/widgets/${name}/main-[\\w-]{8}\\.js\\?`).test(url))).toBe(true);
     }
   });
 });
@@ -115,7 +120,7 @@ test.describe('widget loading', () => {
   test('a shell widget that fails to load leaves the others running and loads on the next start', async ({ app, platform, control }) => {
     // For the whole boot: the page's preload and the loader may ask once or
     // twice, as the browser shares an answer still on its way or not.
-    await control.rule({ match: '/js/widgets/theme/main.js', status: 500, body: 'broken' });
+    await control.rule({ match: '/js/widgets/theme', status: 500, body: 'broken' });
     await openApp(app, platform);
     const loaded = await app.evaluate(() => {
       const kevra = (window as AppWindow).require('common/mediator');
@@ -127,7 +132,7 @@ test.describe('widget loading', () => {
     // Next start: the module loads slowly; emits made meanwhile are held and
     // delivered in order once it has settled, after its factory ran.
     await control.clearRules();
-    await control.rule({ match: '/js/widgets/theme/main.js', delayMs: 800, times: 1 });
+    await control.rule({ match: '/js/widgets/theme', delayMs: 800, times: 1 });
     const outcome = await app.evaluate(async () => {
       const kevra = (window as AppWindow).require('common/mediator');
       const heard: number[] = [];
@@ -144,7 +149,7 @@ test.describe('widget loading', () => {
   test('a screen opened again after a stop reuses its loaded code, also offline', async ({ app, platform }) => {
     const agendaModules: string[] = [];
     app.on('request', (request) => {
-      if (request.url().includes('/js/widgets/agenda/main.js')) agendaModules.push(request.url());
+      if (request.url().includes('/js/widgets/agenda/main-')) agendaModules.push(request.url());
     });
     const navigate = (route: string) =>
       app.evaluate((r) => (window as any).require('common/sandbox').router.navigate(r, { trigger: true }), route);
@@ -157,5 +162,40 @@ test.describe('widget loading', () => {
     await navigate('event/5/agenda/12');
     await expect(app.locator('#widget-agenda.active')).toHaveCount(1);
     expect(agendaModules).toHaveLength(1);
+  });
+});
+
+test.describe('first reads sent by the page', () => {
+  test('the event read and "/me" leave before the core has arrived, each once, and the router takes their answers', async ({ app, platform, control }) => {
+    await skipLandingPages(app);
+    await app.context().addCookies([{ name: 'localatt', value: 'token-attendee', url: platform.appUrl }]);
+    await control.rule({ match: '/\\/js\\/chunks\\/core-/', delayMs: 1200 });
+    const order: string[] = [];
+    app.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() !== 'OPTIONS' && (path.endsWith('/v3.1/events/5') || path.endsWith('/v3.1/me'))) order.push(`${request.method()} ${path.replace(/^.*\/v3\.1/, '')}`);
+    });
+    app.on('response', (response) => {
+      if (/\/js\/chunks\/core-/.test(response.url())) order.push('core arrived');
+    });
+    await openApp(app, platform, '/#event/5/agenda/12');
+    await expect(app.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
+    expect(order.filter((entry) => entry !== 'core arrived').sort()).toEqual(['GET /events/5', 'POST /me']);
+    expect(order.indexOf('core arrived')).toBeGreaterThan(Math.max(order.indexOf('GET /events/5'), order.indexOf('POST /me')));
+    const sent = (await control.requests()).filter((r) => r.path === '/v3.1/events/5' || r.path === '/v3.1/me');
+    expect(sent.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /v3.1/events/5', 'POST /v3.1/me']);
+    for (const request of sent) expect(request.headers).toMatchObject({ 'x-locale': 'en', 'x-event-id': '5', authorization: 'Bearer token-attendee' });
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee?.id)).toEqual(expect.any(Number));
+  });
+});
+
+test.describe('shell widgets started after the first screen', () => {
+  test('a modal asked for before the modal widget has started opens once it has', async ({ app, platform }) => {
+    // A failed single sign-on asks for its modal as the route runs, before any screen is drawn.
+    await openApp(app, platform, '/#eventgroup/3/user/signin/failure');
+    const modal = app.locator('#js-modal');
+    await expect(modal).toBeVisible();
+    await expect(modal).toContainText('An error occurred. Please try again later.');
+    expect(await app.evaluate(() => ['modal', 'menu', 'socket', 'notification', 'native'].every((name) => (window as AppWindow).require('common/mediator').instance(name) !== undefined))).toBe(true);
   });
 });

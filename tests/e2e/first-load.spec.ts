@@ -128,7 +128,7 @@ test.describe('a screen whose first read fails', () => {
     await skipLandingPages(app);
     // The error screen's code is fetched once the first screen shows; the
     // network goes only after it is in.
-    const errorScreenCode = app.waitForResponse((response) => response.url().includes('/js/widgets/error/main.js'));
+    const errorScreenCode = app.waitForResponse((response) => response.url().includes('/js/widgets/error/main-'));
     await openApp(app, platform, ROUTE);
     await expect(agenda(app)).toHaveClass(/\bactive\b/);
     await errorScreenCode;

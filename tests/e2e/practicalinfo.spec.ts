@@ -160,7 +160,7 @@ test.describe('practical information', () => {
 
   test('an answer that arrives after the screen was left changes nothing', async ({ app, platform, control }) => {
     // The next screen is a stand-in that draws a marker and leaves the spinner turning.
-    await app.route(/\/js\/widgets\/agenda\/main\.js/, (route) =>
+    await app.route(/\/js\/widgets\/agenda\/main-[\w-]{8}\.js/, (route) =>
       route.fulfill({
         contentType: 'text/javascript',
         body: `export default function (options) {

@@ -9,7 +9,7 @@ import { translate } from '../../src/nls/root/translate';
  * start options it is given (the shell widgets load as built).
  */
 const SHELL = new Set(['router', 'modal', 'header', 'menu', 'socket', 'theme', 'notification', 'native']);
-const WIDGET_MODULE = /\/js\/widgets\/([a-z_]+)\/main\.js/;
+const WIDGET_MODULE = /\/js\/widgets\/([a-z_]+)\/main-[\w-]{8}\.js/;
 
 interface Start {
   channel: string;

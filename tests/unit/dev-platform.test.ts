@@ -18,6 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appDir, 'js', 'common', 'env.js'), 'export const env = { apiUrl: `_var_apiUrl`, env: `_var_env` };');
   writeFileSync(join(appDir, 'js', 'main.js'), 'export {};');
+  writeFileSync(join(appDir, 'js', 'main-Ab12_-Cd.js'), 'export {};');
   writeFileSync(join(appDir, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   platform = await startPlatform({ appDir });
 });
@@ -82,6 +83,25 @@ describe('app files', () => {
     const answer = await fetch(`${platform.appUrl}${path}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    ['a hashed file', '/js/main-Ab12_-Cd.js?bust=1', 'public, max-age=31536000, immutable', false],
+    ['the page', '/sample-conference', 'no-cache', true],
+    ['the settings file', '/js/common/env.js?bust=1', 'no-cache', true],
+    ['a file that keeps its name', '/js/main.js?bust=1', 'no-cache', true],
+    ['a picture that keeps its name', '/img/logo.svg', 'no-cache', true],
+  ])('%s is cached as the Deploy section says (%s)', async (_name, path, cacheControl, revalidated) => {
+    const first = await fetch(`${platform.appUrl}${path}`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(first.headers.get('cache-control')).toBe(cacheControl);
+    const etag = first.headers.get('etag');
+    expect(etag !== null).toBe(revalidated);
+    if (!etag) return;
+    const again = await fetch(`${platform.appUrl}${path}`, { headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const other = await fetch(`${platform.appUrl}${path}`, { headers: { 'accept-encoding': 'gzip', 'if-none-match': '"another"' } });
+    expect(other.status).toBe(200);
   });
 
   it.each(['/js/missing.js', '/%2e%2e/package.json', '/img/../../etc/passwd.txt'])('%s is not found', async (path) => {
@@ -402,5 +422,38 @@ describe('real-time server', () => {
     expect(await control('POST', '/socket/drop')).toEqual({ dropped: expect.any(Number) });
     await reconnected;
     expect(client.connected).toBe(true);
+  });
+});
+
+describe('ways of serving the API', () => {
+  it.each([
+    ['by default, no Access-Control-Max-Age', {}, null],
+    ['with preflightMaxAge, that many seconds', { preflightMaxAge: 7200 }, '7200'],
+  ])('a preflight answer carries, %s', async (_name, options, maxAge) => {
+    const other = await startPlatform({ appDir, ...options });
+    try {
+      const answer = await fetch(`${other.apiUrl}/events/5`, {
+        method: 'OPTIONS',
+        headers: { origin: other.appUrl, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-locale' },
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-max-age')).toBe(maxAge);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('with apiOnAppOrigin, serves the API on the app\'s origin too and points the settings there', async () => {
+    const other = await startPlatform({ appDir, apiOnAppOrigin: true });
+    try {
+      expect(other.apiUrl).toBe(`${other.appUrl}/v3.1`);
+      expect(other.settings.apiUrl).toBe(`${other.appUrl}/v3.1`);
+      const answer = await fetch(`${other.appUrl}/v3.1/events/5`, { headers: { 'X-Locale': 'en' } });
+      expect(answer.status).toBe(200);
+      expect((await answer.json()).data.id).toBe(5);
+      expect((await fetch(`${other.appUrl}/sample-conference`)).headers.get('content-type')).toContain('text/html');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -358,3 +358,33 @@ describe('widget folder', () => {
     expect(widgetFolder(name)).toBe(folder);
   });
 });
+
+describe('late start', () => {
+  it('gives a widget started late every emit made since, in order, once, before the emits held while it started; others get nothing twice', async () => {
+    const { kevra, modules } = mediator();
+    const early: string[] = [];
+    const late: string[] = [];
+    kevra.keepEmitsForLateStart();
+    kevra.on('modal:do:open', 'header', (text: string) => early.push(`header ${text}`));
+    kevra.emit('modal:do:open', 'one');
+    kevra.emit('router:send:initEventEnd');
+    kevra.emit('modal:do:open', 'two');
+    const started = kevra.startLate([{ channel: 'modal' }]);
+    await flush();
+    // Emitted while its code is on its way: not held, the running widgets get it at once.
+    kevra.emit('modal:do:open', 'three');
+    expect(early).toEqual(['header one', 'header two', 'header three']);
+    modules.settle('widgets/modal/main', () => {
+      kevra.on('modal:do:open', 'modal', (text: string) => late.push(`open ${text}`));
+      kevra.on('router:send:initEventEnd', 'modal', () => late.push('event'));
+      kevra.emit('modal:send:ready');
+      return {};
+    });
+    await started;
+    expect(late).toEqual(['open one', 'event', 'open two', 'open three']);
+    expect(early).toEqual(['header one', 'header two', 'header three']);
+    // Nothing is kept any more.
+    kevra.emit('modal:do:open', 'four');
+    expect(late).toEqual(['open one', 'event', 'open two', 'open three', 'open four']);
+  });
+});
