@@ -48,7 +48,7 @@ test.describe('error screen', () => {
       open: async (app: Page, platform: Parameters<typeof openApp>[1]) => {
         await skipLandingPages(app);
         // The app fetches the error screen's code once the first screen shows, for a time without network.
-        const errorCode = app.waitForResponse(/\/widgets\/error\/main\.js/);
+        const errorCode = app.waitForResponse(/\/widgets\/error\/main-[\w-]+\.js/);
         await openApp(app, platform, '/sample-conference#event/5/agenda/12');
         await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
         await (await errorCode).finished();
