@@ -16,7 +16,7 @@ import { templateGlobals } from '../../../common/template';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
 import { afterFirstPaint } from '../../../common/frameQueue';
-import { isRecord } from '../../../common/envelope';
+import { isRecord } from '../../../common/decode';
 import { whenIdle } from '../../../common/idleWork';
 import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
