@@ -56,5 +56,3 @@ export class ModelFactory {
 
 /** The app's model factory (handed out as `sandbox.api`). */
 export const api = new ModelFactory(sync, () => sync.options.apiUrl);
-
-export { Collection, Model };

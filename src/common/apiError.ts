@@ -3,7 +3,7 @@
  * fails: the status (0 when the network failed or the request timed out)
  * and the members of the JSON error body, where the server sent them.
  */
-import { isRecord } from './envelope';
+import { isRecord } from './decode';
 
 export interface ApiError {
   /** HTTP status; 0 for no network, a refused connection or a time-out. */

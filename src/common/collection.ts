@@ -19,9 +19,9 @@
  * fails: its `error` runs with the answer's status, as for a refused read.
  */
 import type { ApiError } from './apiError';
-import { listOf, type Decoder } from './decode';
+import { isRecord, listOf, type Decoder } from './decode';
 import { Emitter } from './emitter';
-import { isRecord, pagingExtrasOf, unwrapEnvelope, type PagingExtras } from './envelope';
+import { pagingExtrasOf, unwrapEnvelope, type PagingExtras } from './envelope';
 import { Model, type Attributes, type Endpoint, type SetOptions } from './model';
 import type { SyncTarget } from './sync';
 

@@ -1,5 +1,5 @@
 import { store as deviceStore } from './store';
-import { isInsidePhoneShell, type KeyValueStorage } from '../platform/nativeStorage';
+import { isInsidePhoneShell, type KeyValueStorage } from '../types/phoneShell';
 
 const DAY_MS = 86_400_000;
 const IPV4_HOST = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;

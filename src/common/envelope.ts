@@ -13,8 +13,6 @@ export interface PagingExtras {
 
 const PAGING_KEYS = ['take', 'skip', 'more'] as const;
 
-export { isRecord };
-
 /** `data` when the answer holds one that is not null, false, 0 or ""; otherwise the whole answer. */
 export function unwrapEnvelope(answer: unknown): unknown {
   if (isRecord(answer) && Object.prototype.hasOwnProperty.call(answer, 'data')) {

@@ -17,9 +17,9 @@ import type { ApiError } from './apiError';
 import type { Collection } from './collection';
 import { deepEqual } from './deepEqual';
 import { Emitter } from './emitter';
-import { isRecord, unwrapEnvelope } from './envelope';
+import { unwrapEnvelope } from './envelope';
 import type { ModelRequest, SyncMethod, SyncTarget } from './sync';
-import { isObject } from './decode';
+import { isObject, isRecord } from './decode';
 
 export type Attributes = Record<string, unknown>;
 

@@ -16,7 +16,7 @@
  * answers have stopped coming for a moment, instead of one each while the
  * screen draws.
  */
-import { isRecord } from './envelope';
+import { isRecord } from './decode';
 import { firstScreen } from './firstScreen';
 
 export const OFFLINE_KEY = 'offline';

@@ -1,5 +1,5 @@
 import { readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
-import type { KeyValueStorage } from '../platform/nativeStorage';
+import type { KeyValueStorage } from '../types/phoneShell';
 import { isRecord } from './decode';
 
 /** The part of a service record that names its anonymous likes. */

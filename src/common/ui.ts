@@ -14,8 +14,6 @@ import { shadeColor } from './ui/shadeColor';
 import { showOfflineBanner } from './ui/offlineBanner';
 import { removeTapDelay } from './ui/tapDelay';
 
-export type { Layout } from './ui/layout';
-
 /** What the page utilities read from the web view; replaced in tests. */
 export interface UiEnvironment {
   window: Window;

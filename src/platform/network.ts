@@ -1,4 +1,3 @@
-import { bind } from '../common/domBindings';
 import { shellValue, type ShellScope } from './shellScope';
 
 /** The network plugin's connection type for "no connection" when it names none itself. */
@@ -22,10 +21,12 @@ export interface NetworkSignals {
 
 /** Follows the document's network-lost ("offline") and network-back ("online") signals. Returns the unbinder. */
 export function followNetworkSignals(doc: Document, signals: NetworkSignals): () => void {
-  const unbindLost = bind(doc, 'offline', () => signals.lost());
-  const unbindBack = bind(doc, 'online', () => signals.back());
+  const lost = () => signals.lost();
+  const back = () => signals.back();
+  doc.addEventListener('offline', lost);
+  doc.addEventListener('online', back);
   return () => {
-    unbindLost();
-    unbindBack();
+    doc.removeEventListener('offline', lost);
+    doc.removeEventListener('online', back);
   };
 }

@@ -3,7 +3,7 @@ import type { Session } from '../../src/common/records';
 import { translate } from '../../src/nls/root/translate';
 import { calendarCommand, calendarLink, type CalendarContext } from '../../src/widgets/agenda/calendar';
 import { linkedListBlocks, linkedServiceRows, speakerLine, speakerName } from '../../src/widgets/agenda/linkedContent';
-import { webAddress } from '../../src/widgets/agenda/safeAddress';
+import { webAddress } from '../../src/common/helpers/addressPolicy';
 import { sessionDetailsModel, type DetailsContext } from '../../src/widgets/agenda/sessionDetails';
 import { sessionShareData } from '../../src/widgets/agenda/sessionShare';
 

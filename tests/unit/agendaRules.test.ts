@@ -3,7 +3,7 @@ import 'dayjs/locale/ar';
 import preParsePostFormat from 'dayjs/plugin/preParsePostFormat';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isRowShown, parseCategoryIds, selectAllAfterCategoryTap } from '../../src/widgets/agenda/categoryFilter';
-import { cssColor } from '../../src/widgets/agenda/cssColor';
+import { cssColor } from '../../src/common/helpers/cssColor';
 import { agendaDays, dayKey, dayNeighbours, dayOf, firstDay, stepDay, timeOf, timeReader } from '../../src/widgets/agenda/days';
 import { meetingStatusClass, meetingStatusText } from '../../src/widgets/agenda/meetingStatus';
 import { nowMarks, type TimedRow } from '../../src/widgets/agenda/nowMark';

@@ -6,7 +6,7 @@ import {
   readCookieText,
   type CookieDependencies,
 } from '../../src/common/cookies';
-import { isInsidePhoneShell, type KeyValueStorage } from '../../src/platform/nativeStorage';
+import { isInsidePhoneShell, type KeyValueStorage } from '../../src/types/phoneShell';
 
 const NOW = Date.UTC(2024, 0, 15, 10, 30, 0);
 

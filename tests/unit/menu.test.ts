@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMenu, NO_MENU, type MenuEventRecord, type MenuHost } from '../../src/widgets/menu/views/appMenu';
 import { isServiceWithoutOffline } from '../../src/common/helpers/addresses';
-import type { Layout } from '../../src/common/ui';
+import type { Layout } from '../../src/common/ui/layout';
 import { getIcon } from '../../src/common/ui/icon';
 
 interface PendingFetch {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { frameAddress } from '../../src/widgets/iframe/frameAddress';
+import { frameAddress } from '../../src/common/helpers/addressPolicy';
 import { isUnderTrustedOrigin, listedPageAddress, menuPageAddresses, ownPageAddress, trustedPageOrigins } from '../../src/widgets/page/pageAddress';
 import { PageAppView, type PageSources } from '../../src/widgets/page/views/app';
 

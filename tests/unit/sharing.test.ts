@@ -9,7 +9,8 @@ import {
   type SharingSandbox,
 } from '../../src/components/sharing';
 import { kevra } from '../../src/common/mediator';
-import type { Sandbox } from '../../src/common/sandbox';
+import { getCurrentUrl } from '../../src/common/helpers/addresses';
+import type { Sandbox } from '../../src/common/sandboxFactory';
 import { settings } from '../../src/common/settings';
 import { setTemplateGlobals } from '../../src/common/template';
 import { translate } from '../../src/nls/root/translate';
@@ -124,14 +125,14 @@ describe('Sharing', () => {
     for (const href of hrefs.slice(1)) expect(href).toContain(encoded);
   });
 
-  it('without a sandbox uses the page settings and mediator', () => {
+  it("handed the page's settings and mediator, opens the modal through the mediator on the screen address", () => {
     const opened = vi.fn();
     kevra.on('modal:do:open', 'sharing-test', opened);
     const base = settings.baseUrl;
     settings.baseUrl = BASE;
     window.location.hash = SESSION_HASH;
     try {
-      const sharing = new Sharing().render(data);
+      const sharing = new Sharing({ sandbox: { settings, emit: kevra.emit.bind(kevra), helper: { getCurrentUrl } } }).render(data);
       expect(opened).toHaveBeenCalledWith({ view: sharing.modal });
       const twitter = sharing.modal!.render().$$('.js-sharingItem')[2].getAttribute('href');
       expect(twitter).toContain(`url=${encodeURIComponent(`${BASE}${SESSION_HASH}`)}`);

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Attendee, SmartqaQuestion } from '../../src/common/records';
 import type { WidgetHeader } from '../../src/components/widgetHeader';
-import { HIDE_PATH, PAGE_TAKE, QUESTIONS_PATH, SmartqaView, type SmartqaOptions, type SmartqaSandbox } from '../../src/widgets/smartqa/views/smartqaView';
+import { PAGE_TAKE, QUESTIONS_PATH, SmartqaView } from '../../src/widgets/smartqa/views/smartqaView';
+import { HIDE_PATH } from '../../src/widgets/smartqa/views/questionControls';
+import type { SmartqaOptions, SmartqaSandbox } from '../../src/widgets/smartqa/views/smartqaSandbox';
 import { makeHarness, service, type Harness } from './screenHarness';
 
 const WALL = 60;

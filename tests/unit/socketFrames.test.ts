@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SERVICE_TYPES,
-  joinFrame,
-  joinLocale,
-  leaveFrame,
-  republish,
-  resetEventId,
-  type ReceivedFrameName,
-} from '../../src/widgets/socket/frames';
+import { joinFrame, joinLocale, leaveFrame, republish } from '../../src/widgets/socket/frames';
+import type { ReceivedFrameName } from '../../src/common/liveFrames';
+import { resetEventId } from '../../src/common/recordDecoders';
+import { LIVE_SERVICE_TYPES } from '../../src/common/serviceTypes';
 import { connectionOptions } from '../../src/widgets/socket/connection';
 
 describe('republishing a server frame', () => {
@@ -106,8 +101,8 @@ describe('connection policy', () => {
   });
 
   it('names the 13 service types', () => {
-    expect(SERVICE_TYPES).toHaveLength(13);
-    expect(SERVICE_TYPES).not.toContain('exhibitor');
-    expect(SERVICE_TYPES).not.toContain('notelist');
+    expect(LIVE_SERVICE_TYPES).toHaveLength(13);
+    expect(LIVE_SERVICE_TYPES).not.toContain('exhibitor');
+    expect(LIVE_SERVICE_TYPES).not.toContain('notelist');
   });
 });

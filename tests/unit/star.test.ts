@@ -3,7 +3,8 @@ import type { Attendee } from '../../src/common/records';
 import { screenFactory } from '../../src/screens/screen/screenFactory';
 import type { ScreenOptions } from '../../src/screens/screen/serviceScreen';
 import { translate } from '../../src/nls/root/translate';
-import { favoriteSections, hasNoFavorites, itemAddress, runsAt, sessionRows, webAddress, type RowContext } from '../../src/widgets/star/favoriteRows';
+import { favoriteSections, hasNoFavorites, itemAddress, runsAt, sessionRows, type RowContext } from '../../src/widgets/star/favoriteRows';
+import { webAddress } from '../../src/common/helpers/addressPolicy';
 import { StarView, type StarSandbox } from '../../src/widgets/star/views/starView';
 import { makeHarness, type Harness } from './screenHarness';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { firstScreen } from '../../src/common/firstScreen';
 import { createStore, type StorageSources } from '../../src/common/store';
-import type { KeyValueStorage } from '../../src/platform/nativeStorage';
+import type { KeyValueStorage } from '../../src/types/phoneShell';
 
 class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();

@@ -9,12 +9,12 @@ import {
   SUNKEN_SURFACE,
   brandColour,
   contrastRatio,
-  cssUrl,
   readableBrandText,
   readableTextOn,
   textColourOn,
   webAddress,
 } from '../../src/widgets/theme/safeValues';
+import { cssUrl } from '../../src/common/helpers/cssAddress';
 import { sizedIconAddress } from '../../src/widgets/theme/pageIcons';
 import {
   APP_TITLE,

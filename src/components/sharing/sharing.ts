@@ -1,8 +1,5 @@
 import type { ModalRequest, NativeShareCommand } from '../../common/channelPayloads';
 import { getCurrentUrl } from '../../common/helpers/addresses';
-import { kevra } from '../../common/mediator';
-import { settings } from '../../common/settings';
-import { templateGlobals } from '../../common/template';
 import { ModalSharing } from './modalSharing';
 import { readShareData, type ShareData } from './shareData';
 import { shareLinks } from './shareLinks';
@@ -18,36 +15,27 @@ export interface SharingSandbox {
 }
 
 export interface SharingOptions {
-  /** The screen's sandbox; the page's own settings and mediator when absent. */
-  sandbox?: SharingSandbox;
+  /** The sandbox of the screen that shares: its settings, its way to the share sheet or modal, its texts. */
+  sandbox: SharingSandbox;
 }
 
 /** The payload of "native:do:share". */
 export type NativeSharePayload = NativeShareCommand;
-
-function pageSandbox(): SharingSandbox {
-  return {
-    settings,
-    emit: kevra.emit.bind(kevra),
-    helper: { getCurrentUrl },
-    translate: templateGlobals().t,
-  };
-}
 
 /**
  * Shares the item a screen shows. Inside the phone shell the texts go to the
  * system share sheet ("native:do:share"); in a browser a share modal opens
  * with a mail link and the share pages of Facebook, Twitter and LinkedIn,
  * all pointing at the address of the screen on display. The screen composes
- * the texts and makes one component per share.
+ * the texts and makes one component per share, handing in its sandbox.
  */
 export class Sharing {
   private readonly sandbox: SharingSandbox;
   /** The share modal of the last `render` in a browser. */
   modal: ModalSharing | null = null;
 
-  constructor(options: SharingOptions = {}) {
-    this.sandbox = options.sandbox ?? pageSandbox();
+  constructor(options: SharingOptions) {
+    this.sandbox = options.sandbox;
   }
 
   render(data: ShareData): this {

@@ -7,7 +7,8 @@
 import { webAddress } from '../../common/helpers/addressPolicy';
 import type { TextKey } from '../../nls/root/translate';
 import type { DirectoryItem, Exhibitor, Service, Speaker, Sponsor } from '../../common/records';
-import { fieldClass, textOf, type DirectoryItemType } from './directoryKind';
+import { fieldClass } from '../../common/fieldPatcher';
+import { textOf, type DirectoryItemType } from './directoryKind';
 import { pictureAddress } from './pictureAddress';
 
 export const DEFAULT_AVATAR = 'img/avatar.svg';

@@ -15,7 +15,7 @@ import {
   type FieldWriter,
 } from '../../common/fieldPatcher';
 import type { DirectoryItemType } from './directoryKind';
-import { fieldClass } from './directoryKind';
+import { fieldClass } from '../../common/fieldPatcher';
 import { DEFAULT_AVATAR } from './detailsData';
 
 const COMMON: Record<string, FieldWriter> = {

@@ -43,9 +43,6 @@ export interface DirectoryKind<R extends DirectoryItem = DirectoryItem> {
   rowContent(item: Partial<R>, context: RowContext): string;
 }
 
-/** The class of the row element that holds one field's value ("js-key-company"). */
-export { fieldClass };
-
 /** The class of the row's hidden tag names. */
 export const TAGS_VALUE_CLASS = 'js-tags';
 

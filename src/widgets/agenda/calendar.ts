@@ -17,8 +17,6 @@ export interface CalendarContext {
   cannotOpenCalendarFiles: boolean;
 }
 
-export type { CalendarCommand } from '../../common/channelPayloads';
-
 const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
 
 /**

@@ -3,7 +3,8 @@
  * and sorts by, and how a row shows one.
  */
 import type { DirectoryKind, RowContext } from '../../screens/directory/directoryKind';
-import { fieldClass, textOf } from '../../screens/directory/directoryKind';
+import { fieldClass } from '../../common/fieldPatcher';
+import { textOf } from '../../screens/directory/directoryKind';
 import { pictureAddress } from '../../screens/directory/pictureAddress';
 import type { TextKey } from '../../nls/root/translate';
 import type { Exhibitor } from '../../common/records';

@@ -50,9 +50,6 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const WEB_ADDRESS = /^https?:\/\//i;
 const MAIL_OR_PHONE = /^(mailto|tel):/i;
 
-/** True for an address with the scheme http or https, or with no scheme at all (relative to the app). */
-export { isWebOrRelativeAddress };
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

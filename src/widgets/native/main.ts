@@ -1,5 +1,5 @@
 import { sandbox } from '../../common/sandbox';
-import { isInsidePhoneShell } from '../../platform/nativeStorage';
+import { isInsidePhoneShell } from '../../types/phoneShell';
 import { pageScope } from '../../platform/shellScope';
 import type { AppNative } from './views/appNative';
 

@@ -3,7 +3,8 @@ import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import questionsCss from '../../../css/widgets/smartqa.css?inline';
 import formCss from '../../../css/widgets/smartqa-form.css?inline';
 import { screenFactory } from '../../screens/screen/screenFactory';
-import { SmartqaView, type SmartqaOptions, type SmartqaSandbox } from './views/smartqaView';
+import { SmartqaView } from './views/smartqaView';
+import type { SmartqaOptions, SmartqaSandbox } from './views/smartqaSandbox';
 
 // The screen's own styles are in place before its code draws anything; the form's rules come last.
 ensureScreenStyles('smartqa', questionsCss);

@@ -2,21 +2,15 @@
  * The real-time channel's wire rules: what a join and a leave carry, and
  * which mediator event a server frame becomes. Pure functions, no state.
  */
-import { serviceUpdateChannel, type RecordFrameName } from '../../common/eventCatalogue';
+import type { RecordFrameName } from '../../common/eventCatalogue';
 import { decodeLiveFrame, type LiveEvent, type ReceivedFrameName } from '../../common/liveFrames';
-import { resetEventId } from '../../common/recordDecoders';
 import type { Attendee, Event } from '../../common/records';
-import { LIVE_SERVICE_TYPES } from '../../common/serviceTypes';
-
-/** The service types whose "updated" frame carries a Service record for session memory. */
-export const SERVICE_TYPES = LIVE_SERVICE_TYPES;
 
 /** The record frames the server sends with {type, data}. */
 export const RECORD_FRAMES = ['created', 'updated', 'deleted'] as const satisfies readonly RecordFrameName[];
 
 /** Every frame name the widget listens to once the first join is acknowledged. */
 export const RECEIVED_FRAMES = [...RECORD_FRAMES, 'message'] as const satisfies readonly ReceivedFrameName[];
-export type { ReceivedFrameName, RecordFrameName };
 
 /** The device part of a join or leave: this launch of the app. */
 export interface DeviceInfo {
@@ -31,12 +25,6 @@ export interface ChannelFrame {
   device: DeviceInfo;
   attendeeId: number | null;
 }
-
-/** A mediator event made from a server frame. */
-export type Republished = LiveEvent;
-
-/** The mediator event that tells of an update of the service of one type. */
-export const serviceUpdateEvent = serviceUpdateChannel;
 
 /** The language of a join: the loaded one when the event offers it (or names none), else its default. */
 export function joinLocale(event: Pick<Event, 'available_locales' | 'default_locale'>, language: string): string {
@@ -77,9 +65,8 @@ export function leaveFrame(
 }
 
 /** The event id of a "router:send:resetEvent" payload, or null when it carries none. */
-export { resetEventId };
 
 /** The mediator event for a server frame, its payload decoded by type; null when the frame is malformed. */
-export function republish(name: ReceivedFrameName, frame: unknown): Republished | null {
+export function republish(name: ReceivedFrameName, frame: unknown): LiveEvent | null {
   return decodeLiveFrame(name, frame);
 }

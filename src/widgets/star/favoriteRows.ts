@@ -108,9 +108,6 @@ export function itemAddress(eventId: string, type: string, listId: unknown, id: 
   return `#/event/${encodeURIComponent(eventId)}/${type}/${encodeURIComponent(textOf(listId))}/${encodeURIComponent(textOf(id))}`;
 }
 
-/** An absolute http(s) address as given; anything else gives null. */
-export { webAddress };
-
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** The device-local day of a date-time text ("YYYY-MM-DD"); null when unreadable. */

@@ -1,6 +1,7 @@
 import type { Event, EventsGroup } from '../../common/records';
 import { PAGE_ICONS, sizedIconAddress } from './pageIcons';
-import { brandColour, cssUrl, webAddress } from './safeValues';
+import { cssUrl } from '../../common/helpers/cssAddress';
+import { brandColour, webAddress } from './safeValues';
 import { backgroundColourRules, eventColourRules, groupColourRules, logoRules } from './themeStyles';
 
 /** The page title and home-screen name when no event dresses the app. */

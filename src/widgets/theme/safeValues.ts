@@ -26,8 +26,6 @@ export function webAddress(value: unknown): string | null {
   return parsed.href;
 }
 
-export { cssUrl } from '../../common/helpers/cssAddress';
-
 /** Text colours used on a section whose own text colour is missing or refused. */
 export const DARK_TEXT = '#1b2230';
 export const LIGHT_TEXT = '#ffffff';

@@ -3,7 +3,7 @@
  * an address, hear each page-load start and load error (each with the
  * address being loaded), and close.
  */
-import { SHELL_BRIDGE_GLOBAL } from '../../platform/nativeStorage';
+import { SHELL_BRIDGE_GLOBAL } from '../../types/phoneShell';
 import { isObject } from '../../common/decode';
 
 export interface InAppBrowserLoad {

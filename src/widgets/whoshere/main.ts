@@ -3,7 +3,8 @@ import { ensureScreenStyles } from '../../common/ui/screenStyles';
 import chatCss from '../../../css/components/chat.css?inline';
 import screenCss from '../../../css/widgets/whoshere.css?inline';
 import { screenFactory } from '../../screens/screen/screenFactory';
-import { AppWho, type WhoshereOptions, type WhoshereSandbox } from './views/appWho';
+import { AppWho, type WhoshereOptions } from './views/appWho';
+import type { WhoshereSandbox } from './views/whoHost';
 
 // The screen's own styles are in place before its code draws anything.
 ensureScreenStyles('chat', chatCss);

@@ -1,5 +1,5 @@
 import type { Attendee } from '../../common/records';
-import { isRecord } from '../../common/envelope';
+import { isRecord } from '../../common/decode';
 
 /** An invitee of a meeting: an attendee and their answer. */
 export interface Invitee extends Attendee {

@@ -9,11 +9,14 @@ import { ServiceScreen, type Fetchable, type ScreenOptions } from '../../../scre
 import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import { SESSIONS_PATH, sessionsRead } from '../../../screens/screen/firstReads';
 import type { ScreenPage, ScreenSandbox } from '../../../screens/screen/screenSandbox';
-import type { Settings } from '../../../common/settings';
+import { settings as pageSettings, type Settings } from '../../../common/settings';
+import { kevra } from '../../../common/mediator';
+import { getCurrentUrl } from '../../../common/helpers/addresses';
+import { templateGlobals } from '../../../common/template';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
 import { afterFirstPaint } from '../../../common/frameQueue';
-import { isRecord } from '../../../common/envelope';
+import { isRecord } from '../../../common/decode';
 import { whenIdle } from '../../../common/idleWork';
 import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
@@ -66,7 +69,10 @@ export interface AgendaSandbox extends ScreenSandbox {
 /** Opens the share sheet (phone shell) or the share modal (browser) with a session's texts. */
 export type ShareSession = (data: SessionShareData) => void;
 
-const shareWithPageSandbox: ShareSession = (data) => void new Sharing().render(data);
+const shareWithPageSandbox: ShareSession = (data) =>
+  void new Sharing({
+    sandbox: { settings: pageSettings, emit: kevra.emit.bind(kevra), helper: { getCurrentUrl }, translate: templateGlobals().t },
+  }).render(data);
 
 export interface AgendaOptions extends ScreenOptions {
   /** The session whose details the route names (`param1`), or null. */

@@ -1,7 +1,7 @@
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { View } from '../../../common/view';
 import { listedAddress, ownOriginAddress } from '../../../common/menuAddresses';
-import { frameAddress } from '../frameAddress';
+import { frameAddress } from '../../../common/helpers/addressPolicy';
 import frameTemplate from '../templates/iframe.html';
 
 /** What the outside-page screen uses of the sandbox. */

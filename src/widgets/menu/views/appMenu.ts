@@ -1,5 +1,5 @@
 import type { MenuItem } from '../../../common/records';
-import type { Layout } from '../../../common/ui';
+import type { Layout } from '../../../common/ui/layout';
 import { eventsOf, View } from '../../../common/view';
 import { bind } from '../../../common/domBindings';
 import menuTemplate from '../templates/menu.html';

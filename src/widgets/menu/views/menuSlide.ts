@@ -5,7 +5,7 @@
  * and back with the closing curve, cubic-bezier(0.995, 0.255, 0.085, 0.285).
  * A slide holds a lock until it ends, so a request during a slide is ignored.
  */
-import type { Layout } from '../../../common/ui';
+import type { Layout } from '../../../common/ui/layout';
 
 export const SLIDE_MS = 300;
 /** From this window width on, the style sheet shows the menu beside the screen area. */

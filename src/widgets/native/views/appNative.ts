@@ -5,7 +5,7 @@ import type { Memory } from '../../../common/memory';
 import type { Settings } from '../../../common/settings';
 import type { AppRouter } from '../../../common/sandboxFactory';
 import type { ActionCallback } from '../../../common/sync';
-import { isInsidePhoneShell } from '../../../platform/nativeStorage';
+import { isInsidePhoneShell } from '../../../types/phoneShell';
 import type { ShellScope } from '../../../platform/shellScope';
 import { whenShellReady } from '../../../platform/shellReady';
 import { devicePlatformName } from '../../../platform/device';

@@ -37,14 +37,11 @@ import rowsTemplate from '../templates/rows.html';
 export const QUESTIONS_PATH = '/smartqaquestions';
 export const PAGE_TAKE = 50;
 export const ROWS_PER_PAGE = 10000;
-export { HIDE_PATH, PINNED_KEY } from './questionControls';
 /** How far below the page top a row scrolled to comes to rest. */
 export const SCROLL_OFFSET = SCREENS.smartqa.scrollOffset;
 const LIST_SECTION = 'js-smartqa';
 const FORM_SECTION = 'js-smartqaForm';
 const DETAILS_SECTION = 'js-smartqaDetails';
-
-export type { SmartqaOptions, SmartqaSandbox } from './smartqaSandbox';
 
 type LiveFrame = ['created' | 'updated' | 'deleted', unknown];
 

@@ -1,19 +1,11 @@
-import type { Emit, Subscribe } from '../../../common/eventCatalogue';
-import { emitLive } from '../../../common/liveFrames';
+import { serviceUpdateChannel, type Emit, type Subscribe } from '../../../common/eventCatalogue';
+import { emitLive, type ReceivedFrameName } from '../../../common/liveFrames';
 import { View } from '../../../common/view';
 import type { Memory } from '../../../common/memory';
-import { decodeService } from '../../../common/recordDecoders';
+import { decodeService, resetEventId } from '../../../common/recordDecoders';
 import { connectionOptions, type Connect, type RealtimeSocket } from '../connection';
-import {
-  RECEIVED_FRAMES,
-  SERVICE_TYPES,
-  joinFrame,
-  leaveFrame,
-  republish,
-  resetEventId,
-  serviceUpdateEvent,
-  type ReceivedFrameName,
-} from '../frames';
+import { LIVE_SERVICE_TYPES } from '../../../common/serviceTypes';
+import { RECEIVED_FRAMES, joinFrame, leaveFrame, republish } from '../frames';
 
 /** What the real-time channel needs from the sandbox. */
 export interface SocketSandbox {
@@ -61,8 +53,8 @@ export class AppSocket extends View {
     sandbox.on('user:send:signup', SUBSCRIBER, this.joinOnAnnouncement, this);
     sandbox.on('router:send:resetEvent', SUBSCRIBER, this.leave, this);
     sandbox.on('socket:do:sendMessage', SUBSCRIBER, this.sendMessage, this);
-    for (const type of SERVICE_TYPES) {
-      sandbox.on(serviceUpdateEvent(type), SUBSCRIBER, this.updateService, this);
+    for (const type of LIVE_SERVICE_TYPES) {
+      sandbox.on(serviceUpdateChannel(type), SUBSCRIBER, this.updateService, this);
     }
   }
 

@@ -3,7 +3,8 @@ import type { Event, LandingSection } from '../../../common/records';
 import { eventsOf, View } from '../../../common/view';
 import sectionTemplate from '../templates/landingSection.html';
 import { dateLine, isShownSection, seenKey, seenToday, sponsorTarget, type DateLineTexts } from '../landingRules';
-import { brandColour, cssUrl, readableTextOn, webAddress } from '../safeValues';
+import { cssUrl } from '../../../common/helpers/cssAddress';
+import { brandColour, readableTextOn, webAddress } from '../safeValues';
 import { isObject } from '../../../common/decode';
 
 /** The class on the page root and the body while landing pages show; it stops the page behind from scrolling. */

@@ -29,9 +29,6 @@ import { ThreadView } from './threadView';
 import { VisibilitySwitch } from './visibilitySwitch';
 import { fetchOnce, type FetchedList, type ListScreen, type RecipientsOrigin, type WhoHost, type WhoScreens, type WhoshereSandbox } from './whoHost';
 
-export { PAGE_TAKE, MAX_DIRECTORY_ROWS } from './directoryView';
-export type { WhoshereSandbox } from './whoHost';
-
 export const ATTENDEES_PATH = '/attendees';
 export const RECENTS_PATH = '/attendees/recents';
 export const UNREAD_PATH = '/whoshereconversationmessages/unread';

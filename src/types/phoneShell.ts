@@ -1,7 +1,9 @@
 /**
- * Where the phone shell's values live. Inside the shell the page gets the
- * shell's bridge object as a global; its key-value storage is the web view's
- * persistent storage, so values kept "natively" go through the store.
+ * The phone shell as every floor sees it: the global under which it places
+ * its bridge object, whether the page runs inside it, and the key-value
+ * storage it keeps values in (the web view's persistent storage, so values
+ * kept "natively" go through the store). The platform's plugins and the
+ * common state (the cookies, the store) both read these facts.
  */
 
 /** The global name under which the phone shell places its bridge object. */
