@@ -15,22 +15,20 @@ import { getCurrentUrl } from '../../../common/helpers/addresses';
 import { templateGlobals } from '../../../common/template';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
-import { afterFirstPaint } from '../../../common/frameQueue';
 import { isRecord } from '../../../common/decode';
-import { whenIdle } from '../../../common/idleWork';
-import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
 import { isRowShown } from '../categoryFilter';
-import { nowMarks } from '../nowMark';
 import { sessionDetailsModel } from '../sessionDetails';
-import { indexSessions, type SessionIndex } from '../sessionIndex';
+import { indexSessions } from '../sessionIndex';
 import { sessionShareData, type SessionShareData } from '../sessionShare';
 import panelTemplate from '../templates/panel.html';
 import { CategoryFilterPanel } from './categoryFilterPanel';
 import { DayBar } from './dayBar';
-import { readDrawnRows, type DrawnRow } from './drawnRows';
+import { DayDrawing } from './dayDrawing';
+import { DrawnNowMarks } from './drawnNowMarks';
+import type { DrawnRow } from './drawnRows';
+import { IdleModelFilling } from './idleModelFilling';
 import { sessionDetailsMarkup } from './sessionDetailsMarkup';
-import { sessionRowsMarkup, type RowTexts } from './sessionRows';
 
 /** After the details, the row that was open sits this far below the top of the page (under the header bar). */
 export const BACK_SCROLL_OFFSET = SCREENS.agenda.scrollOffset;
@@ -39,20 +37,6 @@ const DAY_BAR_SECTION = 'js-agendaFilter';
 const LIST_SECTION = 'js-agenda';
 const DETAILS_SECTION = 'js-agendaSessionDetails';
 const SEARCH_BOX = 'js-searchBox';
-/** Class of the top-level row that holds the "ended last" line. */
-const ENDED_LAST_ROW = 'agenda__item--ended-last';
-/** Rows drawn at once: more than a phone's screenful (about a dozen rows). */
-const FIRST_ROWS = 20;
-/** Rows per step of a long day after its first screenful; steps go on within a frame while its time lasts. */
-const SLICE_STEP = 100;
-/**
- * Milliseconds of drawing per frame after the first screenful: a day of a
- * few hundred rows comes whole in the next frame on a laptop and in two
- * on a mid-range phone, and a tap meanwhile waits about a tenth of a
- * second at most however long the day (every frame drawn costs style,
- * layout and paint of its own, so fewer and bigger steps draw a day sooner).
- */
-const SLICE_BUDGET_MS = 100;
 /** Session models made per step of an idle moment. */
 const FILL_STEP = 200;
 
@@ -79,14 +63,6 @@ export interface AgendaOptions extends ScreenOptions {
   agendaSessionId?: string | number | null;
 }
 
-/** A day's rows, built once per answer and put into the list section while the day is on show. */
-interface DrawnDay {
-  list: HTMLElement;
-  rows: DrawnRow[];
-  /** Draws the day's rows still to come (a long day is drawn in slices). */
-  slices: SlicedList<Session>;
-}
-
 /**
  * The agenda: the sessions of one agenda service, one day at a time, with
  * a day bar, a category filter in the header's search box and a mark on
@@ -100,22 +76,10 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   private readonly dayBar: DayBar;
   private sessionModels!: Collection<Session>;
-  /**
-   * The records of the last answer while the collection does not hold them
-   * all yet: the rows are drawn from the records, and the models (only the
-   * details and the star need them) are made in idle moments afterwards.
-   */
-  private unfilled: { records: Session[]; next: number } | null = null;
-  private cancelFill: (() => void) | null = null;
-
-  private index: SessionIndex = indexSessions([]);
-  /** Each day's rows, built once per answer (the days not on show are kept off the page). */
-  private readonly drawnDays = new Map<string, DrawnDay>();
-  /** The rows on the page (the day on show), in page order. */
-  private rows: DrawnRow[] = [];
-  private marks: HTMLElement[] = [];
-  /** The top-level row that holds the "ended last" line, drawn in full while it does. */
-  private endedLastRow: HTMLElement | null = null;
+  /** Makes the models of the last answer, whose rows are drawn from its records, in idle moments. */
+  private modelFilling: IdleModelFilling<Session> | null = null;
+  private readonly days: DayDrawing;
+  private readonly nowMarks = new DrawnNowMarks(() => this.now());
   private readonly filter = new CategoryFilterPanel(this.el);
 
   constructor(
@@ -130,11 +94,18 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
       icon: sandbox.ui.getIcon,
       dayName: (text) => sandbox.helper.supscriptDate(text),
     });
+    this.days = new DayDrawing({
+      sandbox,
+      stopped: () => this.stopped,
+      currentDay: () => this.currentDate,
+      rowsAdded: (rows) => this.applyFilter(rows),
+      dayDone: () => this.markNow(),
+    });
   }
 
   /** The sessions of the last answer as models (those not made yet are made now). */
   get sessions(): Collection<Session> {
-    this.fillSessions();
+    this.modelFilling?.fillAll();
     return this.sessionModels;
   }
 
@@ -178,6 +149,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   protected override setup(): void {
     this.sessionModels = this.sandbox.api.getCollection<Session>(SESSIONS_PATH);
     this.sessionModels.on('change:is_starred', (model: Model<Session>) => this.showStarred(model));
+    this.modelFilling = new IdleModelFilling(this.sessionModels, FILL_STEP);
     this.itemId = idText(this.options.agendaSessionId);
   }
 
@@ -186,8 +158,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override rowElement(itemId: string): Element | null {
-    this.finishDays();
-    return this.rows.find((row) => row.el.dataset.itemId === itemId)?.el ?? null;
+    return this.days.rowOf(itemId);
   }
 
   /** The current time; a method so that tests can hold the clock. */
@@ -197,8 +168,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   protected override fetchItems(): void {
     this.fetchInto(this.sessionReader(), { data: sessionsRead(this.service.id).data }, (records) => {
-      this.index = indexSessions(records);
-      this.dropDays();
+      this.days.load(indexSessions(records));
       this.drawFetched();
     });
   }
@@ -206,7 +176,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   /**
    * Reads the sessions through the collection without making models: the
    * records go to the drawing at once and into the collection afterwards
-   * (`fillSessions`).
+   * (`IdleModelFilling`).
    */
   private sessionReader(): Fetchable {
     return {
@@ -215,44 +185,12 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
           data,
           success: (collection, items) => {
             const records = items.filter(isRecord) as unknown as Session[];
-            this.holdRecords(records);
+            this.modelFilling?.hold(records);
             success?.(collection, records);
           },
           error,
         }),
     };
-  }
-
-  /** The answer's records wait for an idle moment to become the collection's models, a few at a time. */
-  private holdRecords(records: Session[]): void {
-    this.cancelFill?.();
-    this.unfilled = { records, next: 0 };
-    this.cancelFill = whenIdle(() => this.fillSome(FILL_STEP));
-  }
-
-  /** Makes the next models of the held answer; true while some are left. */
-  private fillSome(count: number): boolean {
-    const unfilled = this.unfilled;
-    if (!unfilled) return false;
-    const { records, next } = unfilled;
-    const end = Math.min(records.length, next + count);
-    const part = records.slice(next, end);
-    // The first part replaces what the collection held, the rest joins it.
-    if (next === 0) this.sessionModels.reset(part, { silent: true });
-    else this.sessionModels.add(part, { silent: true });
-    unfilled.next = end;
-    if (end < records.length) return true;
-    this.unfilled = null;
-    this.cancelFill = null;
-    this.sessionModels.trigger('reset', this.sessionModels, {});
-    return false;
-  }
-
-  /** Every model of the last answer in the collection now. */
-  private fillSessions(): void {
-    if (!this.unfilled) return;
-    this.cancelFill?.();
-    this.fillSome(Number.POSITIVE_INFINITY);
   }
 
   // ---- the list ----------------------------------------------------------------
@@ -267,12 +205,12 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     if (!dayBar || !list) return;
     this.page.scrollTo(0);
     this.sandbox.router?.navigate(this.listAddress());
-    if (this.index.count === 0) {
+    if (this.days.index.count === 0) {
       this.clearRows(list);
       this.renderEmpty();
       return;
     }
-    if (!this.dayBar.built) this.dayBar.build(dayBar, this.sandbox.memory.event?.dates, this.index.sessionDays, this.now());
+    if (!this.dayBar.built) this.dayBar.build(dayBar, this.sandbox.memory.event?.dates, this.days.index.sessionDays, this.now());
     if (!this.filter.built) this.buildCategoryFilter();
     this.drawDay(list);
     this.sandbox.ui.stopSpinner();
@@ -282,99 +220,17 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
     this.markNow();
   }
 
-  /** Puts the rows of the day on show into the list section, building them at the day's first showing. */
+  /** Puts the rows of the day on show into the list section. */
   private drawDay(section: HTMLElement): void {
-    this.clearMarks();
-    const day = this.currentDate;
-    let drawn = day === null ? undefined : this.drawnDays.get(day);
-    if (!drawn && day !== null) {
-      drawn = this.buildDay(section.ownerDocument, day);
-      this.drawnDays.set(day, drawn);
-    }
-    if (drawn) section.replaceChildren(drawn.list);
-    else section.replaceChildren();
-    this.rows = drawn?.rows ?? [];
-  }
-
-  /**
-   * A day's rows: a long day is drawn a screenful first and the rest frame
-   * by frame; each slice joins the rows the filter and the now mark see.
-   */
-  private buildDay(doc: Document, day: string): DrawnDay {
-    const list = doc.createElement('ul');
-    list.className = 'agenda-list';
-    list.dataset.day = day;
-    const { times } = this.index;
-    const texts = this.rowTexts();
-    let drawn: DrawnDay | null = null;
-    const slices = new SlicedList<Session>({
-      list,
-      items: this.index.topLevelByDay.get(day) ?? [],
-      markup: (sessions) => sessionRowsMarkup(sessions, texts),
-      first: FIRST_ROWS,
-      step: SLICE_STEP,
-      budgetMs: SLICE_BUDGET_MS,
-      scheduler: afterFirstPaint(),
-      // Slices after the first: their rows join the day's, the filter
-      // applies to them, and the now mark is placed again once all are in.
-      drawn: () => {
-        if (!drawn) return;
-        const before = drawn.rows.length;
-        drawn.rows = readDrawnRows(list, drawn.rows, times);
-        if (this.showsDay(day, drawn)) {
-          this.rows = drawn.rows;
-          this.applyFilter(drawn.rows.slice(before));
-        }
-      },
-      done: () => {
-        if (drawn && this.showsDay(day, drawn)) this.markNow();
-      },
-    });
-    drawn = { list, rows: readDrawnRows(list, [], times), slices };
-    return drawn;
-  }
-
-  private showsDay(day: string, drawn: DrawnDay): boolean {
-    return !this.stopped && this.drawnDays.get(day) === drawn && this.currentDate === day;
-  }
-
-  /** Every day's rows drawn now (before anything that looks a row up). */
-  private finishDays(): void {
-    for (const drawn of this.drawnDays.values()) drawn.slices.finish();
-  }
-
-  private dropDays(): void {
-    for (const drawn of this.drawnDays.values()) drawn.slices.cancel();
-    this.drawnDays.clear();
+    this.nowMarks.clear();
+    this.days.show(section, this.currentDate);
   }
 
   private clearRows(section: HTMLElement): void {
-    this.clearMarks();
-    section.replaceChildren();
-    this.rows = [];
+    this.nowMarks.clear();
+    this.days.clear(section);
   }
 
-  private rowTexts(): RowTexts {
-    const { translate, helper, ui } = this.sandbox;
-    const language = translate.language;
-    // Many sessions share their start and end times: each clock time is formatted once.
-    const hours = new Map<string, string>();
-    return {
-      translate,
-      icon: ui.getIcon,
-      day: (date) => this.index.times.dayOf(date),
-      hour: (date) => {
-        let hour = hours.get(date);
-        if (hour === undefined) {
-          hour = helper.getItemHour(language, date);
-          hours.set(date, hour);
-        }
-        return hour;
-      },
-    };
-  }
-
-  /** The drawn rows in page order (a parent comes before its children). */
   // ---- the day bar -------------------------------------------------------------
 
   onClickPrevDay(event: Event): void {
@@ -425,7 +281,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
    * Shows the rows of the day on show that the ticks let through; a child
    * row shows only inside a shown parent row.
    */
-  applyFilter(rows: DrawnRow[] = this.rows): void {
+  applyFilter(rows: DrawnRow[] = this.days.rows): void {
     const state = { currentDate: this.currentDate, offered: this.filter.offered, ticked: this.tickedCategories() };
     const shown = new Set<DrawnRow>();
     for (const row of rows) {
@@ -439,32 +295,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   /** Marks the shown rows that run now, or else the one that ended last; only on today's page. */
   markNow(): void {
-    this.clearMarks();
-    const shown = this.rows.filter((row) => !row.el.classList.contains('hidden'));
-    const { running, endedLast } = nowMarks(shown, this.now(), this.currentDate);
-    for (const index of running) this.addMark(shown[index].el, false);
-    if (endedLast !== null) this.addMark(shown[endedLast].el, true);
-  }
-
-  private clearMarks(): void {
-    for (const mark of this.marks) mark.remove();
-    this.marks = [];
-    this.endedLastRow?.classList.remove(ENDED_LAST_ROW);
-    this.endedLastRow = null;
-  }
-
-  private addMark(row: HTMLElement, after: boolean): void {
-    const mark = row.ownerDocument.createElement('div');
-    mark.className = after ? 'js-indicator agenda-indicator is-after' : 'js-indicator agenda-indicator';
-    mark.setAttribute('aria-hidden', 'true');
-    row.append(mark);
-    this.marks.push(mark);
-    if (!after) return;
-    // Its line reaches past the row's edge: the top-level row around it is
-    // drawn in full (a class rather than a `:has()` rule, which every row of
-    // a long day would pay for in style time).
-    this.endedLastRow = row.parentElement?.closest<HTMLElement>('.js-agendaSession') ?? row;
-    this.endedLastRow.classList.add(ENDED_LAST_ROW);
+    this.nowMarks.place(this.days.rows, this.currentDate);
   }
 
   // ---- the details ---------------------------------------------------------------
@@ -569,9 +400,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override onStop(): void {
-    this.dropDays();
-    this.cancelFill?.();
-    this.cancelFill = null;
+    this.days.drop();
+    this.modelFilling?.cancel();
   }
 
   /** The details of a session, without running a route. */
@@ -581,6 +411,6 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
 
   /** The rows on the page that the filter shows, in page order. */
   shownRows(): HTMLElement[] {
-    return this.rows.filter((row) => !row.el.classList.contains('hidden')).map((row) => row.el);
+    return this.days.rows.filter((row) => !row.el.classList.contains('hidden')).map((row) => row.el);
   }
 }
