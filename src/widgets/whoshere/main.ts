@@ -4,7 +4,7 @@ import chatCss from '../../../css/components/chat.css?inline';
 import screenCss from '../../../css/widgets/whoshere.css?inline';
 import { screenFactory } from '../../screens/screen/screenFactory';
 import { AppWho, type WhoshereOptions } from './views/appWho';
-import type { WhoshereSandbox } from './views/whoHost';
+import type { WhoshereSandbox } from './views/screenParts';
 
 // The screen's own styles are in place before its code draws anything.
 ensureScreenStyles('chat', chatCss);

@@ -1,7 +1,5 @@
 import type { ApiError } from '../../../common/apiError';
-import type { Model } from '../../../common/model';
 import type { Attendee, Service } from '../../../common/records';
-import { decodeAttendee } from '../../../common/recordDecoders';
 import { whenNothingKept } from '../../../common/failureText';
 import type { ScreenPage } from '../../../screens/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../screens/screen/serviceScreen';
@@ -10,28 +8,20 @@ import { Tabs, CLICK_TAB } from '../../../components/tabs';
 import { escapeHtml } from '../../../common/escape';
 import type { TextKey } from '../../../nls/root/translate';
 import { safeAvatar } from '../attendeeRow';
-import { compareConversations } from '../conversationOrder';
-import { decodedList } from '../decodedList';
+import { Conversations } from '../conversations';
 import { addressSuffix, innerRoute, type InnerScreen } from '../innerRoute';
-import { asConversation, asMeeting, asMessage, isMeetingRecord, memberIds, type Conversation, type ConversationMessage, type Meeting } from '../networkRecords';
+import { fetchOnce, MEETINGS_PATH, networkLists, type NetworkLists } from '../networkLists';
+import { asConversation, asMeeting, isMeetingRecord, memberIds, type Meeting } from '../networkRecords';
+import { OpenThread } from '../openThread';
+import { vcardAddress } from '../profileLinks';
+import { RecipientSelection } from '../recipientSelection';
 import appPanelTemplate from '../templates/appPanel.html';
 import { backgroundImageStyle } from '../../../common/helpers/cssAddress';
-import { ConversationsView } from './conversationsView';
-import { DetailsView } from './detailsView';
-import { DirectoryView } from './directoryView';
-import { GroupFormView } from './groupFormView';
-import { GuestsView } from './guestsView';
-import { MeetingFormView } from './meetingFormView';
-import { MeetingsView } from './meetingsView';
+import { makeInnerViews, type InnerViews, type ScreenHoldings } from './innerViews';
 import { removeRecipientTag } from './recipientTags';
-import { RecipientsView } from './recipientsView';
-import { ThreadView } from './threadView';
-import { VisibilitySwitch } from './visibilitySwitch';
-import { fetchOnce, type FetchedList, type ListScreen, type RecipientsOrigin, type WhoHost, type WhoScreens, type WhoshereSandbox } from './whoHost';
+import type { Failures, ListPanels, ListScreen, PostAction, WhoScreens, WhoshereSandbox } from './screenParts';
+import { UnreadBadges } from './unreadBadges';
 
-export const ATTENDEES_PATH = '/attendees';
-export const RECENTS_PATH = '/attendees/recents';
-export const UNREAD_PATH = '/whoshereconversationmessages/unread';
 
 export interface WhoshereOptions extends ScreenOptions {
   subview?: string | null;
@@ -43,98 +33,92 @@ export interface WhoshereOptions extends ScreenOptions {
  * The networking screen: the frame of its inner screens (directory,
  * details, conversations, threads, forms, picker, meetings, guests), each
  * mirrored in the address bar; the tab bar, the unread and pending badges
- * and the live frames. Each inner screen is a view of its own.
+ * and the live frames. Each inner screen is a view of its own, handed only
+ * the parts of the screen it uses (`innerViews.ts`); the screen owns the
+ * lists, the conversations, the open thread and the recipient selection.
  */
-export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
+export class AppWho extends ServiceScreen<WhoshereOptions> {
   protected override readonly description = SCREENS.whoshere;
-  attendeeId: number | null = null;
-  conversationId: number | null = null;
-  meetingId: number | null = null;
-  subSubview: string | null = null;
-  selectedRecipientsIds: number[] = [];
-  recipientsIsAddedFrom: RecipientsOrigin | null = null;
-  currentConversationId: number | null = null;
-  backInfos: { method?: ListScreen } = {};
-  attendeesClt!: FetchedList<Attendee>;
-  attendeesFavoritesClt!: FetchedList<Attendee>;
-  attendeesRecentClt!: FetchedList<Attendee>;
-  conversationsClt!: FetchedList<Conversation>;
-  meetingsClt!: FetchedList<Meeting>;
-  attendeeMeetingsClt!: FetchedList<Meeting>;
-  conversationMessagesClt!: FetchedList<ConversationMessage>;
-  /** Unread messages: `count` over all conversations, and one member per conversation id. */
-  unReadCountMdl!: Model<Record<string, unknown>>;
-  tabs: Tabs | null = null;
-  directory!: DirectoryView;
-  details!: DetailsView;
-  thread!: ThreadView;
-  conversations!: ConversationsView;
-  groupForm!: GroupFormView;
-  recipients!: RecipientsView;
-  meetings!: MeetingsView;
-  guests!: GuestsView;
-  meetingForm!: MeetingFormView;
-  visibility!: VisibilitySwitch;
-  screens!: WhoScreens;
+  private lists!: NetworkLists;
+  private conversations!: Conversations;
+  private backTarget: ListScreen | undefined;
+  private readonly selection = new RecipientSelection();
+  private tabs: Tabs | null = null;
+  private views!: InnerViews;
+  private badges!: UnreadBadges;
+  private screens!: WhoScreens;
 
   constructor(options: WhoshereOptions, override readonly sandbox: WhoshereSandbox, page?: ScreenPage) {
     super(options, sandbox, page);
   }
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe('socket:send:whoshereconversationmessage:created', (record: unknown) => this.thread.onSocketMessageCreated(record));
+    this.subscribe('socket:send:whoshereconversationmessage:created', (record: unknown) => this.views.thread.onSocketMessageCreated(record));
     this.subscribe('socket:send:whoshereconversation:created', (record: unknown) => this.onSocketConversation(record, true));
     this.subscribe('socket:send:whoshereconversation:updated', (record: unknown) => this.onSocketConversation(record, false));
     this.subscribe('socket:send:attendee:updated', (record: unknown) => this.onSocketAttendeeUpdated(record));
   }
 
   protected override setup(): void {
-    const { api } = this.sandbox;
-    this.attendeesClt = decodedList(api.getCollection<Attendee>(ATTENDEES_PATH), decodeAttendee) as FetchedList<Attendee>;
-    this.attendeesFavoritesClt = decodedList(api.getCollection<Attendee>(ATTENDEES_PATH), decodeAttendee) as FetchedList<Attendee>;
-    this.attendeesRecentClt = decodedList(api.getCollection<Attendee>(RECENTS_PATH), decodeAttendee) as FetchedList<Attendee>;
-    this.conversationsClt = decodedList(
-      api.getCollection<Conversation>('/whoshereconversations', [], { comparator: (a, b) => compareConversations(a.attributes, b.attributes) }),
-      asConversation,
-    ) as FetchedList<Conversation>;
-    this.meetingsClt = decodedList(api.getCollection<Meeting>('/whosheremeetings'), asMeeting) as FetchedList<Meeting>;
-    this.attendeeMeetingsClt = decodedList(api.getCollection<Meeting>('/whosheremeetings'), asMeeting) as FetchedList<Meeting>;
-    this.conversationMessagesClt = decodedList(api.getCollection<ConversationMessage>('/whoshereconversationmessages'), asMessage) as FetchedList<ConversationMessage>;
-    this.unReadCountMdl = api.getModel<Record<string, unknown>>(UNREAD_PATH);
-    this.subSubview = this.options.subSubview ? String(this.options.subSubview) : null;
-    const route = innerRoute(this.options.subview, this.options.subItemId);
-    if (route.itemId !== null && !Number.isNaN(route.itemId)) {
-      if (String(this.options.subview) === 'attendees') this.attendeeId = route.itemId;
-      if (String(this.options.subview) === 'conversations') this.conversationId = route.itemId;
-      if (String(this.options.subview) === 'meetings') this.meetingId = route.itemId;
-    }
-    this.makeScreens();
-  }
-
-  private makeScreens(): void {
-    this.directory = new DirectoryView(this);
-    this.details = new DetailsView(this, (area) => this.thread.drawInto(area), (area, list) => this.meetings.drawRows(area, list));
-    this.thread = new ThreadView(this, this.details);
-    this.conversations = new ConversationsView(this);
-    this.groupForm = new GroupFormView(this);
-    this.recipients = new RecipientsView(this);
-    this.meetings = new MeetingsView(this);
-    this.guests = new GuestsView(this);
-    this.meetingForm = new MeetingFormView(this);
-    this.visibility = new VisibilitySwitch(this, () => this.directory.redraw());
-    this.screens = {
-      renderAttendees: () => this.directory.renderAttendees(),
-      renderAttendeeDetails: (id, tab) => this.details.renderAttendeeDetails(id, tab),
-      renderConversations: () => this.conversations.renderConversations(),
-      renderConversationDetails: (id) => this.thread.renderConversationDetails(id),
-      renderConversationForm: () => this.groupForm.renderConversationForm(),
-      renderRecipientList: () => this.recipients.renderRecipientList(),
-      renderMeetings: () => this.meetings.renderMeetings(),
-      renderMeetingDetails: (id) => this.guests.renderMeetingDetails(id),
-      renderMeetingForm: (meeting) => this.meetingForm.renderMeetingForm(meeting ?? null),
-      startConversation: (first) => this.groupForm.start(first),
-      startMeeting: (first) => this.meetingForm.start(first),
+    const { sandbox } = this;
+    const lists = networkLists(sandbox.api);
+    this.lists = lists;
+    const isStopped = () => this.stopped;
+    const readFailed = (error: ApiError) => this.readFailed(error);
+    this.conversations = new Conversations(lists.conversations, (then) =>
+      fetchOnce(lists.conversations, { whos_here_id: this.service.id }, isStopped, then, readFailed),
+    );
+    const panels: ListPanels = {
+      el: this.el,
+      show: (...ids) => this.showPanels(...ids),
+      isShown: (id) => this.isShown(id),
+      writeAddress: (screen, itemId) => this.writeAddress(screen, itemId),
+      enterListScreen: (screen) => this.enterListScreen(screen),
+      returnTo: (screen) => void (this.backTarget = screen),
     };
+    const failures: Failures = {
+      failed: (error) => this.failed(error),
+      notify: (key) => this.notify(key),
+      readFailed,
+      readFailedInPopup: (error) => this.readFailedInPopup(error),
+      readFailureText: (error) => this.readFailureText(error),
+    };
+    const post: PostAction = (path, body, callback, options) => sandbox.sync.postAction(path, body, callback, options);
+    this.badges = new UnreadBadges({
+      el: this.el,
+      unread: lists.unread,
+      session: { isStopped },
+      post,
+      conversationOnScreen: () => this.views.thread.conversationOnScreen(),
+      drawRowBadges: () => this.views.conversations.drawBadges(),
+    });
+    const own: ScreenHoldings = {
+      panels,
+      texts: { t: sandbox.translate, icon: sandbox.ui.getIcon },
+      session: { meId: () => this.meId(), service: () => this.service, isStopped },
+      failures,
+      lists,
+      conversations: this.conversations,
+      thread: new OpenThread(lists.messages),
+      selection: this.selection,
+      post,
+      ensureMeetings: (then) => fetchOnce(lists.meetings, { whos_here_id: this.service.id }, isStopped, then, readFailed),
+      routeTab: this.options.subSubview ? String(this.options.subSubview) : null,
+      user: () => this.user,
+      vcardAddress: (attendeeId) => vcardAddress(sandbox.settings.apiUrl ?? '', attendeeId, sandbox.memory.event?.id ?? ''),
+      isNativeApp: () => sandbox.settings.isNativeApp,
+      addToContacts: (card) => sandbox.emit('native:do:addToContacts', card),
+      openModal: (view) => sandbox.emit('modal:do:open', { view }),
+      meetingModel: (attributes) => sandbox.api.getModel<Meeting>(MEETINGS_PATH, attributes),
+      // The screen is the star's guard: one star request at a time.
+      star: (control, record) => void sandbox.star(control, this, record, 'attendee'),
+      markRead: (conversationId) => this.badges.markRead(conversationId),
+      loadUnreadCounts: () => this.badges.load(),
+      unreadOf: (conversationId) => this.badges.of(conversationId),
+      back: () => this.back(),
+    };
+    this.views = makeInnerViews(own);
+    this.screens = this.views.screens;
   }
 
   override events() {
@@ -147,47 +131,47 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
       // The frame's own: Refresh of the error section.
       ...super.events(),
       'click .js-attendee': tap((el, event) => {
-        if (!this.directory.loading && !(event.target as Element | null)?.closest('.js-star')) this.screens.renderAttendeeDetails(id(el));
+        if (!this.views.directory.loading && !(event.target as Element | null)?.closest('.js-star')) this.screens.renderAttendeeDetails(id(el));
       }),
-      'click .js-favorite': tap((el) => this.directory.loading || this.screens.renderAttendeeDetails(id(el))),
+      'click .js-favorite': tap((el) => this.views.directory.loading || this.screens.renderAttendeeDetails(id(el))),
       'click .js-star': (event: Event, el: Element) => {
         event.preventDefault();
         event.stopPropagation();
-        this.directory.onClickStar(el, id(el));
+        this.views.directory.onClickStar(el, id(el));
       },
-      'click .js-onlineTab': tap((el) => this.directory.onClickOnlineTab(el)),
-      'click .js-showAdvancedSearch': tap(() => this.directory.toggleAdvancedSearch(true)),
-      'click .js-hideAdvancedSearch': tap(() => this.directory.toggleAdvancedSearch(false)),
-      'change .js-filter': () => this.directory.filterAttendeeList(),
-      'input .js-search': () => this.directory.applyQuery(),
-      'input .js-recipientSearch': () => this.recipients.applySearch(),
+      'click .js-onlineTab': tap((el) => this.views.directory.onClickOnlineTab(el)),
+      'click .js-showAdvancedSearch': tap(() => this.views.directory.toggleAdvancedSearch(true)),
+      'click .js-hideAdvancedSearch': tap(() => this.views.directory.toggleAdvancedSearch(false)),
+      'change .js-filter': () => this.views.directory.filterAttendeeList(),
+      'input .js-search': () => this.views.directory.applyQuery(),
+      'input .js-recipientSearch': () => this.views.recipients.applySearch(),
       'click .js-clearInput': tap((el) => this.onClickClearInput(el)),
-      'change .js-incognito': (_event: Event, el: Element) => this.visibility.onChangeIsIncognito(el as HTMLInputElement),
+      'change .js-incognito': (_event: Event, el: Element) => this.views.visibility.onChangeIsIncognito(el as HTMLInputElement),
       'click .js-back': tap(() => this.back()),
-      'click .js-detailsTab': tap((el) => this.details.onClickTab(el)),
-      'click .js-vcard': (event: Event) => this.details.onClickVCard(event),
-      'click .js-sendMessage': tap((el) => this.thread.onClickSendMessage(el)),
-      'click .js-conversation': tap((el) => this.conversations.onClickConversation(id(el))),
-      'click .js-addConversation': tap((el) => this.screens.startConversation(el.closest('#js-attendeeDetailsPanel') ? this.details.attendeeId : null)),
-      'click .js-addMeeting': tap((el) => this.screens.startMeeting(el.closest('#js-attendeeDetailsPanel') ? this.details.attendeeId : null)),
+      'click .js-detailsTab': tap((el) => this.views.details.onClickTab(el)),
+      'click .js-vcard': (event: Event) => this.views.details.onClickVCard(event),
+      'click .js-sendMessage': tap((el) => this.views.thread.onClickSendMessage(el)),
+      'click .js-conversation': tap((el) => this.views.conversations.onClickConversation(id(el))),
+      'click .js-addConversation': tap((el) => this.screens.startConversation(el.closest('#js-attendeeDetailsPanel') ? this.views.details.attendeeId : null)),
+      'click .js-addMeeting': tap((el) => this.screens.startMeeting(el.closest('#js-attendeeDetailsPanel') ? this.views.details.attendeeId : null)),
       'click .js-openRecipients': tap(() => this.screens.renderRecipientList()),
       'click .js-addMembers': tap(() => this.screens.renderRecipientList()),
       'click .js-recipientTag': (event: Event, el: Element) => {
         event.preventDefault();
         event.stopPropagation();
-        removeRecipientTag(this, el as HTMLElement);
+        removeRecipientTag(this.selection, el as HTMLElement);
       },
       'click .js-recipientsBox': (event: Event) => {
         if (!(event.target as Element | null)?.closest('.js-recipientTag, .js-openRecipients')) this.screens.renderRecipientList();
       },
-      'click .js-recipient': tap((el) => this.recipients.onClickSelectRecipient(el)),
-      'click .js-backFromRecipients': tap(() => this.recipients.onClickBack()),
-      'click .js-createConversation': tap((el) => this.groupForm.onClickCreateConversation(el)),
-      'click .js-createMeeting': tap((el) => this.meetingForm.onClickCreateMeeting(el)),
+      'click .js-recipient': tap((el) => this.views.recipients.onClickSelectRecipient(el)),
+      'click .js-backFromRecipients': tap(() => this.views.recipients.onClickBack()),
+      'click .js-createConversation': tap((el) => this.views.groupForm.onClickCreateConversation(el)),
+      'click .js-createMeeting': tap((el) => this.views.meetingForm.onClickCreateMeeting(el)),
       'click .js-meetingAnswer': (event: Event, el: Element) => {
         event.preventDefault();
         event.stopPropagation();
-        this.meetings.onClickMeetingAnswer(el as HTMLElement);
+        this.views.meetings.onClickMeetingAnswer(el as HTMLElement);
       },
       'click .js-meeting': (event: Event, el: Element) => {
         if ((event.target as Element | null)?.closest('.whoshere-answers') || !el.closest('#js-meetingsPanel')) return;
@@ -225,13 +209,13 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
   override renderService(): void {
     this.buildTabs();
     this.openRoute();
-    this.loadUnreadCounts();
+    this.badges.load();
   }
 
   protected override fetchItems(): void {}
 
   protected override drawList(): void {
-    this.directory.renderAttendees();
+    this.views.directory.renderAttendees();
   }
 
   /** The own service's live update replaces the record; later drawing reads the new flags. */
@@ -281,8 +265,8 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
   }
 
   private onClickTab(trigger: string): void {
-    const current = this.backInfos.method ?? 'attendees';
-    if (this.directory.loading || this.el.querySelector('#js-tabs')?.classList.contains('disabled')) {
+    const current = this.backTarget ?? 'attendees';
+    if (this.views.directory.loading || this.el.querySelector('#js-tabs')?.classList.contains('disabled')) {
       this.tabs?.activateTab(current, true);
       return;
     }
@@ -314,11 +298,11 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
   enterListScreen(screen: ListScreen): void {
     this.tabs?.activateTab(screen, true);
     this.el.querySelector('#js-tabs')?.classList.remove('disabled');
-    this.backInfos.method = screen;
+    this.backTarget = screen;
   }
 
   back(): void {
-    const target = this.backInfos.method ?? 'attendees';
+    const target = this.backTarget ?? 'attendees';
     if (target === 'conversations') this.screens.renderConversations();
     else if (target === 'meetings') this.screens.renderMeetings();
     else this.screens.renderAttendees();
@@ -359,81 +343,14 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
     return error.status === 0 && this.page.isOnline?.() === false ? translate.error_offline : translate.alert_errorOccured;
   }
 
-  ensureDirectory(then: () => void, failed: (error: ApiError) => void = (error) => this.readFailed(error)): void {
-    if (this.attendeesClt.hasBeenFetched) then();
-    else this.directory.fetchAttendees(null, then, failed);
-  }
-
-  ensureConversations(then: () => void): void {
-    fetchOnce(this.conversationsClt, { whos_here_id: this.service.id }, () => this.stopped, then, (error) => this.readFailed(error));
-  }
-
-  ensureMeetings(then: () => void): void {
-    fetchOnce(this.meetingsClt, { whos_here_id: this.service.id }, () => this.stopped, then, (error) => this.readFailed(error));
-  }
-
   private onClickClearInput(control: Element): void {
     const input = control.parentElement?.querySelector<HTMLInputElement>('input');
     if (input) input.value = '';
     for (const search of this.el.querySelectorAll<HTMLInputElement>('.js-search, .js-recipientSearch, .js-conversationSearch, .js-meetingSearch')) search.value = '';
-    this.directory.applyQuery();
-    this.recipients.applySearch();
-    this.conversations.clearSearch();
-    this.meetings.clearSearch();
-  }
-
-  // ---- badges ----------------------------------------------------------------
-
-  /**
-   * Loads the unread counts (merged into the held record) and draws the
-   * badges; the conversation on screen counts as read, whichever answer
-   * comes last. A failure shows nothing.
-   */
-  loadUnreadCounts(then?: () => void): void {
-    this.unReadCountMdl.fetch({
-      success: () => {
-        if (this.stopped) return;
-        if (then) then();
-        else this.drawUnreadCounts();
-      },
-      error: () => {},
-    });
-  }
-
-  private drawUnreadCounts(): void {
-    const open = this.thread.conversationOnScreen();
-    if (open !== null) this.updateNotif(open);
-    else this.setUnreadConversationCount();
-  }
-
-  setUnreadConversationCount(): void {
-    const raw = Number(this.unReadCountMdl.get('count'));
-    const count = Number.isFinite(raw) && raw > 0 ? Math.floor(raw) : 0;
-    const badge = this.el.querySelector<HTMLElement>('.js-tabNavigation[data-tabname="conversations"] .js-badge');
-    if (badge) {
-      badge.textContent = String(count);
-      badge.classList.toggle('hidden', count === 0);
-    }
-    this.conversations.drawBadges();
-  }
-
-  /** Marks one conversation read: the badges drop its count and the server hears of it. */
-  updateNotif(conversationId: number): void {
-    const key = String(conversationId);
-    const held = Number(this.unReadCountMdl.get(key)) || 0;
-    if (held <= 0) {
-      this.setUnreadConversationCount();
-      return;
-    }
-    const count = Math.max(0, (Number(this.unReadCountMdl.get('count')) || 0) - held);
-    this.unReadCountMdl.unset(key, { silent: true });
-    this.unReadCountMdl.set({ count }, { silent: true });
-    this.setUnreadConversationCount();
-    void this.sandbox.sync.postAction('/whoshereconversationmessages/read', { conversation_id: conversationId });
-  }
-
-  setPendingMeetingCount(): void {
-    this.meetings.setPendingMeetingCount();
+    this.views.directory.applyQuery();
+    this.views.recipients.applySearch();
+    this.views.conversations.clearSearch();
+    this.views.meetings.clearSearch();
   }
 
   // ---- live frames -------------------------------------------------------------
@@ -444,25 +361,22 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
     const shape = meeting ?? conversation;
     if (!shape || !memberIds(shape).includes(this.meId())) return;
     if (meeting) {
-      this.meetingsClt.add(meeting);
+      this.lists.meetings.add(meeting);
       return;
     }
     if (!conversation) return;
-    const held = this.conversationsClt.get(conversation.id);
-    // A live record may carry no messages: the held last message stays.
-    if (held && conversation.messages.length === 0) this.conversationsClt.add({ ...conversation, messages: held.get('messages') });
-    else this.conversationsClt.add(conversation);
-    if (created) this.loadUnreadCounts();
+    this.conversations.takeLive(conversation);
+    if (created) this.badges.load();
   }
 
   private onSocketAttendeeUpdated(record: unknown): void {
     if (!record || typeof record !== 'object') return;
     const attendee = record as Attendee;
     if (Number(attendee.event_id) !== Number(this.sandbox.memory.event?.id) || Number(attendee.id) === this.meId()) return;
-    const held = this.attendeesClt.get(attendee.id);
+    const held = this.lists.attendees.get(attendee.id);
     const incoming = held?.get('is_starred') === true ? { ...attendee, is_starred: true } : attendee;
     const before = held ? { online: held.get('is_online'), incognito: held.get('is_incognito') } : null;
-    this.attendeesClt.add(incoming);
+    this.lists.attendees.add(incoming);
     if (!held || !before) return;
     if (before.online !== held.get('is_online')) {
       for (const dot of this.el.querySelectorAll(`.js-key-is_online_${Number(attendee.id)}`)) dot.classList.toggle('hidden', held.get('is_online') !== true);
@@ -473,14 +387,14 @@ export class AppWho extends ServiceScreen<WhoshereOptions> implements WhoHost {
         row.classList.toggle('hidden', hidden);
         row.classList.toggle('incognito', hidden);
       }
-      this.directory.redraw();
-      this.recipients.redraw();
+      this.views.directory.redraw();
+      this.views.recipients.redraw();
     }
   }
 
   protected override onStop(): void {
-    this.directory?.destroy();
-    this.recipients?.destroy();
+    this.views?.directory.destroy();
+    this.views?.recipients.destroy();
     this.tabs?.off();
   }
 }

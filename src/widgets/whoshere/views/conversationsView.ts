@@ -1,4 +1,3 @@
-import type { Model } from '../../../common/model';
 import { escapeHtml } from '../../../common/escape';
 import { cutText } from '../../../common/helpers/cutText';
 import { getItemHour } from '../../../common/helpers/clock';
@@ -9,31 +8,46 @@ import { lastMessageDay } from '../messageTime';
 import type { Conversation } from '../networkRecords';
 import conversationTemplate from '../templates/conversation.html';
 import { ListFilterBox } from './listFilterBox';
-import type { WhoHost } from './whoHost';
+import type { Conversations } from '../conversations';
+import type { ListPanels, Session, Texts, WhoScreens } from './screenParts';
 
 const MAX_ROWS = 1500;
+
+/** What the conversations list is handed by the screen. */
+export interface ConversationsParts {
+  panels: ListPanels;
+  texts: Pick<Texts, 't'>;
+  session: Pick<Session, 'meId'>;
+  conversations: Conversations;
+  /** The unread messages held for a conversation. */
+  unreadOf(conversationId: number | string): number;
+  screens: Pick<WhoScreens, 'renderAttendeeDetails' | 'renderConversationDetails'>;
+}
 
 /** The conversations list, ordered by the latest message, with unread badges and the last message. */
 export class ConversationsView {
   private readonly filter: ListFilterBox;
 
-  constructor(private readonly host: WhoHost) {
-    this.filter = new ListFilterBox(host, '#js-conversationsPanel', '.js-conversationRows', '.js-conversationSearch', MAX_ROWS);
-    host.conversationsClt.on('add', (model: Model<Conversation>) => this.onAddConversationMdl(model));
-    host.conversationsClt.on('change:messages', (model: Model<Conversation>) => this.onChangeConversationMdl(model));
+  private readonly el: HTMLElement;
+
+  constructor(private readonly parts: ConversationsParts) {
+    this.el = parts.panels.el;
+    this.filter = new ListFilterBox(this.el, '#js-conversationsPanel', '.js-conversationRows', '.js-conversationSearch', MAX_ROWS);
+    parts.conversations.onAdded((conversation) => this.onAddConversation(conversation));
+    parts.conversations.onLastMessage((conversation) => this.onChangeLastMessage(conversation));
   }
 
   private get area(): HTMLElement | null {
-    return this.host.el.querySelector<HTMLElement>('.js-conversationRows');
+    return this.el.querySelector<HTMLElement>('.js-conversationRows');
   }
 
   rowMarkup(conversation: Conversation): string {
-    const { host } = this;
-    const heads = conversationHeads(conversation, host.meId());
+    const { parts } = this;
+    const heads = conversationHeads(conversation, parts.session.meId());
     const last = conversation.messages[conversation.messages.length - 1];
-    const unread = Number(host.unReadCountMdl.get(String(conversation.id))) || 0;
+    const unread = parts.unreadOf(conversation.id);
     return conversationTemplate({
-      t: host.sandbox.translate,
+      t: parts.texts.t,
       row: {
         id: conversation.id,
         firstStyle: avatarStyleOf(heads.first),
@@ -51,7 +65,7 @@ export class ConversationsView {
 
   private lastLine(last: Conversation['messages'][number] | undefined): { lastDate: string; lastText: string } {
     if (!last) return { lastDate: '', lastText: '' };
-    const { translate } = this.host.sandbox;
+    const translate = this.parts.texts.t;
     // The day and clock are markup of our own (the clock may carry <sup>); the message is text.
     const day = lastMessageDay(last.created_at);
     return {
@@ -61,14 +75,14 @@ export class ConversationsView {
   }
 
   renderConversations(): void {
-    const { host } = this;
-    host.ensureConversations(() => {
-      host.writeAddress('conversations');
-      host.conversationsClt.sort({ silent: true });
+    const { panels, conversations } = this.parts;
+    conversations.ensure(() => {
+      panels.writeAddress('conversations');
+      const sorted = conversations.sorted();
       const area = this.area;
-      if (area) area.innerHTML = host.conversationsClt.models.map((model) => this.rowMarkup(model.attributes)).join('');
-      host.showPanels('js-myProfile', 'js-tabs', 'js-conversationsPanel');
-      host.enterListScreen('conversations');
+      if (area) area.innerHTML = sorted.map((conversation) => this.rowMarkup(conversation)).join('');
+      panels.show('js-myProfile', 'js-tabs', 'js-conversationsPanel');
+      panels.enterListScreen('conversations');
       this.filter.reset();
     });
   }
@@ -77,15 +91,15 @@ export class ConversationsView {
     return this.area?.querySelector<HTMLElement>(`.js-conversation[data-id="${id}"]`) ?? null;
   }
 
-  onAddConversationMdl(model: Model<Conversation>): void {
-    if (!this.host.conversationsClt.hasBeenFetched) return;
-    this.area?.insertAdjacentHTML('beforeend', this.rowMarkup(model.attributes));
+  private onAddConversation(conversation: Conversation): void {
+    if (!this.parts.conversations.isLoaded) return;
+    this.area?.insertAdjacentHTML('beforeend', this.rowMarkup(conversation));
   }
 
-  onChangeConversationMdl(model: Model<Conversation>): void {
-    const row = this.rowOf(Number(model.id));
+  private onChangeLastMessage(conversation: Conversation): void {
+    const row = this.rowOf(Number(conversation.id));
     if (!row) return;
-    const messages = model.get('messages') ?? [];
+    const messages = conversation.messages ?? [];
     const line = this.lastLine(messages[messages.length - 1]);
     const date = row.querySelector('.js-lastDate');
     if (date) date.innerHTML = line.lastDate;
@@ -95,9 +109,9 @@ export class ConversationsView {
 
   /** The badges of the rows follow the held unread counts. */
   drawBadges(): void {
-    for (const badge of this.host.el.querySelectorAll<HTMLElement>('.js-conversationBadge')) {
+    for (const badge of this.el.querySelectorAll<HTMLElement>('.js-conversationBadge')) {
       const id = (badge.closest('[data-id]') as HTMLElement | null)?.dataset.id ?? '';
-      const count = Number(this.host.unReadCountMdl.get(id)) || 0;
+      const count = this.parts.unreadOf(id);
       badge.textContent = String(count > 0 ? count : 0);
       badge.classList.toggle('hidden', count <= 0);
     }
@@ -109,11 +123,11 @@ export class ConversationsView {
 
   /** A tap on a row: the other person's details for a one-to-one conversation, else the thread. */
   onClickConversation(id: number): void {
-    const { host } = this;
-    const conversation = host.conversationsClt.get(id)?.attributes;
+    const { parts } = this;
+    const conversation = parts.conversations.get(id);
     if (!conversation) return;
-    const heads = conversationHeads(conversation, host.meId());
-    if (conversation.type === 'one' && heads.other) host.screens.renderAttendeeDetails(Number(heads.other.id), 'messages');
-    else host.screens.renderConversationDetails(id);
+    const heads = conversationHeads(conversation, parts.session.meId());
+    if (conversation.type === 'one' && heads.other) parts.screens.renderAttendeeDetails(Number(heads.other.id), 'messages');
+    else parts.screens.renderConversationDetails(id);
   }
 }

@@ -4,10 +4,12 @@ import type { Attendee } from '../../../common/records';
 import { escapeLines } from '../../../common/escape';
 import { avatarStyleOf, positionLine } from '../attendeeRow';
 import { fullName } from '../networkRecords';
-import { contactCard, profileLinks, vcardAddress } from '../profileLinks';
+import { contactCard, profileLinks } from '../profileLinks';
 import detailsTemplate from '../templates/attendeeDetails.html';
 import { showReadFailure } from './readFailureLine';
-import type { WhoHost } from './whoHost';
+import type { NetworkLists } from '../networkLists';
+import type { OpenThread } from '../openThread';
+import type { EnsureLoaded, Failures, Panels, Session, Texts } from './screenParts';
 
 export type DetailsTab = 'info' | 'messages' | 'meetings';
 const TABS: readonly DetailsTab[] = ['info', 'messages', 'meetings'];
@@ -21,6 +23,29 @@ export function detailsTab(given: unknown, routeTab: unknown): DetailsTab {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+/** What an attendee's details are handed by the screen. */
+export interface DetailsParts {
+  panels: Panels;
+  texts: Texts;
+  session: Session;
+  lists: Pick<NetworkLists, 'attendees' | 'recents' | 'attendeeMeetings'>;
+  thread: OpenThread;
+  ensureDirectory: EnsureLoaded;
+  readFailureText: Failures['readFailureText'];
+  /** The tab the route names (its third segment), when the call names none. */
+  routeTab: string | null;
+  /** The address of an attendee's contact card. */
+  vcardAddress(attendeeId: number): string;
+  /** Whether the app runs in the phone shell (read at each tap). */
+  isNativeApp(): boolean;
+  /** Hands a contact card to the phone shell. */
+  addToContacts(card: ReturnType<typeof contactCard>): void;
+  /** Marks a conversation read. */
+  markRead(conversationId: number): void;
+  drawThread(area: HTMLElement): void;
+  drawMeetingRows(area: HTMLElement, meetings: NetworkLists['attendeeMeetings']): void;
+}
+
 /**
  * One attendee's details: head, links, contact card, the info tab and, for
  * another attendee, the one-to-one thread and the meetings with them.
@@ -28,41 +53,46 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 export class DetailsView {
   /** The details' attendee. */
   attendeeId: number | null = null;
-  /** The one-to-one conversation the thread area remembers (null before a first message). */
-  threadConversationId: number | null = null;
+  private remembered: number | null = null;
 
-  constructor(
-    private readonly host: WhoHost,
-    private readonly drawThread: (area: HTMLElement) => void,
-    private readonly drawMeetingRows: (area: HTMLElement, meetings: WhoHost['attendeeMeetingsClt']) => void,
-  ) {}
+  constructor(private readonly parts: DetailsParts) {}
+
+  /** The one-to-one conversation the thread area remembers (null before a first message). */
+  get threadConversationId(): number | null {
+    return this.remembered;
+  }
+
+  /** The thread area's conversation became known (a first message, a live one). */
+  rememberThread(conversationId: number): void {
+    this.remembered = conversationId;
+  }
 
   get panel(): HTMLElement | null {
-    return this.host.el.querySelector<HTMLElement>('#js-attendeeDetailsPanel');
+    return this.parts.panels.el.querySelector<HTMLElement>('#js-attendeeDetailsPanel');
   }
 
   renderAttendeeDetails(attendeeId: number, tab?: string | null): void {
-    const chosen = detailsTab(tab, this.host.subSubview);
-    this.host.ensureDirectory(() => this.draw(attendeeId, chosen));
+    const chosen = detailsTab(tab, this.parts.routeTab);
+    this.parts.ensureDirectory(() => this.draw(attendeeId, chosen));
   }
 
   private draw(attendeeId: number, tab: DetailsTab): void {
-    const { host } = this;
+    const { panels, lists, session, texts } = this.parts;
     const panel = this.panel;
     if (!panel) return;
-    host.writeAddress('attendeeDetails', attendeeId);
+    panels.writeAddress('attendeeDetails', attendeeId);
     this.attendeeId = attendeeId;
-    this.threadConversationId = null;
-    const record = host.attendeesClt.get(attendeeId)?.attributes ?? host.attendeesRecentClt.get(attendeeId)?.attributes ?? null;
-    const me = attendeeId === host.meId();
-    host.showPanels('js-attendeeDetailsPanel');
+    this.remembered = null;
+    const record = lists.attendees.get(attendeeId)?.attributes ?? lists.recents.get(attendeeId)?.attributes ?? null;
+    const me = attendeeId === session.meId();
+    panels.show('js-attendeeDetailsPanel');
     const attendee: Attendee = record ?? { id: attendeeId };
-    const t = host.sandbox.translate;
-    const hasMessages = host.service?.allows_messages === true && !me;
-    const hasMeetings = host.service?.allows_meetings === true && !me;
+    const t = texts.t;
+    const hasMessages = session.service()?.allows_messages === true && !me;
+    const hasMeetings = session.service()?.allows_meetings === true && !me;
     const biographyHtml = text(attendee.biography) ? escapeLines(attendee.biography) : '';
     const labels: Record<string, string> = { twitter: 'Twitter', facebook: 'Facebook', linkedin: 'LinkedIn', email: t.label_email.replace(/:\s*$/, ''), vcard: t.label_contact, phone: t.label_phone ?? 'Phone' };
-    const vcardUrl = vcardAddress(host.sandbox.settings.apiUrl ?? '', attendeeId, host.sandbox.memory.event?.id ?? '');
+    const vcardUrl = this.parts.vcardAddress(attendeeId);
     const tabs = [
       // No text of the table names this tab: it reads "Info" in every language, capitalised as the two others.
       { name: 'info', label: INFO_TAB_LABEL },
@@ -72,7 +102,7 @@ export class DetailsView {
     const shownTab = tabs.some((entry) => entry.name === tab) ? tab : 'info';
     panel.innerHTML = detailsTemplate({
       t,
-      icon: host.sandbox.ui.getIcon,
+      icon: texts.icon,
       details: {
         id: attendeeId,
         avatarStyle: avatarStyleOf(attendee),
@@ -97,40 +127,36 @@ export class DetailsView {
 
   /** The one-to-one thread, read at every opening; its conversation is marked read. */
   private loadThread(attendeeId: number): void {
-    const { host } = this;
-    const thread = host.conversationMessagesClt;
-    thread.reset([]);
-    thread.fetch({
-      data: { attendee_id: attendeeId },
-      reset: true,
-      success: () => {
-        if (host.stopped || this.attendeeId !== attendeeId) return;
-        const first = thread.at(0);
-        if (first) {
-          const conversationId = Number(first.get('conversation_id'));
-          host.currentConversationId = conversationId;
-          this.threadConversationId = conversationId;
+    const { thread, session } = this.parts;
+    thread.readWith(
+      attendeeId,
+      () => {
+        if (session.isStopped() || this.attendeeId !== attendeeId) return;
+        const conversationId = thread.firstConversationId();
+        if (conversationId !== null) {
+          thread.open(conversationId);
+          this.remembered = conversationId;
           // On screen, the thread is read, whether or not the conversations list is loaded.
-          host.updateNotif(conversationId);
+          this.parts.markRead(conversationId);
         }
         const area = this.panel?.querySelector<HTMLElement>('.js-detailsThread');
-        if (area) this.drawThread(area);
+        if (area) this.parts.drawThread(area);
       },
-      error: (_list, error) => this.partFailed(attendeeId, '.js-detailsThread', error, () => this.loadThread(attendeeId)),
-    });
+      (error) => this.partFailed(attendeeId, '.js-detailsThread', error, () => this.loadThread(attendeeId)),
+    );
   }
 
   private loadMeetings(attendeeId: number): void {
-    const { host } = this;
-    const meetings = host.attendeeMeetingsClt;
+    const { session } = this.parts;
+    const meetings = this.parts.lists.attendeeMeetings;
     meetings.reset([]);
     meetings.fetch({
-      data: { whos_here_id: host.service.id, attendee_id: attendeeId },
+      data: { whos_here_id: session.service().id, attendee_id: attendeeId },
       reset: true,
       success: () => {
-        if (host.stopped || this.attendeeId !== attendeeId) return;
+        if (session.isStopped() || this.attendeeId !== attendeeId) return;
         const area = this.panel?.querySelector<HTMLElement>('.js-detailsMeetings');
-        if (area) this.drawMeetingRows(area, meetings);
+        if (area) this.parts.drawMeetingRows(area, meetings);
       },
       error: (_list, error) => this.partFailed(attendeeId, '.js-detailsMeetings', error, () => this.loadMeetings(attendeeId)),
     });
@@ -138,17 +164,17 @@ export class DetailsView {
 
   /** A tab's read failed: its list says so, with a Refresh that reads that tab's list again. */
   private partFailed(attendeeId: number, selector: string, error: ApiError, readAgain: () => void): void {
-    const { host } = this;
+    const { parts } = this;
     whenNothingKept(error, () => {
-      if (host.stopped || this.attendeeId !== attendeeId) return;
+      if (parts.session.isStopped() || this.attendeeId !== attendeeId) return;
       const list = this.panel?.querySelector<HTMLUListElement>(selector);
-      if (list) showReadFailure(list, host.readFailureText(error), host.sandbox.translate.btn_refresh, readAgain);
+      if (list) showReadFailure(list, parts.readFailureText(error), parts.texts.t.btn_refresh, readAgain);
     });
   }
 
   /** The thread area of the details, when the details show. */
   threadArea(): HTMLElement | null {
-    return this.host.isShown('js-attendeeDetailsPanel') ? (this.panel?.querySelector<HTMLElement>('.js-detailsThread') ?? null) : null;
+    return this.parts.panels.isShown('js-attendeeDetailsPanel') ? (this.panel?.querySelector<HTMLElement>('.js-detailsThread') ?? null) : null;
   }
 
   onClickTab(tab: HTMLElement): void {
@@ -166,10 +192,10 @@ export class DetailsView {
 
   /** The contact card: in the phone shell the shell adds it; in a browser the link downloads it. */
   onClickVCard(event: Event): void {
-    const { host } = this;
-    if (!host.sandbox.settings.isNativeApp) return;
+    const { parts } = this;
+    if (!parts.isNativeApp()) return;
     event.preventDefault();
-    const attendee = this.attendeeId === null ? undefined : host.attendeesClt.get(this.attendeeId)?.attributes;
-    if (attendee) host.sandbox.emit('native:do:addToContacts', contactCard(attendee));
+    const attendee = this.attendeeId === null ? undefined : parts.lists.attendees.get(this.attendeeId)?.attributes;
+    if (attendee) parts.addToContacts(contactCard(attendee));
   }
 }

@@ -9,7 +9,8 @@ import attendeeTemplate from '../templates/attendee.html';
 import placeholderTemplate from '../templates/attendeePlaceholder.html';
 import favoriteTemplate from '../templates/favorite.html';
 import { SlicedRows } from './slicedRows';
-import type { WhoHost } from './whoHost';
+import type { NetworkLists } from '../networkLists';
+import type { ListPanels, Session, Texts } from './screenParts';
 
 export const PAGE_TAKE = 150;
 export const MAX_DIRECTORY_ROWS = 5000;
@@ -22,6 +23,17 @@ const SEARCH_SLICE = 250;
  * the list itself, so no keystroke restyles thousands of rows. Also the
  * recent users, the favourites strip and the stars.
  */
+/** What the directory is handed by the screen. */
+export interface DirectoryParts {
+  panels: ListPanels;
+  texts: Texts;
+  session: Session;
+  lists: Pick<NetworkLists, 'attendees' | 'recents' | 'favourites'>;
+  readFailed(error: ApiError): void;
+  /** Stars or unstars an attendee through the app's star (one star request at a time). */
+  star(control: Element, record: StarableRecord): void;
+}
+
 export class DirectoryView {
   /** True while the directory loads: taps on tabs, rows and stars are ignored. */
   loading = false;
@@ -30,16 +42,19 @@ export class DirectoryView {
   private onlineIds: Set<number> | null = null;
   private chosen: Array<[string, string]> = [];
 
-  constructor(private readonly host: WhoHost) {
-    host.attendeesClt.on('change', (model: Model<Attendee>) => this.texts.delete(model.attributes));
+  private readonly el: HTMLElement;
+
+  constructor(private readonly parts: DirectoryParts) {
+    this.el = parts.panels.el;
+    parts.lists.attendees.on('change', (model: Model<Attendee>) => this.texts.delete(model.attributes));
   }
 
   private get panel(): HTMLElement | null {
-    return this.host.el.querySelector<HTMLElement>('#js-attendeesPanel');
+    return this.el.querySelector<HTMLElement>('#js-attendeesPanel');
   }
 
   private get area(): HTMLElement | null {
-    return this.host.el.querySelector<HTMLElement>('.js-attendeeRows');
+    return this.el.querySelector<HTMLElement>('.js-attendeeRows');
   }
 
   private searchInput(): HTMLInputElement | null {
@@ -47,8 +62,9 @@ export class DirectoryView {
   }
 
   private rowMarkup(record: Attendee, recent: boolean): string {
-    const row = attendeeRow(record, { meId: this.host.meId(), recent, isStarable: this.host.service?.is_starable === true });
-    return attendeeTemplate({ t: this.host.sandbox.translate, row, icon: this.host.sandbox.ui.getIcon });
+    const { session, texts } = this.parts;
+    const row = attendeeRow(record, { meId: session.meId(), recent, isStarable: session.service()?.is_starable === true });
+    return attendeeTemplate({ t: texts.t, row, icon: texts.icon });
   }
 
   private sliced(): SlicedRows<Attendee> | null {
@@ -74,14 +90,14 @@ export class DirectoryView {
     skip = 0,
     take = PAGE_TAKE,
   ): void {
-    const list = this.host.attendeesClt;
+    const list = this.parts.lists.attendees;
     const before = list.length;
     list.fetch({
       data: { skip, take },
       reset: false,
       remove: false,
       success: (_list, answer) => {
-        if (this.host.stopped) return;
+        if (this.parts.session.isStopped()) return;
         const records = list.models.slice(skip).map((model) => model.attributes);
         const page = Array.isArray((answer as { data?: unknown })?.data) ? ((answer as { data: unknown[] }).data.length) : list.length - before;
         // An empty page ends the paging even when the server says there is more.
@@ -95,19 +111,19 @@ export class DirectoryView {
         onDone?.();
       },
       error: (_list, error) => {
-        if (!this.host.stopped) onFail?.(error);
+        if (!this.parts.session.isStopped()) onFail?.(error);
       },
     });
   }
 
   renderAttendees(): void {
-    const { host } = this;
-    host.writeAddress('attendees');
+    const { panels } = this.parts;
+    panels.writeAddress('attendees');
     const panel = this.panel;
     const area = this.area;
     if (!panel || !area) return;
     this.loading = true;
-    host.el.querySelector('#js-tabs')?.classList.add('disabled');
+    this.el.querySelector('#js-tabs')?.classList.add('disabled');
     area.classList.add('disabled');
     this.setStarsVisible(false);
     const search = this.searchInput();
@@ -118,17 +134,17 @@ export class DirectoryView {
     for (const select of panel.querySelectorAll<HTMLSelectElement>('.js-filter')) select.selectedIndex = 0;
     this.chosen = [];
     panel.querySelector('.js-onlineFilter')?.classList.add('hidden');
-    host.showPanels('js-myProfile', 'js-tabs', 'js-attendeesPanel');
-    host.enterListScreen('attendees');
-    host.el.querySelector('#js-tabs')?.classList.add('disabled');
-    const list = host.attendeesClt;
+    panels.show('js-myProfile', 'js-tabs', 'js-attendeesPanel');
+    panels.enterListScreen('attendees');
+    this.el.querySelector('#js-tabs')?.classList.add('disabled');
+    const list = this.parts.lists.attendees;
     if (list.hasBeenFetched) {
       this.applyQuery();
       this.finishAttendeeRendering();
       return;
     }
     area.innerHTML = placeholderTemplate({}).repeat(PLACEHOLDER_ROWS);
-    host.el.querySelector('.js-tabLoading')?.classList.remove('hidden');
+    this.el.querySelector('.js-tabLoading')?.classList.remove('hidden');
     let first = true;
     this.fetchAttendees(
       (records) => {
@@ -141,25 +157,25 @@ export class DirectoryView {
       (error) => {
         // Neither placeholder rows nor half a directory for ever: the frame says the read failed.
         this.stopLoading();
-        host.readFailed(error);
+        this.parts.readFailed(error);
       },
     );
   }
 
   /** The indicator stops and the tab bar takes taps again; what was drawn stays. */
   private stopLoading(): void {
-    this.host.el.querySelector('.js-tabLoading')?.classList.add('hidden');
-    this.host.el.querySelector('#js-tabs')?.classList.remove('disabled');
+    this.el.querySelector('.js-tabLoading')?.classList.add('hidden');
+    this.el.querySelector('#js-tabs')?.classList.remove('disabled');
     this.loading = false;
   }
 
   finishAttendeeRendering(): void {
-    const { host } = this;
+    const { panels, lists, session } = this.parts;
     const panel = this.panel;
     const area = this.area;
     if (!panel || !area) return;
-    host.backInfos.method = 'attendees';
-    if (host.attendeesClt.length > 0) {
+    panels.returnTo('attendees');
+    if (lists.attendees.length > 0) {
       panel.querySelector('.js-onlineFilter')?.classList.remove('hidden');
       panel.querySelector('.js-searchField')?.classList.remove('hidden');
       panel.querySelector('.js-showAdvancedSearch')?.classList.remove('hidden');
@@ -168,14 +184,14 @@ export class DirectoryView {
     area.classList.remove('disabled');
     this.setStarsVisible(true);
     this.renderRecents();
-    if (host.service?.is_starable === true) this.renderFavorites();
+    if (session.service()?.is_starable === true) this.renderFavorites();
     this.prepareSearch();
   }
 
   /** Reads the search texts in small idle slices, so that the first keystroke does not pay for 5,000 of them. */
   private prepareSearch(from = 0): void {
-    const models = this.host.attendeesClt.models;
-    if (this.host.stopped || from >= models.length) return;
+    const models = this.parts.lists.attendees.models;
+    if (this.parts.session.isStopped() || from >= models.length) return;
     for (const model of models.slice(from, from + SEARCH_SLICE)) this.textsOf(model.attributes);
     setTimeout(() => this.prepareSearch(from + SEARCH_SLICE), 0);
   }
@@ -191,35 +207,35 @@ export class DirectoryView {
 
   /** Draws the attendees that pass the search and the filters, the first slice first. */
   applyQuery(keep = 0): void {
-    const records = this.host.attendeesClt.models.map((model) => model.attributes);
+    const records = this.parts.lists.attendees.models.map((model) => model.attributes);
     const match = matchDirectory(records, { text: this.searchInput()?.value ?? '', chosen: this.chosen, onlineIds: this.onlineIds }, this.textsOf);
     this.sliced()?.show(match.shown, keep);
     if (!this.loading) this.setStarsVisible(true);
     if (records.length === 0) return;
-    this.host.el.querySelector('.js-notFound')?.classList.toggle('hidden', match.found);
-    this.host.el.querySelector('.js-onlineFilter')?.classList.toggle('hidden', !match.found);
+    this.el.querySelector('.js-notFound')?.classList.toggle('hidden', match.found);
+    this.el.querySelector('.js-onlineFilter')?.classList.toggle('hidden', !match.found);
   }
 
   /** A live change of an attendee's visibility: the drawn rows follow. */
   redraw(): void {
-    if (!this.host.attendeesClt.hasBeenFetched) return;
+    if (!this.parts.lists.attendees.hasBeenFetched) return;
     this.applyQuery(this.rows?.drawnCount ?? 0);
   }
 
   private setStarsVisible(visible: boolean): void {
-    for (const star of this.host.el.querySelectorAll<HTMLElement>('.js-attendeeRows .js-star')) star.classList.toggle('invisible', !visible);
+    for (const star of this.el.querySelectorAll<HTMLElement>('.js-attendeeRows .js-star')) star.classList.toggle('invisible', !visible);
   }
 
   // ---- strips -----------------------------------------------------------------
 
   renderRecents(): void {
-    const list = this.host.attendeesRecentClt;
+    const list = this.parts.lists.recents;
     if (!list.hasBeenFetched) {
       list.fetch({
         data: { is_online: 1 },
         reset: true,
         success: () => {
-          if (this.host.stopped) return;
+          if (this.parts.session.isStopped()) return;
           list.hasBeenFetched = true;
           this.renderRecents();
         },
@@ -227,28 +243,28 @@ export class DirectoryView {
       });
       return;
     }
-    const block = this.host.el.querySelector<HTMLElement>('.js-recents');
+    const block = this.el.querySelector<HTMLElement>('.js-recents');
     if (!block) return;
     if (list.length === 0) {
       block.classList.add('hidden');
       return;
     }
-    block.innerHTML = `<h3 class="whoshere-heading">${escapeHtml(this.host.sandbox.translate.whoshere_recent_users)}</h3><ul class="list">${list.models
+    block.innerHTML = `<h3 class="whoshere-heading">${escapeHtml(this.parts.texts.t.whoshere_recent_users)}</h3><ul class="list">${list.models
       .map((record) => this.rowMarkup(record.attributes, true))
       .join('')}</ul>`;
     block.classList.remove('hidden');
   }
 
   renderFavorites(): void {
-    const { host } = this;
-    if (host.service?.is_starable !== true) return;
-    const list = host.attendeesFavoritesClt;
+    const { session, texts } = this.parts;
+    if (session.service()?.is_starable !== true) return;
+    const list = this.parts.lists.favourites;
     if (!list.hasBeenFetched) {
       list.fetch({
         data: { is_starred: 1 },
         reset: true,
         success: () => {
-          if (host.stopped) return;
+          if (session.isStopped()) return;
           list.hasBeenFetched = true;
           this.renderFavorites();
         },
@@ -256,15 +272,15 @@ export class DirectoryView {
       });
       return;
     }
-    const strip = host.el.querySelector<HTMLElement>('.js-favorites');
+    const strip = this.el.querySelector<HTMLElement>('.js-favorites');
     if (!strip) return;
     const shown = list.models.filter((record) => record.get('is_incognito') !== true);
     if (shown.length === 0) {
       strip.classList.add('hidden');
       return;
     }
-    const meId = host.meId();
-    strip.innerHTML = `<h3 class="whoshere-heading">${escapeHtml(host.sandbox.translate.whoshere_favorites)}</h3><div class="whoshere-favorites__strip">${shown
+    const meId = session.meId();
+    strip.innerHTML = `<h3 class="whoshere-heading">${escapeHtml(texts.t.whoshere_favorites)}</h3><div class="whoshere-favorites__strip">${shown
       .map((record) => favoriteTemplate({ row: attendeeRow(record.attributes, { meId, recent: true, isStarable: true }) }))
       .join('')}</div>`;
     strip.classList.remove('hidden');
@@ -274,37 +290,37 @@ export class DirectoryView {
 
   onClickStar(control: Element, id: number): void {
     if (this.loading) return;
-    const { host } = this;
+    const { lists } = this.parts;
     // A recent user whom the directory does not hold is starred through its recent record.
-    const record = host.attendeesClt.get(id) ?? host.attendeesRecentClt.get(id);
+    const record = lists.attendees.get(id) ?? lists.recents.get(id);
     if (!record) return;
-    const favourites = host.attendeesFavoritesClt;
+    const favourites = lists.favourites;
     if (record.get('is_starred') === true) {
       const held = favourites.get(id);
       if (held) favourites.remove(held);
     } else if (!favourites.get(id)) favourites.add(record);
     this.renderFavorites();
-    host.sandbox.star(control, host, record as unknown as StarableRecord, 'attendee');
+    this.parts.star(control, record as unknown as StarableRecord);
   }
 
   onClickOnlineTab(tab: HTMLElement): void {
-    for (const other of this.host.el.querySelectorAll('.js-onlineTab')) other.classList.toggle('active', other === tab);
+    for (const other of this.el.querySelectorAll('.js-onlineTab')) other.classList.toggle('active', other === tab);
     // The attendees online now; one who comes online later shows only once "all" is chosen again.
     this.onlineIds =
       tab.dataset.online === 'online'
-        ? new Set(this.host.attendeesClt.models.filter((m) => m.get('is_online') === true).map((m) => Number(m.id)))
+        ? new Set(this.parts.lists.attendees.models.filter((m) => m.get('is_online') === true).map((m) => Number(m.id)))
         : null;
     this.applyQuery();
   }
 
   toggleAdvancedSearch(show: boolean): void {
-    this.host.el.querySelector('.js-showAdvancedSearch')?.classList.toggle('hidden', show);
-    this.host.el.querySelector('.js-advancedSearch')?.classList.toggle('hidden', !show);
+    this.el.querySelector('.js-showAdvancedSearch')?.classList.toggle('hidden', show);
+    this.el.querySelector('.js-advancedSearch')?.classList.toggle('hidden', !show);
   }
 
   filterAttendeeList(): void {
     this.chosen = [];
-    for (const select of this.host.el.querySelectorAll<HTMLSelectElement>('.js-filter')) {
+    for (const select of this.el.querySelectorAll<HTMLSelectElement>('.js-filter')) {
       if (select.selectedIndex > 0) this.chosen.push([select.name, select.value]);
     }
     this.applyQuery();

@@ -2,7 +2,16 @@ import type { Attendee } from '../../../common/records';
 import { avatarStyleOf } from '../attendeeRow';
 import { fullName, type Invitee } from '../networkRecords';
 import guestTemplate from '../templates/meetingRecipient.html';
-import type { WhoHost } from './whoHost';
+import type { NetworkLists } from '../networkLists';
+import type { EnsureLoaded, Panels, Texts } from './screenParts';
+
+/** What a meeting's guests are handed by the screen. */
+export interface GuestsParts {
+  panels: Panels;
+  texts: Texts;
+  meetings: NetworkLists['meetings'];
+  ensureMeetings: EnsureLoaded;
+}
 
 /** What a guest shows on the right: the answer with its icon, the organiser's mark, or nothing. */
 export function guestAnswer(entry: Invitee, organiser: boolean): { icon: string; key: 'whoshere_accepted' | 'whoshere_tentative' | 'whoshere_declined' | 'whoshere_organizer' } | null {
@@ -15,14 +24,14 @@ export function guestAnswer(entry: Invitee, organiser: boolean): { icon: string;
 
 /** A meeting's guests: the organiser first, then every invitee with their answer. */
 export class GuestsView {
-  constructor(private readonly host: WhoHost) {}
+  constructor(private readonly parts: GuestsParts) {}
 
   renderMeetingRecipients(entry: Invitee | Attendee, organiser: boolean): string {
-    const t = this.host.sandbox.translate;
+    const t = this.parts.texts.t;
     const answer = guestAnswer(entry as Invitee, organiser);
     return guestTemplate({
       t,
-      icon: this.host.sandbox.ui.getIcon,
+      icon: this.parts.texts.icon,
       row: {
         id: entry.id,
         avatarStyle: avatarStyleOf(entry),
@@ -36,12 +45,12 @@ export class GuestsView {
   }
 
   renderMeetingDetails(meetingId: number): void {
-    const { host } = this;
-    host.ensureMeetings(() => {
-      host.writeAddress('meetingDetails', meetingId);
-      host.showPanels('js-meetingDetailsPanel');
-      const meeting = host.meetingsClt.get(meetingId)?.attributes;
-      const area = host.el.querySelector<HTMLElement>('.js-guestRows');
+    const { panels } = this.parts;
+    this.parts.ensureMeetings(() => {
+      panels.writeAddress('meetingDetails', meetingId);
+      panels.show('js-meetingDetailsPanel');
+      const meeting = this.parts.meetings.get(meetingId)?.attributes;
+      const area = panels.el.querySelector<HTMLElement>('.js-guestRows');
       if (!area) return;
       area.innerHTML = meeting
         ? [this.renderMeetingRecipients(meeting.attendee, true), ...meeting.attendees.map((entry) => this.renderMeetingRecipients(entry, false))].join('')

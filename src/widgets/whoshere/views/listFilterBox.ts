@@ -1,12 +1,11 @@
 import { ListSearch } from '../../../components/listSearch';
-import type { WhoHost } from './whoHost';
 
 /** The search over the hidden names of a short list's rows (conversations, meetings). */
 export class ListFilterBox {
   private search: ListSearch | null = null;
 
   constructor(
-    private readonly host: WhoHost,
+    private readonly el: HTMLElement,
     private readonly panelSelector: string,
     private readonly listSelector: string,
     private readonly inputSelector: string,
@@ -15,7 +14,7 @@ export class ListFilterBox {
 
   /** A new search over the drawn rows, its field emptied. */
   reset(): void {
-    const panel = this.host.el.querySelector<HTMLElement>(this.panelSelector);
+    const panel = this.el.querySelector<HTMLElement>(this.panelSelector);
     if (!panel) return;
     const input = panel.querySelector<HTMLInputElement>(this.inputSelector);
     if (input) input.value = '';

@@ -2,13 +2,24 @@ import type { Model } from '../../../common/model';
 import { br2nl } from '../../../common/helpers/lineBreaks';
 import { checkMeetingForm, meetingSaveErrorKey, type MeetingFields } from '../formChecks';
 import { meetingFormTimes } from '../meetingTime';
+import type { NetworkLists } from '../networkLists';
 import { asMeeting, type Meeting } from '../networkRecords';
 import { RequestLocks } from './requestLocks';
-import { drawRecipientTags } from './recipientTags';
-import type { WhoHost } from './whoHost';
-
-const MEETINGS_PATH = '/whosheremeetings';
+import { drawRecipientTags, type RecipientTagParts } from './recipientTags';
+import type { EnsureLoaded, Failures, Panels, Session, WhoScreens } from './screenParts';
 const FIELDS = ['.js-meetingSubject', '.js-meetingLocation', '.js-meetingDate', '.js-meetingStart', '.js-meetingEnd'];
+
+/** What the meeting form is handed by the screen. */
+export interface MeetingFormParts extends RecipientTagParts {
+  panels: Panels;
+  session: Pick<Session, 'service' | 'isStopped'>;
+  meetings: NetworkLists['meetings'];
+  ensureDirectory: EnsureLoaded;
+  failures: Pick<Failures, 'notify' | 'readFailedInPopup'>;
+  /** A model of a meeting to save. */
+  meetingModel(attributes: Partial<Meeting>): Model<Meeting>;
+  screens: Pick<WhoScreens, 'renderMeetings'>;
+}
 
 /**
  * The meeting form, new or edited: the checks in their order, then one
@@ -19,10 +30,10 @@ export class MeetingFormView {
   private edited: Meeting | null = null;
   private readonly locks = new RequestLocks();
 
-  constructor(private readonly host: WhoHost, private readonly now: () => Date = () => new Date()) {}
+  constructor(private readonly parts: MeetingFormParts, private readonly now: () => Date = () => new Date()) {}
 
   private get panel(): HTMLElement | null {
-    return this.host.el.querySelector<HTMLElement>('#js-meetingFormPanel');
+    return this.parts.panels.el.querySelector<HTMLElement>('#js-meetingFormPanel');
   }
 
   private input(selector: string): HTMLInputElement | HTMLTextAreaElement | null {
@@ -38,21 +49,21 @@ export class MeetingFormView {
 
   /** A new meeting: empty fields and selection, or the details' attendee as first invitee. */
   start(firstRecipient: number | null): void {
-    this.host.selectedRecipientsIds = firstRecipient === null ? [] : [firstRecipient];
+    this.parts.selection.choose(firstRecipient === null ? [] : [firstRecipient]);
     this.edited = null;
     this.emptyFields();
     this.renderMeetingForm();
   }
 
   renderMeetingForm(meeting: Meeting | null = null): void {
-    const { host } = this;
-    host.writeAddress('meetingForm');
+    const { parts } = this;
+    parts.panels.writeAddress('meetingForm');
     if (!meeting) {
       this.show();
       return;
     }
-    host.ensureDirectory(() => {
-      host.selectedRecipientsIds = meeting.attendees.map((a) => Number(a.id));
+    parts.ensureDirectory(() => {
+      parts.selection.choose(meeting.attendees.map((a) => Number(a.id)));
       this.edited = meeting;
       const times = meetingFormTimes(meeting.start_date, meeting.end_date);
       const values: Record<string, string> = {
@@ -67,23 +78,23 @@ export class MeetingFormView {
         if (field) field.value = value;
       }
       this.show(meeting);
-    }, (error) => host.readFailedInPopup(error));
+    }, (error) => parts.failures.readFailedInPopup(error));
   }
 
   private show(meeting: Meeting | null = null): void {
     const panel = this.panel;
     if (!panel) return;
-    this.host.showPanels('js-meetingFormPanel');
-    drawRecipientTags(this.host, panel, meeting?.attendees ?? []);
-    this.host.recipientsIsAddedFrom = 'meetingForm';
+    this.parts.panels.show('js-meetingFormPanel');
+    drawRecipientTags(this.parts, panel, meeting?.attendees ?? []);
+    this.parts.selection.openedFrom('meetingForm');
   }
 
   onClickCreateMeeting(button: HTMLElement): void {
-    const { host } = this;
+    const { parts } = this;
     const value = (selector: string) => this.input(selector)?.value ?? '';
     const check = checkMeetingForm(
       {
-        recipients: host.selectedRecipientsIds,
+        recipients: parts.selection.ids,
         subject: value('.js-meetingSubject'),
         location: value('.js-meetingLocation'),
         date: value('.js-meetingDate'),
@@ -93,39 +104,39 @@ export class MeetingFormView {
       this.now(),
     );
     if ('error' in check) {
-      host.notify(check.error);
+      parts.failures.notify(check.error);
       return;
     }
     if (!this.locks.take('save', button)) return;
-    const fields = { whos_here_id: host.service.id, ...check.fields };
+    const fields = { whos_here_id: parts.session.service().id, ...check.fields };
     // An edit saves the whole meeting (from the list, else the one the form was opened with) with the form's fields.
-    const held = this.edited ? host.meetingsClt.get(this.edited.id) : undefined;
+    const held = this.edited ? parts.meetings.get(this.edited.id) : undefined;
     const base = held?.attributes ?? this.edited;
     const body = base ? { ...base, ...fields } : fields;
-    const saved = host.sandbox.api.getModel<Meeting>(MEETINGS_PATH, body as Partial<Meeting>);
+    const saved = parts.meetingModel(body as Partial<Meeting>);
     saved.save(null, {
       success: (model) => {
         this.locks.release('save', button);
-        if (host.stopped) return;
+        if (parts.session.isStopped()) return;
         this.saved(model, held, check.fields);
       },
       error: (_model, error) => {
         this.locks.release('save', button);
-        if (host.stopped) return;
+        if (parts.session.isStopped()) return;
         if (error.status === 0) return;
-        host.notify(meetingSaveErrorKey(error.error));
+        parts.failures.notify(meetingSaveErrorKey(error.error));
       },
     });
   }
 
   private saved(model: Model<Meeting>, held: Model<Meeting> | undefined, fields: MeetingFields): void {
-    const { host } = this;
+    const { parts } = this;
     const meeting = asMeeting(model.attributes);
-    if (meeting) host.meetingsClt.add(meeting);
+    if (meeting) parts.meetings.add(meeting);
     else if (held) held.set(fields as Partial<Meeting>);
-    host.screens.renderMeetings();
+    parts.screens.renderMeetings();
     this.emptyFields();
     this.edited = null;
-    host.selectedRecipientsIds = [];
+    parts.selection.clear();
   }
 }

@@ -12,10 +12,26 @@ import type { Meeting } from '../networkRecords';
 import meetingTemplate from '../templates/meeting.html';
 import { ListFilterBox } from './listFilterBox';
 import { RequestLocks } from './requestLocks';
-import type { WhoHost } from './whoHost';
+import { MEETINGS_PATH, type NetworkLists } from '../networkLists';
+import type { EnsureLoaded, Failures, ListPanels, PostAction, Session, Texts, WhoScreens } from './screenParts';
 
 const MAX_ROWS = 1500;
-const MEETINGS_PATH = '/whosheremeetings';
+
+/** What the meetings list and rows are handed by the screen. */
+export interface MeetingsParts {
+  panels: ListPanels;
+  texts: Pick<Texts, 't'>;
+  session: Session;
+  lists: Pick<NetworkLists, 'meetings' | 'attendeeMeetings'>;
+  ensureMeetings: EnsureLoaded;
+  failed: Failures['failed'];
+  post: PostAction;
+  /** A model of one meeting, for its deletion. */
+  meetingModel(attributes: Partial<Meeting>): Model<Meeting>;
+  /** Opens a popup view (the cancellation's confirmation). */
+  openModal(view: ModalConfirm): void;
+  screens: Pick<WhoScreens, 'renderMeetingForm'>;
+}
 
 /**
  * The meetings list and every meeting row on screen (also in an attendee's
@@ -26,21 +42,24 @@ export class MeetingsView {
   private readonly filter: ListFilterBox;
   private readonly locks = new RequestLocks();
 
-  constructor(private readonly host: WhoHost) {
-    this.filter = new ListFilterBox(host, '#js-meetingsPanel', '.js-meetingRows', '.js-meetingSearch', MAX_ROWS);
-    const list = host.meetingsClt;
+  private readonly el: HTMLElement;
+
+  constructor(private readonly parts: MeetingsParts) {
+    this.el = parts.panels.el;
+    this.filter = new ListFilterBox(this.el, '#js-meetingsPanel', '.js-meetingRows', '.js-meetingSearch', MAX_ROWS);
+    const list = parts.lists.meetings;
     list.on('add', (model: Model<Meeting>) => this.onAddMeetingMdl(model));
     list.on('change', (model: Model<Meeting>) => this.onChangeMeetingMdl(model));
     list.on('remove', (model: Model<Meeting>) => this.onRemoveMeetingMdl(model));
-    host.attendeeMeetingsClt.on('change', (model: Model<Meeting>) => this.onChangeMeetingMdl(model));
+    parts.lists.attendeeMeetings.on('change', (model: Model<Meeting>) => this.onChangeMeetingMdl(model));
   }
 
   private get area(): HTMLElement | null {
-    return this.host.el.querySelector<HTMLElement>('.js-meetingRows');
+    return this.el.querySelector<HTMLElement>('.js-meetingRows');
   }
 
   private timeLine(meeting: Meeting): { day: string; from: string; to: string } {
-    const language = this.host.sandbox.translate.language;
+    const language = this.parts.texts.t.language;
     const start = readMeetingTime(meeting.start_date);
     const end = readMeetingTime(meeting.end_date);
     return {
@@ -51,9 +70,8 @@ export class MeetingsView {
   }
 
   rowMarkup(meeting: Meeting): string {
-    const { host } = this;
-    const t = host.sandbox.translate;
-    const meId = host.meId();
+    const t = this.parts.texts.t;
+    const meId = this.parts.session.meId();
     const heads = meetingHeads(meeting, meId);
     const labels: Record<string, string> = { declined: t.btn_refuse, tentative: t.btn_tentative, accepted: t.btn_accept, edit: t.btn_edit, cancel: t.btn_cancel };
     return meetingTemplate({
@@ -76,13 +94,13 @@ export class MeetingsView {
   }
 
   renderMeetings(): void {
-    const { host } = this;
-    host.ensureMeetings(() => {
-      host.writeAddress('meetings');
+    const { panels, lists } = this.parts;
+    this.parts.ensureMeetings(() => {
+      panels.writeAddress('meetings');
       const area = this.area;
-      if (area) area.innerHTML = host.meetingsClt.models.map((model) => this.rowMarkup(model.attributes)).join('');
-      host.showPanels('js-myProfile', 'js-tabs', 'js-meetingsPanel');
-      host.enterListScreen('meetings');
+      if (area) area.innerHTML = lists.meetings.models.map((model) => this.rowMarkup(model.attributes)).join('');
+      panels.show('js-myProfile', 'js-tabs', 'js-meetingsPanel');
+      panels.enterListScreen('meetings');
       this.filter.reset();
     });
   }
@@ -93,11 +111,11 @@ export class MeetingsView {
   }
 
   private rowsOf(id: number): HTMLElement[] {
-    return [...this.host.el.querySelectorAll<HTMLElement>(`.js-meeting[data-id="${id}"]`)];
+    return [...this.el.querySelectorAll<HTMLElement>(`.js-meeting[data-id="${id}"]`)];
   }
 
   onAddMeetingMdl(model: Model<Meeting>): void {
-    if (this.host.meetingsClt.hasBeenFetched) this.area?.insertAdjacentHTML('beforeend', this.rowMarkup(model.attributes));
+    if (this.parts.lists.meetings.hasBeenFetched) this.area?.insertAdjacentHTML('beforeend', this.rowMarkup(model.attributes));
   }
 
   onRemoveMeetingMdl(model: Model<Meeting>): void {
@@ -134,15 +152,15 @@ export class MeetingsView {
 
   /** The pending badge: meetings whose invitation to me is unanswered. */
   setPendingMeetingCount(): void {
-    const count = pendingCount(this.host.meetingsClt.models.map((m) => m.attributes), this.host.meId());
-    const badge = this.host.el.querySelector<HTMLElement>('.js-tabNavigation[data-tabname="meetings"] .js-badge');
+    const count = pendingCount(this.parts.lists.meetings.models.map((m) => m.attributes), this.parts.session.meId());
+    const badge = this.el.querySelector<HTMLElement>('.js-tabNavigation[data-tabname="meetings"] .js-badge');
     if (!badge) return;
     badge.textContent = String(count);
     badge.classList.toggle('hidden', count === 0);
   }
 
   private heldMeeting(id: number): Model<Meeting> | undefined {
-    return this.host.meetingsClt.get(id) ?? this.host.attendeeMeetingsClt.get(id);
+    return this.parts.lists.meetings.get(id) ?? this.parts.lists.attendeeMeetings.get(id);
   }
 
   onClickMeetingAnswer(button: HTMLElement): void {
@@ -151,62 +169,65 @@ export class MeetingsView {
     const model = this.heldMeeting(id);
     if (!row || !model) return;
     const action = button.dataset.answer;
-    if (action === 'edit') this.host.screens.renderMeetingForm(model.attributes);
+    if (action === 'edit') this.parts.screens.renderMeetingForm(model.attributes);
     else if (action === 'cancel') this.confirmCancel(model, button);
     else if (action === 'accepted' || action === 'tentative' || action === 'declined') this.answer(model, action, row);
   }
 
   private confirmCancel(model: Model<Meeting>, button: HTMLElement): void {
     if (this.locks.isHeld(`meeting-${model.id}`)) return;
-    const modal = new ModalConfirm({ text: this.host.sandbox.translate.alert_sure, translate: this.host.sandbox.translate });
+    const t = this.parts.texts.t;
+    const modal = new ModalConfirm({ text: t.alert_sure, translate: t });
     modal.on(CONFIRM, () => this.cancel(model, button));
-    this.host.sandbox.emit('modal:do:open', { view: modal });
+    this.parts.openModal(modal);
   }
 
   /** Deletes the meeting for everybody; its rows go once the server has done it. */
   private cancel(model: Model<Meeting>, button: HTMLElement): void {
-    const { host } = this;
+    const { parts } = this;
+    const { lists } = parts;
     const key = `meeting-${model.id}`;
     if (!this.locks.take(key, button)) return;
-    const doomed = host.sandbox.api.getModel<Meeting>(MEETINGS_PATH, { id: Number(model.id) } as Partial<Meeting>);
+    const doomed = parts.meetingModel({ id: Number(model.id) } as Partial<Meeting>);
     doomed.destroy({
       wait: true,
       success: () => {
         this.locks.release(key, button);
-        if (host.stopped) return;
-        const held = host.meetingsClt.get(model.id);
-        if (held) host.meetingsClt.remove(held);
-        const other = host.attendeeMeetingsClt.get(model.id);
-        if (other) host.attendeeMeetingsClt.remove(other);
+        if (parts.session.isStopped()) return;
+        const held = lists.meetings.get(model.id);
+        if (held) lists.meetings.remove(held);
+        const other = lists.attendeeMeetings.get(model.id);
+        if (other) lists.attendeeMeetings.remove(other);
         this.onRemoveMeetingMdl(model);
         this.setPendingMeetingCount();
       },
       error: (_m, error) => {
         this.locks.release(key, button);
-        if (!host.stopped) host.failed(error);
+        if (!parts.session.isStopped()) parts.failed(error);
       },
     });
   }
 
   private answer(model: Model<Meeting>, status: Answer, row: HTMLElement): void {
-    const { host } = this;
+    const { parts } = this;
+    const { lists } = parts;
     const key = `meeting-${model.id}`;
     const answers = row.querySelector('.whoshere-answers');
     if (!this.locks.take(key, answers)) return;
     const id = Number(model.id);
-    const body = { whos_here_id: host.service.id, meeting_id: id, status };
-    void host.sandbox.sync.postAction(`${MEETINGS_PATH}/${encodeURIComponent(String(id))}/status`, body, (error) => {
+    const body = { whos_here_id: parts.session.service().id, meeting_id: id, status };
+    void parts.post(`${MEETINGS_PATH}/${encodeURIComponent(String(id))}/status`, body, (error) => {
       this.locks.release(key, answers);
-      if (host.stopped) return;
+      if (parts.session.isStopped()) return;
       if (error) {
-        host.failed(error);
+        parts.failed(error);
         return;
       }
-      const meId = host.meId();
+      const meId = parts.session.meId();
       const answered = (meeting: Model<Meeting> | undefined) =>
         meeting?.set({ attendees: (meeting.get('attendees') ?? []).map((i) => (Number(i.id) === meId ? { ...i, status } : i)) });
-      answered(host.meetingsClt.get(id));
-      answered(host.attendeeMeetingsClt.get(id));
+      answered(lists.meetings.get(id));
+      answered(lists.attendeeMeetings.get(id));
       for (const shown of this.rowsOf(id)) {
         for (const other of shown.querySelectorAll<HTMLElement>('.js-meetingAnswer')) {
           const chosen = other.dataset.answer === status;

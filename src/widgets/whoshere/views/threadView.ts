@@ -1,6 +1,5 @@
 import type { ApiError } from '../../../common/apiError';
 import { whenNothingKept } from '../../../common/failureText';
-import type { Model } from '../../../common/model';
 import { escapeLines } from '../../../common/escape';
 import { avatarStyleOf } from '../attendeeRow';
 import { apiText, isBlank } from '../messageText';
@@ -10,10 +9,36 @@ import messageTemplate from '../templates/message.html';
 import { showReadFailure } from './readFailureLine';
 import { RequestLocks } from './requestLocks';
 import { SlicedRows } from './slicedRows';
-import type { WhoHost } from './whoHost';
+import type { Conversations } from '../conversations';
+import { MESSAGES_PATH } from '../networkLists';
+import type { OpenThread } from '../openThread';
+import type { RecipientSelection } from '../recipientSelection';
+import type { Failures, Panels, PostAction, Session, Texts } from './screenParts';
 
 const THREAD_SLICE = 30;
-const SEND_PATH = '/whoshereconversationmessages';
+
+/** What the thread is handed by the screen. */
+export interface ThreadParts {
+  panels: Panels;
+  texts: Texts;
+  session: Session;
+  conversations: Conversations;
+  thread: OpenThread;
+  selection: RecipientSelection;
+  failures: Pick<Failures, 'failed' | 'readFailureText'>;
+  post: PostAction;
+  /** Marks a conversation read. */
+  markRead(conversationId: number): void;
+  /** Reads the unread counts again and draws the badges. */
+  loadUnreadCounts(): void;
+  /** The details' thread area and its remembered conversation, when the details show. */
+  details: {
+    threadArea(): HTMLElement | null;
+    readonly attendeeId: number | null;
+    readonly threadConversationId: number | null;
+    rememberThread(conversationId: number): void;
+  };
+}
 
 /**
  * The thread of a group conversation in its panel, and the messages drawn
@@ -24,20 +49,20 @@ export class ThreadView {
   private rowsArea: HTMLElement | null = null;
   private readonly locks = new RequestLocks();
 
-  constructor(
-    private readonly host: WhoHost,
-    /** The details' thread area and its remembered conversation, when the details show. */
-    private readonly details: { threadArea(): HTMLElement | null; attendeeId: number | null; threadConversationId: number | null },
-  ) {}
+  private readonly details: ThreadParts['details'];
+
+  constructor(private readonly parts: ThreadParts) {
+    this.details = parts.details;
+  }
 
   private get panel(): HTMLElement | null {
-    return this.host.el.querySelector<HTMLElement>('#js-conversationDetailsPanel');
+    return this.parts.panels.el.querySelector<HTMLElement>('#js-conversationDetailsPanel');
   }
 
   private messageMarkup = (messages: readonly ConversationMessage[]): string => {
-    const meId = this.host.meId();
+    const meId = this.parts.session.meId();
     const now = Date.now();
-    const t = this.host.sandbox.translate;
+    const t = this.parts.texts.t;
     return messages
       .map((message) =>
         messageTemplate({
@@ -65,7 +90,7 @@ export class ThreadView {
       this.rows = new SlicedRows<ConversationMessage>({ area, markup: this.messageMarkup, slice: THREAD_SLICE, fromEnd: true });
       this.rowsArea = area;
     }
-    this.rows?.show(this.host.conversationMessagesClt.models.map((model) => model.attributes));
+    this.rows?.show(this.parts.thread.records());
   }
 
   /**
@@ -74,9 +99,8 @@ export class ThreadView {
    * waits for one round trip instead of two.
    */
   renderConversationDetails(conversationId: number): void {
-    const { host } = this;
     const messages = this.fetchThread(conversationId);
-    host.ensureConversations(() => this.open(conversationId, messages));
+    this.parts.conversations.ensure(() => this.open(conversationId, messages));
   }
 
   /**
@@ -85,41 +109,38 @@ export class ThreadView {
    * network may still be answered by the offline copy).
    */
   private fetchThread(conversationId: number): Promise<ApiError | null> {
-    const thread = this.host.conversationMessagesClt;
-    thread.reset([]);
     return new Promise((settled) => {
-      thread.fetch({
-        data: { conversation_id: conversationId },
-        reset: true,
-        success: () => settled(null),
-        error: (_list, error) => whenNothingKept(error, () => settled(error)),
-      });
+      this.parts.thread.readConversation(
+        conversationId,
+        () => settled(null),
+        (error) => whenNothingKept(error, () => settled(error)),
+      );
     });
   }
 
   private open(conversationId: number, messages: Promise<ApiError | null>): void {
-    const { host } = this;
+    const { panels, session, thread, selection } = this.parts;
     const panel = this.panel;
     if (!panel) return;
-    host.writeAddress('conversationDetails', conversationId);
+    panels.writeAddress('conversationDetails', conversationId);
     // The panel shows at once: a thread that fails to load leaves its title and field, not a blank page.
-    host.showPanels('js-conversationDetailsPanel');
-    const conversation = host.conversationsClt.get(conversationId)?.attributes;
+    panels.show('js-conversationDetailsPanel');
+    const conversation = this.parts.conversations.get(conversationId);
     const title = panel.querySelector('.js-conversationTitle');
     if (title) title.textContent = conversation?.description ?? '';
     const creator = conversation ? Number(conversation.attendee.id || conversation.attendee_id) : null;
-    panel.querySelector('.js-addMembers')?.classList.toggle('hidden', creator !== host.meId());
+    panel.querySelector('.js-addMembers')?.classList.toggle('hidden', creator !== session.meId());
     panel.dataset.id = String(conversationId);
     const area = panel.querySelector<HTMLUListElement>('.js-thread');
     if (area) area.innerHTML = '';
-    host.recipientsIsAddedFrom = 'conversationDetails';
-    host.currentConversationId = conversationId;
-    host.selectedRecipientsIds = conversation ? conversation.attendees.map((a) => Number(a.id)) : [];
-    host.updateNotif(conversationId);
+    selection.openedFrom('conversationDetails');
+    thread.open(conversationId);
+    selection.choose(conversation ? conversation.attendees.map((a) => Number(a.id)) : []);
+    this.parts.markRead(conversationId);
     void messages.then((error) => {
-      if (host.stopped || host.currentConversationId !== conversationId || !area) return;
+      if (session.isStopped() || thread.conversationId !== conversationId || !area) return;
       // A thread that failed to load says so, never looks empty.
-      if (error) showReadFailure(area, host.readFailureText(error), host.sandbox.translate.btn_refresh, () => this.renderConversationDetails(conversationId));
+      if (error) showReadFailure(area, this.parts.failures.readFailureText(error), this.parts.texts.t.btn_refresh, () => this.renderConversationDetails(conversationId));
       else this.drawInto(area);
       window.scrollTo(0, document.body.scrollHeight);
     });
@@ -127,15 +148,15 @@ export class ThreadView {
 
   /** The thread panel's conversation when it shows. */
   shownConversationId(): number | null {
-    if (!this.host.isShown('js-conversationDetailsPanel')) return null;
+    if (!this.parts.panels.isShown('js-conversationDetailsPanel')) return null;
     const id = Number(this.panel?.dataset.id);
     return Number.isFinite(id) ? id : null;
   }
 
   /** A message joins the thread on screen (merged by id: a live copy of a local send is not drawn twice). */
   addMessage(message: ConversationMessage): void {
-    const thread = this.host.conversationMessagesClt;
-    if (thread.get(message.id)) return;
+    const { thread } = this.parts;
+    if (thread.has(message.id)) return;
     thread.add(message);
     const area = this.areaOnScreen();
     if (area && area === this.rowsArea) this.rows?.append([message]);
@@ -149,14 +170,14 @@ export class ThreadView {
   }
 
   onClickSendMessage(button: HTMLElement): void {
-    const { host } = this;
+    const { parts } = this;
     if (button.classList.contains('locked')) return;
     const field = button.parentElement?.querySelector<HTMLTextAreaElement>('.js-messageField');
     if (!field || isBlank(field.value)) return;
     const fromThread = this.shownConversationId();
     const conversationId = fromThread ?? this.details.threadConversationId;
     const body: Record<string, unknown> = {
-      whos_here_id: host.service.id,
+      whos_here_id: parts.session.service().id,
       text: apiText(field.value),
       conversation_type: fromThread === null ? 'one' : 'many',
     };
@@ -165,13 +186,13 @@ export class ThreadView {
     else if (this.details.attendeeId !== null) body.attendee_ids = [this.details.attendeeId];
     else return;
     if (!this.locks.take('send', button)) return;
-    void host.sandbox.sync.postAction(SEND_PATH, body, (error, answer) => {
+    void parts.post(MESSAGES_PATH, body, (error, answer) => {
       this.locks.release('send', button);
-      if (host.stopped) return;
+      if (parts.session.isStopped()) return;
       const message = error ? null : asMessage(answer);
       // A refused or unreadable send says so; the typed text stays for another try.
       if (!message) {
-        host.failed(error);
+        parts.failures.failed(error);
         return;
       }
       field.value = '';
@@ -180,16 +201,15 @@ export class ThreadView {
   }
 
   private takeSent(message: ConversationMessage, conversation: Conversation | null): void {
-    const { host } = this;
-    const held = host.conversationsClt.get(message.conversation_id) as Model<Conversation> | undefined;
-    if (held) held.set({ messages: [message] });
-    else if (conversation) {
-      host.conversationsClt.add({ ...conversation, messages: [message] });
-      this.details.threadConversationId = conversation.id;
+    const { conversations, thread } = this.parts;
+    const held = conversations.takeSent(message);
+    if (!held && conversation) {
+      conversations.takeNew(conversation, message);
+      this.details.rememberThread(conversation.id);
     }
-    if (!held && !conversation) this.details.threadConversationId = message.conversation_id;
-    const first = host.conversationMessagesClt.at(0);
-    if (!first || Number(first.get('conversation_id')) === message.conversation_id) this.addMessage(message);
+    if (!held && !conversation) this.details.rememberThread(message.conversation_id);
+    const first = thread.firstConversationId();
+    if (first === null || first === message.conversation_id) this.addMessage(message);
   }
 
   /**
@@ -202,15 +222,7 @@ export class ThreadView {
     if (shown !== null) return shown;
     if (!this.details.threadArea()) return null;
     if (this.details.threadConversationId !== null) return this.details.threadConversationId;
-    const other = this.details.attendeeId;
-    const meId = this.host.meId();
-    const oneToOne = this.host.conversationsClt.find((model) => {
-      const conversation = model.attributes;
-      if (conversation.type !== 'one') return false;
-      const members = [Number(conversation.attendee.id || conversation.attendee_id), ...conversation.attendees.map((a) => Number(a.id))];
-      return members.includes(meId) && other !== null && members.includes(other);
-    });
-    return oneToOne ? Number(oneToOne.id) : null;
+    return this.parts.conversations.oneToOne(this.parts.session.meId(), this.details.attendeeId);
   }
 
   /**
@@ -219,20 +231,16 @@ export class ThreadView {
    * opened from the details); read there, it leaves no unread count.
    */
   onSocketMessageCreated(raw: unknown): void {
-    const { host } = this;
     const message = asMessage(raw);
     if (!message) return;
-    const held = host.conversationsClt.get(message.conversation_id) as Model<Conversation> | undefined;
+    const { conversations } = this.parts;
     const onScreen = this.conversationOnScreen();
-    if (!held && onScreen !== message.conversation_id) return;
-    if (held) {
-      held.set({ messages: [] }, { silent: true });
-      held.set({ messages: [message] });
-    }
+    if (conversations.get(message.conversation_id) === undefined && onScreen !== message.conversation_id) return;
+    conversations.takeLiveMessage(message);
     if (onScreen === message.conversation_id) {
-      if (!this.shownConversationId()) this.details.threadConversationId = message.conversation_id;
+      if (!this.shownConversationId()) this.details.rememberThread(message.conversation_id);
       this.addMessage(message);
     }
-    host.loadUnreadCounts();
+    this.parts.loadUnreadCounts();
   }
 }

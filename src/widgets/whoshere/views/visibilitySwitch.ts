@@ -1,5 +1,21 @@
+import type { Attendee } from '../../../common/records';
+import type { NetworkLists } from '../networkLists';
 import { RequestLocks } from './requestLocks';
-import type { WhoHost } from './whoHost';
+import type { Failures, PostAction, Session, Texts } from './screenParts';
+
+/** What the visibility switch is handed by the screen. */
+export interface VisibilityParts {
+  el: HTMLElement;
+  texts: Pick<Texts, 't'>;
+  session: Pick<Session, 'isStopped'>;
+  /** The signed-in attendee's record (its `is_incognito` follows the server). */
+  user(): Attendee | null;
+  attendees: NetworkLists['attendees'];
+  failed: Failures['failed'];
+  post: PostAction;
+  /** Draws the directory again after the own record changed. */
+  redrawDirectory(): void;
+}
 
 /**
  * The visibility switch of the profile head. The switch, its label and the
@@ -9,43 +25,39 @@ import type { WhoHost } from './whoHost';
 export class VisibilitySwitch {
   private readonly locks = new RequestLocks();
 
-  constructor(
-    private readonly host: WhoHost,
-    /** Draws the directory again after the own record changed. */
-    private readonly redrawDirectory: () => void,
-  ) {}
+  constructor(private readonly parts: VisibilityParts) {}
 
   private draw(input: HTMLInputElement, incognito: boolean): void {
     input.checked = !incognito;
-    const label = this.host.el.querySelector('.js-incognitoLabel');
-    const t = this.host.sandbox.translate;
+    const label = this.parts.el.querySelector('.js-incognitoLabel');
+    const t = this.parts.texts.t;
     if (label) label.textContent = incognito ? t.whoshere_invisible : t.whoshere_visible;
   }
 
   onChangeIsIncognito(input: HTMLInputElement): void {
-    const { host } = this;
-    const user = host.user;
+    const { parts } = this;
+    const user = parts.user();
     if (!user) return;
     const wanted = !input.checked;
     // Until the server answers, the switch shows the state in force.
     this.draw(input, user.is_incognito === true);
     if (!this.locks.take('visibility', input.closest('label'))) return;
     const path = wanted ? '/attendees/incognito' : '/attendees/not-incognito';
-    void host.sandbox.sync.postAction(path, {}, (error) => {
+    void parts.post(path, {}, (error) => {
       this.locks.release('visibility', input.closest('label'));
-      if (host.stopped) return;
+      if (parts.session.isStopped()) return;
       if (error) {
-        host.failed(error);
+        parts.failed(error);
         return;
       }
       user.is_incognito = wanted;
       this.draw(input, wanted);
-      host.attendeesClt.get(user.id)?.set({ is_incognito: wanted });
-      for (const row of host.el.querySelectorAll<HTMLElement>(`.js-recents .js-attendee[data-id="${Number(user.id)}"]`)) {
+      parts.attendees.get(user.id)?.set({ is_incognito: wanted });
+      for (const row of parts.el.querySelectorAll<HTMLElement>(`.js-recents .js-attendee[data-id="${Number(user.id)}"]`)) {
         row.classList.toggle('hidden', wanted);
         row.classList.toggle('incognito', wanted);
       }
-      this.redrawDirectory();
+      parts.redrawDirectory();
     });
   }
 }
