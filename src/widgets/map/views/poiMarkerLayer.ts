@@ -14,21 +14,8 @@
  * element per marker made every level's drawing a third slower.
  */
 import * as L from 'leaflet';
+import { animateMarkerZoom, followsZoomAnimation, mapOfLayer, placeMarker, setFollowsZoomAnimation, setMarkerElements } from './leafletInternals';
 import { MarkerShadows } from './markerShadows';
-
-/** The library's own marker steps that the layer calls for its markers (not in its type declarations). */
-interface MarkerInternals {
-  _zoomAnimated: boolean;
-  _icon: HTMLElement | null;
-  _shadow: HTMLElement | null;
-  _animateZoom(event: L.ZoomAnimEvent): void;
-  /** Places the marker at its point for the map's current view. */
-  update(): void;
-}
-
-function internals(marker: L.Marker): MarkerInternals {
-  return marker as unknown as MarkerInternals;
-}
 
 /** A marker that leaves listening to the map to its `PoiMarkerLayer`. */
 export class PoiMarker extends L.Marker {
@@ -47,9 +34,9 @@ export class PoiMarker extends L.Marker {
    * its pane. Its layer draws the shadow.
    */
   override onAdd(map: L.Map): this {
-    const own = internals(this);
-    own._zoomAnimated = own._zoomAnimated && map.options.markerZoomAnimation !== false;
-    const zoomClass = own._zoomAnimated ? 'leaflet-zoom-animated' : 'leaflet-zoom-hide';
+    const zoomAnimated = followsZoomAnimation(this) && map.options.markerZoomAnimation !== false;
+    setFollowsZoomAnimation(this, zoomAnimated);
+    const zoomClass = zoomAnimated ? 'leaflet-zoom-animated' : 'leaflet-zoom-hide';
     const { title, keyboard, interactive } = this.options;
     const icon = this.getIcon().createIcon();
     icon.classList.add(zoomClass);
@@ -58,13 +45,12 @@ export class PoiMarker extends L.Marker {
       icon.tabIndex = 0;
       icon.setAttribute('role', 'button');
     }
-    own._icon = icon;
-    own._shadow = null;
+    setMarkerElements(this, icon);
     if (interactive !== false) {
       icon.classList.add('leaflet-interactive');
       this.addInteractiveTarget(icon);
     }
-    own.update();
+    placeMarker(this);
     this.getPane()?.append(icon);
     return this;
   }
@@ -122,28 +108,24 @@ export class PoiMarkerLayer extends L.LayerGroup {
   }
 
   private updateMarkers(): void {
-    this.eachLayer((layer) => internals(layer as L.Marker).update());
+    this.eachLayer((layer) => placeMarker(layer as L.Marker));
     this.shadows?.schedule();
   }
 
   private animateMarkers(event: L.ZoomAnimEvent): void {
     this.eachLayer((layer) => {
-      if (internals(layer as L.Marker)._zoomAnimated) internals(layer as L.Marker)._animateZoom(event);
+      if (followsZoomAnimation(layer)) animateMarkerZoom(layer as L.Marker, event);
     });
   }
 
   /** Pans the map just enough to show the whole icon of the marker that took the focus. */
   private keepInView(target: EventTarget | null): void {
     const marker = this.getLayers().find((layer) => (layer as L.Marker).getElement() === target) as L.Marker | undefined;
-    const map = marker ? this.markerMap(marker) : null;
+    const map = marker ? mapOfLayer(marker) : null;
     if (!marker || !map) return;
     const { iconSize, iconAnchor } = marker.getIcon().options;
     const size = iconSize ? L.point(iconSize as L.PointExpression) : L.point(0, 0);
     const anchor = iconAnchor ? L.point(iconAnchor) : L.point(0, 0);
     map.panInside(marker.getLatLng(), { paddingTopLeft: anchor, paddingBottomRight: size.subtract(anchor) });
-  }
-
-  private markerMap(marker: L.Marker): L.Map | null {
-    return (marker as unknown as { _map?: L.Map | null })._map ?? null;
   }
 }
