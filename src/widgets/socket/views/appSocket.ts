@@ -2,7 +2,7 @@ import type { Emit, Subscribe } from '../../../common/eventCatalogue';
 import { emitLive } from '../../../common/liveFrames';
 import { View } from '../../../common/view';
 import type { Memory } from '../../../common/memory';
-import { decodeService } from '../../../common/recordDecoders';
+import type { Service } from '../../../common/records';
 import { connectionOptions, type Connect, type RealtimeSocket } from '../connection';
 import {
   RECEIVED_FRAMES,
@@ -101,9 +101,8 @@ export class AppSocket extends View {
     this.socket.emit('message', payload);
   }
 
-  private updateService(service?: unknown): void {
-    const decoded = decodeService(service);
-    if (decoded) this.sandbox.memory.updateService(decoded);
+  private updateService(service: Service): void {
+    this.sandbox.memory.updateService(service);
   }
 
   /** Listens to the server's frames once, on the first acknowledged join, for the rest of the page's life. */
