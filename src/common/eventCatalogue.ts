@@ -20,12 +20,22 @@ import type {
   NativeShareCommand,
   ReloadFlag,
 } from './channelPayloads';
-import type { Identified, MessageFrame, NotificationMessage, ResetEventPayload, TimerMessage } from './recordDecoders';
-import type { Attendee, Exhibitor, Service, SmartqaQuestion, Speaker, Sponsor, VoteRound, VoteRoundQuestion } from './records';
+import type {
+  LiveAttendee,
+  LiveConversation,
+  LiveConversationMessage,
+  LiveExhibitor,
+  LiveQuestion,
+  LiveRecord,
+  LiveResults,
+  LiveRound,
+  LiveSpeaker,
+  LiveSponsor,
+  LiveTimelineMessage,
+} from './liveRecords';
+import type { MessageFrame, NotificationMessage, ResetEventPayload, TimerMessage } from './recordDecoders';
+import type { Service } from './records';
 import type { LiveServiceType } from './serviceTypes';
-
-/** A record as a live frame carries it: an id (number or text) and any of the record's fields. */
-export type LiveRecord<T> = Omit<Partial<T>, 'id'> & Identified;
 
 /** Commands: each served by one widget. */
 export interface CommandChannels {
@@ -65,26 +75,28 @@ export interface AnnouncementChannels {
 }
 
 /** "socket:send:{type}:updated" of each service type whose frame carries a Service. */
+export type ServiceUpdateChannel = `socket:send:${LiveServiceType}:updated`;
+
 export type ServiceUpdateChannels = {
   [T in LiveServiceType as `socket:send:${T}:updated`]: [service: Service];
 };
 
 /** The live frames of items that the screens read, with the record each carries. */
 export interface ItemFrameChannels {
-  'socket:send:exhibitor:updated': [item: LiveRecord<Exhibitor>];
-  'socket:send:speaker:updated': [item: LiveRecord<Speaker>];
-  'socket:send:sponsor:updated': [item: LiveRecord<Sponsor>];
-  'socket:send:smartqaquestion:created': [question: LiveRecord<SmartqaQuestion>];
-  'socket:send:smartqaquestion:updated': [question: LiveRecord<SmartqaQuestion>];
-  'socket:send:smartqaquestion:deleted': [question: LiveRecord<SmartqaQuestion>];
-  'socket:send:voteround:updated': [round: LiveRecord<VoteRound>];
-  'socket:send:voteroundquestion:updated': [results: LiveRecord<VoteRoundQuestion>];
-  'socket:send:attendee:updated': [attendee: LiveRecord<Attendee>];
-  'socket:send:whoshereconversation:created': [conversation: Identified];
-  'socket:send:whoshereconversation:updated': [conversation: Identified];
-  'socket:send:whoshereconversationmessage:created': [message: Identified];
-  'socket:send:timelinemessage:created': [message: Identified];
-  'socket:send:timelinemessage:deleted': [message: Identified];
+  'socket:send:exhibitor:updated': [item: LiveExhibitor];
+  'socket:send:speaker:updated': [item: LiveSpeaker];
+  'socket:send:sponsor:updated': [item: LiveSponsor];
+  'socket:send:smartqaquestion:created': [question: LiveQuestion];
+  'socket:send:smartqaquestion:updated': [question: LiveQuestion];
+  'socket:send:smartqaquestion:deleted': [question: LiveQuestion];
+  'socket:send:voteround:updated': [round: LiveRound];
+  'socket:send:voteroundquestion:updated': [results: LiveResults];
+  'socket:send:attendee:updated': [attendee: LiveAttendee];
+  'socket:send:whoshereconversation:created': [conversation: LiveConversation];
+  'socket:send:whoshereconversation:updated': [conversation: LiveConversation];
+  'socket:send:whoshereconversationmessage:created': [message: LiveConversationMessage];
+  'socket:send:timelinemessage:created': [message: LiveTimelineMessage];
+  'socket:send:timelinemessage:deleted': [message: LiveTimelineMessage];
   'socket:send:message:timer': [message: TimerMessage];
   'socket:send:message:notification': [message: NotificationMessage];
   /** Listened to by the sample chooser page; the real-time layer never makes it. */
@@ -139,6 +151,21 @@ export interface Emit<T = AppChannels> {
 
 /** The mediator event that tells of an update of the service of one type. */
 export function serviceUpdateChannel<T extends LiveServiceType>(type: T): `socket:send:${T}:updated` {
+  return `socket:send:${type}:updated`;
+}
+
+/**
+ * The update channel of a service screen's own service. The real-time
+ * layer decodes the updates of the live service types as a Service; a
+ * screen of another type (the notes, the favourites) draws nothing from
+ * its own, so it may read its channel as the others do.
+ */
+export function ownServiceChannel(type: string): ServiceUpdateChannel {
+  return `socket:send:${type}:updated` as ServiceUpdateChannel;
+}
+
+/** The "updated" channel of a record type; its payload follows the type when the catalogue knows it. */
+export function recordUpdateChannel<T extends string>(type: T): `socket:send:${T}:updated` {
   return `socket:send:${type}:updated`;
 }
 

@@ -9,12 +9,25 @@ import { isRecord, type Decoder } from './decode';
 import {
   messageFrameChannel,
   recordFrameChannel,
+  serviceUpdateChannel,
   type ChannelName,
   type Emit,
-  type KnownChannels,
+  type ItemFrameChannels,
   type RecordFrameName,
 } from './eventCatalogue';
-import { decodeIdentified, decodeMessageFrame, decodeService, isFrameType } from './recordDecoders';
+import {
+  decodeLiveAttendee,
+  decodeLiveConversation,
+  decodeLiveConversationMessage,
+  decodeLiveExhibitor,
+  decodeLiveQuestion,
+  decodeLiveResults,
+  decodeLiveRound,
+  decodeLiveSpeaker,
+  decodeLiveSponsor,
+  decodeLiveTimelineMessage,
+} from './liveRecords';
+import { decodeMessageFrame, decodeService, isFrameType } from './recordDecoders';
 import { LIVE_SERVICE_TYPES } from './serviceTypes';
 
 /** The frames the server sends. */
@@ -26,27 +39,29 @@ export interface LiveEvent {
   payload: unknown;
 }
 
-type LiveChannel = Extract<keyof KnownChannels, `socket:send:${string}`>;
+/** The record frames the app reads, besides the service updates. */
+type ItemChannel = Extract<keyof ItemFrameChannels, `socket:send:${string}:${RecordFrameName}`>;
 
-const decoders = new Map<string, Decoder<unknown>>();
-for (const type of LIVE_SERVICE_TYPES) decoders.set(recordFrameChannel(type, 'updated'), decodeService);
-const ITEM_CHANNELS: readonly LiveChannel[] = [
-  'socket:send:exhibitor:updated',
-  'socket:send:speaker:updated',
-  'socket:send:sponsor:updated',
-  'socket:send:smartqaquestion:created',
-  'socket:send:smartqaquestion:updated',
-  'socket:send:smartqaquestion:deleted',
-  'socket:send:voteround:updated',
-  'socket:send:voteroundquestion:updated',
-  'socket:send:attendee:updated',
-  'socket:send:whoshereconversation:created',
-  'socket:send:whoshereconversation:updated',
-  'socket:send:whoshereconversationmessage:created',
-  'socket:send:timelinemessage:created',
-  'socket:send:timelinemessage:deleted',
-];
-for (const channel of ITEM_CHANNELS) decoders.set(channel, decodeIdentified);
+/** Each item channel's decoder gives the record its channel carries. */
+const ITEM_DECODERS: { [C in ItemChannel]: Decoder<ItemFrameChannels[C][0]> } = {
+  'socket:send:exhibitor:updated': decodeLiveExhibitor,
+  'socket:send:speaker:updated': decodeLiveSpeaker,
+  'socket:send:sponsor:updated': decodeLiveSponsor,
+  'socket:send:smartqaquestion:created': decodeLiveQuestion,
+  'socket:send:smartqaquestion:updated': decodeLiveQuestion,
+  'socket:send:smartqaquestion:deleted': decodeLiveQuestion,
+  'socket:send:voteround:updated': decodeLiveRound,
+  'socket:send:voteroundquestion:updated': decodeLiveResults,
+  'socket:send:attendee:updated': decodeLiveAttendee,
+  'socket:send:whoshereconversation:created': decodeLiveConversation,
+  'socket:send:whoshereconversation:updated': decodeLiveConversation,
+  'socket:send:whoshereconversationmessage:created': decodeLiveConversationMessage,
+  'socket:send:timelinemessage:created': decodeLiveTimelineMessage,
+  'socket:send:timelinemessage:deleted': decodeLiveTimelineMessage,
+};
+
+const decoders = new Map<string, Decoder<unknown>>(Object.entries(ITEM_DECODERS));
+for (const type of LIVE_SERVICE_TYPES) decoders.set(serviceUpdateChannel(type), decodeService);
 for (const type of ['timer', 'notification']) decoders.set(messageFrameChannel(type), decodeMessageFrame);
 
 /** The decoder of a known live channel's record; undefined for any other channel. */

@@ -25,7 +25,8 @@ export function decodeIdentified<T extends object = Identified>(value: unknown):
   return value as T & Identified;
 }
 
-function isIdValue(id: unknown): id is number | string {
+/** An id that can name an item: a finite number or a non-empty text. */
+export function isIdValue(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 

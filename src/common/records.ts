@@ -409,6 +409,19 @@ export interface SmartqaQuestion {
   tweet_user_avatar_url?: string | null;
 }
 
+/** A message of the event's feed (the live type "timelinemessage"): the organisers' text, or a relayed post. */
+export interface TimelineMessage {
+  id: number;
+  /** Organiser markup, or the relayed post's text. */
+  text?: string | null;
+  picture_url?: string | null;
+  /** A relayed post, drawn with its author's name and avatar. */
+  is_tweet?: boolean;
+  tweet_user_name?: string | null;
+  tweet_user_screen_name?: string | null;
+  tweet_user_avatar_url?: string | null;
+}
+
 /** A choice of a vote question; `picture_url` is read in picture rounds. */
 export interface VoteOption {
   id: number;

@@ -348,9 +348,12 @@ test.describe('leaving the menu and the sign-in gate', () => {
         await expect(app.locator('#widget-agenda')).toHaveClass(/\bactive\b/);
         await expect(gate(app)).toHaveCount(0);
         await expect(app.locator('body')).not.toHaveClass(/\bmodal-open\b/);
-        // The menu is within reach again, and the sign-in was not opened.
-        await app.locator('#js-toggleMenu').click();
-        await expect(container(app)).toHaveClass(/\bmenu-active\b/);
+        // The menu is within reach again, and the sign-in was not opened. (A tap
+        // while the menu still slides shut from the entry's tap is ignored: tap again.)
+        await expect(async () => {
+          await app.locator('#js-toggleMenu').click();
+          await expect(container(app)).toHaveClass(/\bmenu-active\b/, { timeout: 1000 });
+        }).toPass();
         await expect(app.locator('#widget-user')).not.toHaveClass(/\bactive\b/);
       });
     }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Emit } from '../../src/common/eventCatalogue';
 import { Kevra } from '../../src/common/kevra';
+import { decodeLiveFrame, emitLive } from '../../src/common/liveFrames';
 import { createModuleLoader } from '../../src/common/moduleLoader';
 import type { Event, Service } from '../../src/common/records';
 import { getIcon } from '../../src/common/ui/icon';
@@ -69,7 +71,11 @@ describe('chooser screen', () => {
     const locked = (id: string) => !entry(id).querySelector('.js-lock')?.classList.contains('hidden');
     /** Taps an entry; true when the link would have opened. */
     const tap = (id: string) => entry(id).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    const updated = (type: string, record: unknown) => kevra.emit(`socket:send:${type}:updated`, record);
+    /** A service update as the server sends it, through the real-time layer's decoding. */
+    const updated = (type: string, record: unknown) => {
+      const event = decodeLiveFrame('updated', { type, data: record });
+      if (event) emitLive(kevra.emit.bind(kevra) as Emit, event);
+    };
     return { kevra, sandbox, el, entry, locked, tap, updated, reload };
   }
 

@@ -16,10 +16,11 @@ import type { SearchSort } from '../../components/searchSort';
 import { Sharing } from '../../components/sharing';
 import { WidgetHeader } from '../../components/widgetHeader';
 import type { Collection } from '../../common/collection';
+import { recordUpdateChannel } from '../../common/eventCatalogue';
+import type { LiveExhibitor, LiveSpeaker, LiveSponsor } from '../../common/liveRecords';
 import type { Helper } from '../../common/helper';
 import type { Settings } from '../../common/settings';
 import type { Sync } from '../../common/sync';
-import { isRecord } from '../../common/decode';
 import { idText } from '../../common/ids';
 import type { Model } from '../../common/model';
 import type { DirectoryItem } from '../../common/records';
@@ -145,7 +146,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
   // ---- construction ------------------------------------------------------------
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe(`socket:send:${this.kind.itemType}:updated`, (record: unknown) => this.onSocketItemUpdated(record));
+    this.subscribe(recordUpdateChannel(this.kind.itemType), (item) => this.onSocketItemUpdated(item));
   }
 
   protected override setup(): void {
@@ -455,9 +456,8 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
    * the new fields (keeping a like made here), an unknown one goes to the
    * front of the loaded list and shows at the next drawing.
    */
-  onSocketItemUpdated(record: unknown): void {
-    if (this.stopped || !isRecord(record) || idText(record.id) === null) return;
-    if (!isServiceRecord(this.service) || String(record.list_id) !== String(this.service.id)) return;
+  onSocketItemUpdated(record: LiveExhibitor | LiveSpeaker | LiveSponsor): void {
+    if (this.stopped || !isServiceRecord(this.service) || String(record.list_id) !== String(this.service.id)) return;
     const incoming = { ...record } as Partial<R>;
     const known = this.loaded.get(record.id);
     if (known) {

@@ -25,7 +25,7 @@ import { DEFAULT_SCREEN, needsAttendee, type ScreenDescription } from './screenD
 import { sectionsById, showOnlySections } from './sections';
 import { windowPage, type ScreenPage, type ScreenSandbox } from './screenSandbox';
 import stateSectionsTemplate from './templates/stateSections.html';
-import type { ChannelArgs, ChannelCallback, ChannelName } from '../../common/eventCatalogue';
+import { ownServiceChannel, type ChannelArgs, type ChannelCallback, type ChannelName } from '../../common/eventCatalogue';
 
 /** The options the factory hands to a service screen's main view. */
 export interface ScreenOptions {
@@ -192,7 +192,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
       this.openSigninGate();
       return this;
     }
-    this.subscribe(`socket:send:${this.options.type}:updated`, (record: unknown) => this.onSocketServiceUpdated(record));
+    this.subscribe(ownServiceChannel(this.options.type), (service) => this.onSocketServiceUpdated(service));
     this.subscribeToLiveEvents();
     this.service = this.options.service;
     this.sandbox.memory.currentServiceId = isServiceRecord(this.service) ? this.service.id : null;
@@ -409,12 +409,11 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
   // ---- live update -------------------------------------------------------------
 
   /** "socket:send:{type}:updated": the screen's own service changed. */
-  onSocketServiceUpdated(record: unknown): void {
+  onSocketServiceUpdated(service: Service): void {
     if (this.stopped || this.waitingForSignin) return;
-    if (!isServiceRecord(record) || !isServiceRecord(this.service)) return;
-    if (String(record.id) !== String(this.service.id)) return;
-    this.service = record;
-    this.header?.setLabelAndDescription(record.name ?? '', record.description ?? '');
+    if (!isServiceRecord(this.service) || String(service.id) !== String(this.service.id)) return;
+    this.service = service;
+    this.header?.setLabelAndDescription(service.name ?? '', service.description ?? '');
     this.renderService();
   }
 

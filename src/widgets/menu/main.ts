@@ -1,4 +1,5 @@
 import { sandbox } from '../../common/sandbox';
+import { serviceUpdateChannel } from '../../common/eventCatalogue';
 import { LIVE_SERVICE_TYPES } from '../../common/serviceTypes';
 import { bind } from '../../common/domBindings';
 import { unwrapEnvelope } from '../../common/envelope';
@@ -53,7 +54,7 @@ export default function menu(options: Record<string, unknown>): { view: AppMenu;
   sandbox.on('menu:do:close', 'menu', () => view.close());
   // A service changed on the server (renamed, opened, closed): its entry is read again.
   for (const type of UPDATED_SERVICE_TYPES) {
-    sandbox.on(`socket:send:${type}:updated`, 'menu', () => view.refresh());
+    sandbox.on(serviceUpdateChannel(type), 'menu', () => view.refresh());
   }
 
   const windowChange = 'onorientationchange' in win ? 'orientationchange' : 'resize';

@@ -8,8 +8,8 @@ export default function notification(options: Record<string, unknown>): {
 } {
   const element = typeof options.element === 'string' ? options.element : '#widget-notification';
   const view = new AppNotification(element, { memory: sandbox.memory }).render();
-  sandbox.on('notification:do:show', 'notification', (payload: unknown) => view.show(payload));
-  sandbox.on('socket:send:message:notification', 'notification', (payload: unknown) => view.show(payload));
+  sandbox.on('notification:do:show', 'notification', (notification) => view.show(notification));
+  sandbox.on('socket:send:message:notification', 'notification', (message) => view.show(message));
   return {
     view,
     onRemove: () => {

@@ -1,4 +1,5 @@
-import { isObject } from '../../../common/decode';
+import { serviceUpdateChannel } from '../../../common/eventCatalogue';
+import type { Service } from '../../../common/records';
 import { LIVE_SERVICE_TYPES } from '../../../common/serviceTypes';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import { eventsOf, View, type ViewEventHandler } from '../../../common/view';
@@ -54,7 +55,7 @@ export class AppInterstitialView extends View {
     this.services = options.services;
     this.activate();
     for (const type of LIVE_SERVICE_TYPES) {
-      sandbox.on(`socket:send:${type}:updated`, SUBSCRIBER, (record: unknown) => this.onServiceChanged(record), this);
+      sandbox.on(serviceUpdateChannel(type), SUBSCRIBER, (service) => this.onServiceChanged(service), this);
     }
     sandbox.memory.currentServiceId = null;
     this.header = new WidgetHeader({
@@ -104,9 +105,8 @@ export class AppInterstitialView extends View {
    * the service is closed. Names are not redrawn, and services added or
    * removed since the start neither appear nor vanish.
    */
-  onServiceChanged(record: unknown): void {
-    if (!isObject(record) || record.type !== this.serviceType) return;
-    if (record.id === null || record.id === undefined) return;
+  onServiceChanged(record: Service): void {
+    if (record.type !== this.serviceType) return;
     const id = String(record.id);
     const link = this.$$('.js-service').find((entry) => entry.dataset.id === id);
     if (!link) return;

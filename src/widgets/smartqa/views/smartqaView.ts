@@ -1,11 +1,11 @@
 import type { Collection } from '../../../common/collection';
 import type { Model } from '../../../common/model';
+import type { TimerMessage } from '../../../common/recordDecoders';
 import type { SmartqaQuestion } from '../../../common/records';
 import type { ScreenPage } from '../../../screens/screen/screenSandbox';
 import { CLOSED_SECTION, ServiceScreen } from '../../../screens/screen/serviceScreen';
 import { SCREENS } from '../../../screens/screen/screenDescriptions';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
-import { FrameQueue } from '../../../common/frameQueue';
 import { ListSearch } from '../../../components/listSearch';
 import type { TakePhotoSandbox } from '../../../components/takePhoto';
 import type { SearchSort } from '../../../components/searchSort';
@@ -16,6 +16,7 @@ import { QuestionForm } from './questionForm';
 import { QuestionPictures } from './questionPictures';
 import { QuestionRows } from './questionRows';
 import { QuestionChanges } from './questionChanges';
+import { LiveQuestions } from './liveQuestions';
 import {
   confirmThen,
   hideFromHosts,
@@ -28,7 +29,7 @@ import {
 } from './questionControls';
 import type { SmartqaOptions, SmartqaSandbox } from './smartqaSandbox';
 import { makeQuestionSearchPanel, sortOrderOf, SORT_VALUES } from './questionSearch';
-import { countdownFor, ownQuestionFrame } from '../liveQuestionFrames';
+import { countdownFor } from '../liveQuestionFrames';
 import { questionRow, type RowContext } from '../questionRow';
 import { isHost, pinnedIds, visibleQuestionsQuery } from '../questionRules';
 import panelTemplate from '../templates/panel.html';
@@ -43,7 +44,6 @@ const LIST_SECTION = 'js-smartqa';
 const FORM_SECTION = 'js-smartqaForm';
 const DETAILS_SECTION = 'js-smartqaDetails';
 
-type LiveFrame = ['created' | 'updated' | 'deleted', unknown];
 
 /**
  * The Q&A wall: the questions of one service that the viewer may see, kept
@@ -64,7 +64,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   private loadCount = 0;
   private readonly listListeners: Array<() => void> = [];
   /** Live question frames, applied once per animation frame. */
-  private readonly liveFrames = new FrameQueue<LiveFrame>((frames) => this.applyFrames(frames));
+  private readonly liveFrames: LiveQuestions;
   /** The list's rows in the page. */
   private readonly rows: QuestionRows;
   private readonly pictures: QuestionPictures;
@@ -137,6 +137,17 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
       isLiked: (question) => this.isLiked(question),
       drawComments: (comments) => this.details.drawComments(comments),
     });
+    this.liveFrames = new LiveQuestions({
+      questions: () => this.questions,
+      service: () => this.service,
+      host: () => this.host,
+      listening: () => this.listening,
+      detailsId: () => this.questionDetailsId,
+      stopped: () => this.stopped,
+      together: (apply) => this.rows.together(apply),
+      drawList: () => this.drawList(),
+      commentsChanged: (model) => this.changes.fieldChanged(model, 'comments'),
+    });
   }
 
   override events(): Record<string, string | ViewEventHandler> {
@@ -174,10 +185,10 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe('socket:send:smartqaquestion:created', (frame: unknown) => this.liveFrames.push(['created', frame]));
-    this.subscribe('socket:send:smartqaquestion:updated', (frame: unknown) => this.liveFrames.push(['updated', frame]));
-    this.subscribe('socket:send:smartqaquestion:deleted', (frame: unknown) => this.liveFrames.push(['deleted', frame]));
-    this.subscribe('socket:send:message:timer', (frame: unknown) => this.onStartTimer(frame));
+    this.subscribe('socket:send:smartqaquestion:created', (question) => this.liveFrames.push('created', question));
+    this.subscribe('socket:send:smartqaquestion:updated', (question) => this.liveFrames.push('updated', question));
+    this.subscribe('socket:send:smartqaquestion:deleted', (question) => this.liveFrames.push('deleted', question));
+    this.subscribe('socket:send:message:timer', (frame) => this.onStartTimer(frame));
   }
 
   protected override setup(): void {
@@ -328,18 +339,6 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     return this.rows.rowsOf(itemId)[0] ?? null;
   }
 
-  /** The frames held since the last animation frame, in their order, drawn together. */
-  private applyFrames(frames: LiveFrame[]): void {
-    if (this.stopped) return;
-    this.rows.together(() => {
-      for (const [kind, frame] of frames) {
-        if (kind === 'created') this.onSocketQuestionCreated(frame);
-        else if (kind === 'updated') this.onSocketQuestionUpdated(frame);
-        else this.onSocketQuestionDeleted(frame);
-      }
-    });
-  }
-
   override renderClose(): void {
     (this.header as WidgetHeader | null)?.setBadgeValue(0);
     this.$('.screen-intro__description, .js-description')?.classList.add('hidden');
@@ -351,43 +350,9 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
     this.rows.showWaiting();
   }
 
-  // ---- live frames ----------------------------------------------------------------
+  // ---- countdown ------------------------------------------------------------------
 
-  /** A frame's question, when it belongs to this wall. */
-  private ownFrame(frame: unknown): (Partial<SmartqaQuestion> & { id: number }) | null {
-    return ownQuestionFrame(frame, this.service);
-  }
-
-  onSocketQuestionCreated(frame: unknown): void {
-    const question = this.ownFrame(frame);
-    if (!question) return;
-    this.questions.add(question, { at: 0, merge: true });
-  }
-
-  onSocketQuestionUpdated(frame: unknown): void {
-    const question = this.ownFrame(frame);
-    if (!question) return;
-    const kept = this.questions.get(question.id);
-    if (this.host && kept && question.is_displayed_to_animators === false && kept.get('is_displayed_to_animators') === true) {
-      this.questions.remove(kept);
-      if (this.questionDetailsId !== null && this.listening) this.drawList();
-      return;
-    }
-    // A frame never clears the device's own like.
-    const merged = kept?.get('is_liked') === true ? { ...question, is_liked: true } : question;
-    this.questions.add(merged, { merge: true });
-    // A known question's comments are drawn again even when the frame left the list as it was.
-    if (kept && this.listening && this.questions.get(kept.id)) this.changes.fieldChanged(kept, 'comments');
-  }
-
-  onSocketQuestionDeleted(frame: unknown): void {
-    const question = this.ownFrame(frame);
-    if (!question) return;
-    const kept = this.questions.get(question.id);
-    if (kept) this.questions.remove(kept);
-  }
-
-  onStartTimer(frame: unknown): void {
+  onStartTimer(frame: TimerMessage): void {
     if (!this.host || !this.timer) return;
     const started = countdownFor(frame, this.service.id);
     if (started) this.timer.start(started.countdown, started.message);

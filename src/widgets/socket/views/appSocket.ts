@@ -2,7 +2,8 @@ import { serviceUpdateChannel, type Emit, type Subscribe } from '../../../common
 import { emitLive, type ReceivedFrameName } from '../../../common/liveFrames';
 import { View } from '../../../common/view';
 import type { Memory } from '../../../common/memory';
-import { decodeService, resetEventId } from '../../../common/recordDecoders';
+import { resetEventId } from '../../../common/recordDecoders';
+import type { Service } from '../../../common/records';
 import { connectionOptions, type Connect, type RealtimeSocket } from '../connection';
 import { LIVE_SERVICE_TYPES } from '../../../common/serviceTypes';
 import { RECEIVED_FRAMES, joinFrame, leaveFrame, republish } from '../frames';
@@ -93,9 +94,8 @@ export class AppSocket extends View {
     this.socket.emit('message', payload);
   }
 
-  private updateService(service?: unknown): void {
-    const decoded = decodeService(service);
-    if (decoded) this.sandbox.memory.updateService(decoded);
+  private updateService(service: Service): void {
+    this.sandbox.memory.updateService(service);
   }
 
   /** Listens to the server's frames once, on the first acknowledged join, for the rest of the page's life. */

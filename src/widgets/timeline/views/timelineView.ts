@@ -4,6 +4,9 @@ import type { Helper } from '../../../common/helper';
 import type { ScreenPage, ScreenSandbox } from '../../../screens/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../screens/screen/serviceScreen';
 import { SCREENS } from '../../../screens/screen/screenDescriptions';
+import type { LiveQuestion, LiveResults } from '../../../common/liveRecords';
+import type { Identified } from '../../../common/recordDecoders';
+import type { Service } from '../../../common/records';
 import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { WidgetHeader } from '../../../components/widgetHeader';
@@ -34,16 +37,10 @@ const NOW_SECTION = 'js-timelineNow';
 const ITEMS_SECTION = 'js-timelineItems';
 const WELCOME_SECTION = 'js-timelineWelcome';
 
-type Frame = Record<string, unknown>;
-
 /** What the timeline uses of the sandbox beyond what every screen uses. */
 export interface TimelineSandbox extends ScreenSandbox {
   helper: Pick<Helper, 'getItemHour' | 'getCurrentUrl'>;
   settings: Pick<Settings, 'baseUrl' | 'isNativeApp' | 'facebookId' | 'isOffline'>;
-}
-
-function frameRecord(value: unknown): Frame | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : null;
 }
 
 /**
@@ -105,22 +102,21 @@ export class TimelineView extends ServiceScreen {
   }
 
   /** The own service changed: the feed again, with the header and the welcome card as drawn. */
-  override onSocketServiceUpdated(record: unknown): void {
+  override onSocketServiceUpdated(service: Service): void {
     if (this.stopped) return;
-    const service = frameRecord(record);
-    if (!service || String(service.id) !== String(this.service?.id)) return;
-    this.service = service as unknown as typeof this.service;
+    if (String(service.id) !== String(this.service?.id)) return;
+    this.service = service;
     this.renderService();
   }
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe('socket:send:timelinemessage:created', (frame: unknown) => {
-      if (this.isOpen()) this.itemArrived('message', frameRecord(frame)?.id);
+    this.subscribe('socket:send:timelinemessage:created', (message) => {
+      if (this.isOpen()) this.itemArrived('message', message.id);
     });
-    this.subscribe('socket:send:timelinemessage:deleted', (frame: unknown) => this.removeRows('message', frame));
-    this.subscribe('socket:send:smartqaquestion:updated', (frame: unknown) => this.onQuestionUpdated(frame));
-    this.subscribe('socket:send:smartqaquestion:deleted', (frame: unknown) => this.removeRows('question', frame));
-    this.subscribe('socket:send:voteroundquestion:updated', (frame: unknown) => this.onResultsUpdated(frame));
+    this.subscribe('socket:send:timelinemessage:deleted', (message) => this.removeRows('message', message));
+    this.subscribe('socket:send:smartqaquestion:updated', (question) => this.onQuestionUpdated(question));
+    this.subscribe('socket:send:smartqaquestion:deleted', (question) => this.removeRows('question', question));
+    this.subscribe('socket:send:voteroundquestion:updated', (results) => this.onResultsUpdated(results));
   }
 
   protected override fetchItems(): void {
@@ -197,9 +193,7 @@ export class TimelineView extends ServiceScreen {
   }
 
   /** The rows of the item go at once; an item still waiting to be drawn leaves the count. */
-  private removeRows(kind: WaitingKind, frame: unknown): void {
-    const record = frameRecord(frame);
-    if (!record || record.id === undefined || record.id === null) return;
+  private removeRows(kind: WaitingKind, record: Identified): void {
     for (const row of this.rows(kind, record.id)) row.remove();
     this.waiting.remove(kind, record.id);
     this.showWaitingCount();
@@ -214,9 +208,7 @@ export class TimelineView extends ServiceScreen {
     this.header?.setBadgeValue(this.waiting.size);
   }
 
-  onQuestionUpdated(frame: unknown): void {
-    const record = frameRecord(frame);
-    if (!record || record.id === undefined || record.id === null) return;
+  onQuestionUpdated(record: LiveQuestion): void {
     if (record.is_displayed_on_timeline === true) {
       if (this.rows('question', record.id).length === 0) this.itemArrived('question', record.id);
     } else if (record.is_displayed_on_timeline === false) {
@@ -224,9 +216,7 @@ export class TimelineView extends ServiceScreen {
     }
   }
 
-  onResultsUpdated(frame: unknown): void {
-    const record = frameRecord(frame);
-    if (!record || record.id === undefined || record.id === null) return;
+  onResultsUpdated(record: LiveResults): void {
     if (record.is_displayed_on_timeline === true) {
       const present = this.rows('results', record.id);
       if (present.length === 0) {

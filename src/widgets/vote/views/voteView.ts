@@ -9,7 +9,7 @@ import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';
 import { constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, isSameRoundToAnswer } from '../voteAnswers';
-import { isObject } from '../../../common/decode';
+import type { LiveRound } from '../../../common/liveRecords';
 
 export const ROUNDS_PATH = '/voterounds';
 
@@ -55,7 +55,7 @@ export class VoteView extends AnswerScreen {
   }
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe('socket:send:voteround:updated', (record: unknown) => this.onSocketRoundUpdated(record));
+    this.subscribe('socket:send:voteround:updated', (round) => this.onSocketRoundUpdated(round));
   }
 
   protected override setup(): void {
@@ -200,12 +200,10 @@ export class VoteView extends AnswerScreen {
   // ---- live changes ------------------------------------------------------------------
 
   /** A round of this vote changed: merged by id; the list's change handlers redraw what they must. */
-  onSocketRoundUpdated(record: unknown): void {
-    if (this.stopped || !isObject(record)) return;
-    const round = record as Partial<VoteRound>;
-    if (round.id === undefined || round.id === null) return;
-    if (String(round.vote_id) !== String(this.service.id)) return;
-    this.roundsClt.add(round as VoteRound, { merge: true });
+  onSocketRoundUpdated(round: LiveRound): void {
+    if (this.stopped || String(round.vote_id) !== String(this.service.id)) return;
+    // The rounds are held as the server sends them, a frame's fields among them.
+    this.roundsClt.add(round as Partial<VoteRound>, { merge: true });
   }
 
   // ---- helpers -------------------------------------------------------------------------

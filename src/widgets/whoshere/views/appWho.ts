@@ -1,5 +1,6 @@
 import type { ApiError } from '../../../common/apiError';
 import type { Attendee, Service } from '../../../common/records';
+import type { LiveAttendee, LiveConversation } from '../../../common/liveRecords';
 import { whenNothingKept } from '../../../common/failureText';
 import type { ScreenPage } from '../../../screens/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../screens/screen/serviceScreen';
@@ -53,10 +54,10 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
   }
 
   protected override subscribeToLiveEvents(): void {
-    this.subscribe('socket:send:whoshereconversationmessage:created', (record: unknown) => this.views.thread.onSocketMessageCreated(record));
-    this.subscribe('socket:send:whoshereconversation:created', (record: unknown) => this.onSocketConversation(record, true));
-    this.subscribe('socket:send:whoshereconversation:updated', (record: unknown) => this.onSocketConversation(record, false));
-    this.subscribe('socket:send:attendee:updated', (record: unknown) => this.onSocketAttendeeUpdated(record));
+    this.subscribe('socket:send:whoshereconversationmessage:created', (message) => this.views.thread.onSocketMessageCreated(message));
+    this.subscribe('socket:send:whoshereconversation:created', (conversation) => this.onSocketConversation(conversation, true));
+    this.subscribe('socket:send:whoshereconversation:updated', (conversation) => this.onSocketConversation(conversation, false));
+    this.subscribe('socket:send:attendee:updated', (attendee) => this.onSocketAttendeeUpdated(attendee));
   }
 
   protected override setup(): void {
@@ -219,10 +220,9 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
   }
 
   /** The own service's live update replaces the record; later drawing reads the new flags. */
-  override onSocketServiceUpdated(record: unknown): void {
+  override onSocketServiceUpdated(service: Service): void {
     if (this.stopped || this.waitingForSignin) return;
-    const service = record as Service | null;
-    if (!service || typeof service !== 'object' || String(service.id) !== String(this.service?.id)) return;
+    if (String(service.id) !== String(this.service?.id)) return;
     this.service = service;
   }
 
@@ -355,7 +355,7 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
 
   // ---- live frames -------------------------------------------------------------
 
-  private onSocketConversation(record: unknown, created: boolean): void {
+  private onSocketConversation(record: LiveConversation, created: boolean): void {
     const meeting = isMeetingRecord(record) ? asMeeting(record) : null;
     const conversation = meeting ? null : asConversation(record);
     const shape = meeting ?? conversation;
@@ -369,8 +369,8 @@ export class AppWho extends ServiceScreen<WhoshereOptions> {
     if (created) this.badges.load();
   }
 
-  private onSocketAttendeeUpdated(record: unknown): void {
-    if (!record || typeof record !== 'object') return;
+  private onSocketAttendeeUpdated(record: LiveAttendee): void {
+    // The directory holds attendees as the server sends them, a frame's fields among them.
     const attendee = record as Attendee;
     if (Number(attendee.event_id) !== Number(this.sandbox.memory.event?.id) || Number(attendee.id) === this.meId()) return;
     const held = this.lists.attendees.get(attendee.id);

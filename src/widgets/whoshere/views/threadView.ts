@@ -1,5 +1,6 @@
 import type { ApiError } from '../../../common/apiError';
 import { whenNothingKept } from '../../../common/failureText';
+import type { LiveConversationMessage } from '../../../common/liveRecords';
 import { escapeLines } from '../../../common/escape';
 import { avatarStyleOf } from '../attendeeRow';
 import { apiText, isBlank } from '../messageText';
@@ -230,7 +231,7 @@ export class ThreadView {
    * takes it, also when the conversations list is not loaded (a thread
    * opened from the details); read there, it leaves no unread count.
    */
-  onSocketMessageCreated(raw: unknown): void {
+  onSocketMessageCreated(raw: LiveConversationMessage): void {
     const message = asMessage(raw);
     if (!message) return;
     const { conversations } = this.parts;
