@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Kevra } from '../../src/common/kevra';
 import { createModuleLoader } from '../../src/common/moduleLoader';
 import type { Event, Service } from '../../src/common/records';
+import { createServiceOnDisplay } from '../../src/common/stateOwners';
 import { getIcon } from '../../src/common/ui/icon';
 import { interstitialFactory } from '../../src/widgets/interstitial/interstitialFactory';
 import { chooserEntries, headerLabel, serviceHref } from '../../src/widgets/interstitial/interstitialRules';
@@ -55,8 +56,10 @@ describe('chooser screen', () => {
       () => undefined,
     );
     const reload = vi.fn();
+    const memory = { event: { id: 5 } as Event, currentServiceId: 12 as number | string | null | undefined };
     const sandbox = {
-      memory: { event: { id: 5 } as Event, currentServiceId: 12 as number | string | null | undefined },
+      memory,
+      serviceOnDisplay: createServiceOnDisplay(memory),
       translate,
       ui: { stopSpinner: vi.fn(), getIcon, setCurrentWidgetClass: vi.fn(), setCurrentServiceId: vi.fn() },
       on: (channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown) =>
