@@ -1,8 +1,15 @@
 import { decodeService } from './recordDecoders';
 import type { Attendee, Country, Event, EventsGroup, Service } from './records';
 
-/** The state of this page's session that every widget shares. */
-export interface Memory {
+/**
+ * The state of this page's session that every widget shares, as its
+ * owners write it: the router (event, events group, countries, services),
+ * the user screens (the signed-in attendee), the screen frame (the service
+ * on display) and the sign-in gate (the route to return to). They change
+ * it through the operations of `stateOwners.ts`; everyone else reads it
+ * through `Memory`.
+ */
+export interface MemoryState {
   /** The signed-in attendee; null when nobody is signed in. */
   attendee: Attendee | null;
   eventsGroup: EventsGroup | null;
@@ -14,7 +21,16 @@ export interface Memory {
   tmpRedirectUrl?: string | null;
   /** Id of the service whose screen is shown. */
   currentServiceId?: number | string | null;
+}
+
+/** The session state as widgets read it: a write to a field is a type error. */
+export interface Memory extends Readonly<MemoryState> {
   /** Replaces or adds one service (same type and id) and sorts the list by rank, then id. */
+  updateService(service: Service): void;
+}
+
+/** The state with its fields open to writing: handed to the owners' operations only. */
+export interface WritableMemory extends MemoryState {
   updateService(service: Service): void;
 }
 
@@ -33,8 +49,8 @@ function byRankThenId(a: Service, b: Service): number {
   return byNumber(a.rank, b.rank) || byNumber(a.id, b.id);
 }
 
-export function createMemory(): Memory {
-  const memory: Memory = {
+export function createMemory(): WritableMemory {
+  const memory: WritableMemory = {
     attendee: null,
     eventsGroup: null,
     event: null,
@@ -54,5 +70,5 @@ export function createMemory(): Memory {
   return memory;
 }
 
-/** The session memory of the page. */
-export const memory: Memory = createMemory();
+/** The session memory of the page (the core hands it out as `Memory`). */
+export const memory: WritableMemory = createMemory();

@@ -2,7 +2,16 @@ import type { Analytics } from './analytics';
 import type { Core } from './core';
 import type { Emit, Subscribe } from './eventCatalogue';
 import { like, type LikableRecord, type LikeType } from './liking';
+import type { Memory } from './memory';
 import { openSigninGate, type GateVariant } from './signinGate';
+import {
+  createStateOwners,
+  type EventScope,
+  type RequestLayer,
+  type ReturnRoute,
+  type ServiceOnDisplay,
+  type SignedIn,
+} from './stateOwners';
 import { star, type LockableView, type StarableRecord, type StarType } from './starring';
 
 export interface NavigateOptions {
@@ -22,11 +31,12 @@ export interface AppRouter {
 }
 
 export interface Sandbox {
-  sync: Core['sync'];
+  /** The request layer; its options change only through the owners below. */
+  sync: RequestLayer;
   api: Core['api'];
   store: Core['store'];
   cookies: Core['cookies'];
-  memory: Core['memory'];
+  memory: Memory;
   settings: Core['settings'];
   translate: Core['translate'];
   helper: Core['helper'];
@@ -40,6 +50,14 @@ export interface Sandbox {
   like(control: Element | null | undefined, view: LockableView, record: LikableRecord, type: LikeType): false | undefined;
   mixpanelTrackView(id: number | string | null, kind: string): void;
   resetEvent(): void;
+  /** The router's: the event, the events group and the language of the requests. */
+  eventScope: EventScope;
+  /** The user screens': the signed-in attendee and the token. */
+  signedIn: SignedIn;
+  /** The screen frame's: the service on display. */
+  serviceOnDisplay: ServiceOnDisplay;
+  /** The sign-in gate's: the route to return to after sign-in. */
+  returnRoute: ReturnRoute;
 }
 
 export interface SandboxPage {
@@ -64,6 +82,7 @@ export function gateDependencies(sandbox: Sandbox, hash: () => string = () => wi
     emit: sandbox.emit,
     translate: sandbox.translate,
     memory: sandbox.memory,
+    returnRoute: sandbox.returnRoute,
     navigate: (route: string, options: NavigateOptions) => sandbox.router?.navigate(route, options),
     currentHash: hash,
   };
@@ -74,7 +93,8 @@ export function createSandbox(core: Core, analytics: Analytics, page: SandboxPag
   const { sync, memory, settings, translate, helper, store, ui } = core;
 
   settings.appToken = helper.generateUID();
-  sync.options.lang = translate.language;
+  const owners = createStateOwners(sync.options, memory);
+  owners.eventScope.setLanguage(translate.language);
   sync.options.store = store;
   analytics.init(settings.mixpanelToken);
 
@@ -144,9 +164,9 @@ export function createSandbox(core: Core, analytics: Analytics, page: SandboxPag
       });
     },
     resetEvent() {
-      memory.event = null;
-      memory.services = null;
+      owners.eventScope.leaveEvent();
     },
+    ...owners,
   };
 
   page.root.setAttribute('lang', translate.language);

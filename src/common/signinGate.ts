@@ -1,10 +1,13 @@
 import type { TextKey, TextTable } from '../nls/root/translate';
 import type { Emit } from './eventCatalogue';
+import type { ReturnRoute } from './stateOwners';
 
 export interface GateDependencies {
   emit: Emit;
   translate: TextTable;
-  memory: { event: { id: number | string } | null; tmpRedirectUrl?: string | null };
+  memory: { readonly event: { id: number | string } | null };
+  /** Where the route to return to is kept. */
+  returnRoute: Pick<ReturnRoute, 'remember'>;
   navigate: (route: string, options: { trigger?: boolean; replace?: boolean }) => void;
   currentHash: () => string;
   /** When it aborts (the screen that asked has gone), the popup goes without opening the sign-in. */
@@ -21,7 +24,7 @@ export type GateVariant = 'service' | 'starring';
 export function openSigninGate(deps: GateDependencies, variant: GateVariant = 'service'): void {
   const text: TextKey = variant === 'starring' ? 'function_mustSignin' : 'service_mustSignin';
   const cb = () => {
-    deps.memory.tmpRedirectUrl = deps.currentHash().replace(/^#/, '');
+    deps.returnRoute.remember(deps.currentHash().replace(/^#/, ''));
     const eventId = deps.memory.event?.id;
     if (eventId === undefined || eventId === null) return;
     const route = `event/${eventId}/user/signin`;

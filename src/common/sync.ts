@@ -137,7 +137,7 @@ export class RequestOptions {
 }
 
 /** The four API headers, in their order. */
-export function requestHeaders(options: RequestOptions): Array<[string, string]> {
+export function requestHeaders(options: Pick<RequestOptions, 'lang' | 'eventId' | 'groupId' | 'authorization'>): Array<[string, string]> {
   const headers: Array<[string, string]> = [['X-Locale', String(options.lang)]];
   if (isSet(options.eventId)) headers.push(['X-Event-Id', String(options.eventId)]);
   if (isSet(options.groupId)) headers.push(['X-Event-Group-Id', String(options.groupId)]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Kevra } from '../../src/common/kevra';
 import { createModuleLoader } from '../../src/common/moduleLoader';
-import { createMemory, type Memory } from '../../src/common/memory';
+import { createMemory, type WritableMemory } from '../../src/common/memory';
 import type { Attendee, Event, Service } from '../../src/common/records';
 import type { ConnectionOptions, RealtimeSocket } from '../../src/widgets/socket/connection';
 import { AppSocket, type SocketSandbox } from '../../src/widgets/socket/views/appSocket';
@@ -26,7 +26,7 @@ const event = { id: 5, available_locales: ['en', 'fr'], default_locale: 'fr' } a
 const service = (id: number, type: string, rank: number, name = 'x') => ({ id, type, rank, name, is_open: true }) as Service;
 
 let kevra: Kevra<OpenChannels>;
-let memory: Memory;
+let memory: WritableMemory;
 let socket: FakeSocket;
 let sandbox: SocketSandbox;
 

@@ -349,7 +349,6 @@ describe('likes and favourites', () => {
 
     h.stop('exhibitorlist');
     h.memory.attendee = { id: 1 } as Attendee;
-    sandbox.memory.attendee = h.memory.attendee;
     await startExhibitors();
     lastRead().succeed(page(exhibitors(5001, 2), 0, false));
     expect(rows().map((row) => row.querySelector('.js-key-is_liked .svg-icon')!.classList.contains('active'))).toEqual([false, false]);

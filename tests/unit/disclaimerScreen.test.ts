@@ -8,6 +8,7 @@ import {
   type DisclaimerMemory,
 } from '../../src/widgets/disclaimer/disclaimerRules';
 import { translate } from '../../src/nls/root/translate';
+import { createServiceOnDisplay } from '../../src/common/stateOwners';
 
 const eventDisclaimer = { uniqid: 'acme-2027', content: '<p>Event terms</p>' };
 const groupDisclaimer = { uniqid: 'acme-group-2027', content: '<p>Group terms</p>' };
@@ -75,8 +76,10 @@ describe('disclaimer screen', () => {
       <section id="widget-disclaimer" class="widget-service"></section>`;
     const items = new Map<string, string>();
     const navigate = vi.fn();
+    const shown = { ...memory, currentServiceId: 4 as number | string | null | undefined };
     const sandbox = {
-      memory: { ...memory, currentServiceId: 4 as number | string | null | undefined },
+      memory: shown,
+      serviceOnDisplay: createServiceOnDisplay(shown),
       translate,
       ui: { stopSpinner: vi.fn(), setCurrentWidgetClass: vi.fn(), setCurrentServiceId: vi.fn() },
       store: { setItem: vi.fn((key: string, value: string | number | boolean) => void items.set(key, String(value))) },

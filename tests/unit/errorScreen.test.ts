@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorFactory } from '../../src/widgets/error/errorFactory';
 import { shownMessage } from '../../src/widgets/error/shownMessage';
 import { translate } from '../../src/nls/root/translate';
+import { createServiceOnDisplay } from '../../src/common/stateOwners';
 
 describe('shownMessage', () => {
   it.each([
@@ -27,8 +28,10 @@ describe('error screen', () => {
       <div class="spinner"></div>
       <section id="widget-agenda" class="widget-service active"></section>
       <section id="widget-error" class="widget-service"></section>`;
+    const memory = { currentServiceId: 12 as number | string | null | undefined };
     const sandbox = {
-      memory: { currentServiceId: 12 as number | string | null | undefined },
+      memory,
+      serviceOnDisplay: createServiceOnDisplay(memory),
       translate,
       router: { runCurrentRoute: vi.fn() },
       ui: {

@@ -3,6 +3,7 @@ import { loadDateLocale } from '../../src/common/dates';
 import { dateLanguage, eventDateText, eventEntries, squarePictureAddress } from '../../src/widgets/eventsgroup/eventsGroupRules';
 import { translate } from '../../src/nls/root/translate';
 import { AppEventsGroupView } from '../../src/widgets/eventsgroup/views/appEventsGroup';
+import { createServiceOnDisplay, createSignedIn } from '../../src/common/stateOwners';
 
 const english = { on: '', to: 'to' };
 
@@ -88,20 +89,24 @@ describe('group list screen', () => {
     const el = document.createElement('section');
     document.body.append(el);
     const calls: string[] = [];
+    const memory = {
+      currentServiceId: 4 as number | null,
+      attendee: { id: 1 } as never,
+      eventsGroup: {
+        id: 3,
+        organization: {},
+        events: heights.map((_, index) => ({ id: index + 1, name: `E${index}`, description, start_date: '2027-06-10T09:00:00', end_date: '2027-06-10T10:00:00' })),
+      } as never,
+    };
+    const options = { authorization: 'token' as string | null };
     const box = {
-      memory: {
-        currentServiceId: 4 as number | null,
-        attendee: { id: 1 } as never,
-        eventsGroup: {
-          id: 3,
-          organization: {},
-          events: heights.map((_, index) => ({ id: index + 1, name: `E${index}`, description, start_date: '2027-06-10T09:00:00', end_date: '2027-06-10T10:00:00' })),
-        } as never,
-      },
+      memory,
+      serviceOnDisplay: createServiceOnDisplay(memory),
+      signedIn: createSignedIn(options, memory),
       translate: { ...translate },
       settings: { env: 'local' },
       cookies: { eraseCookie: (name: string) => calls.push(`erase ${name}`) },
-      sync: { options: { authorization: 'token' as unknown } },
+      sync: { options },
       ui: { startSpinner: () => calls.push('spinner'), stopSpinner: () => undefined },
       router: { runCurrentRoute: () => calls.push('run') },
       emit: (channel: string) => calls.push(channel),

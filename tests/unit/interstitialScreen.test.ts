@@ -4,6 +4,7 @@ import { Kevra } from '../../src/common/kevra';
 import { decodeLiveFrame, emitLive } from '../../src/common/liveFrames';
 import { createModuleLoader } from '../../src/common/moduleLoader';
 import type { Event, Service } from '../../src/common/records';
+import { createServiceOnDisplay } from '../../src/common/stateOwners';
 import { getIcon } from '../../src/common/ui/icon';
 import { interstitialFactory } from '../../src/widgets/interstitial/interstitialFactory';
 import { chooserEntries, headerLabel, serviceHref } from '../../src/widgets/interstitial/interstitialRules';
@@ -57,8 +58,10 @@ describe('chooser screen', () => {
       () => undefined,
     );
     const reload = vi.fn();
+    const memory = { event: { id: 5 } as Event, currentServiceId: 12 as number | string | null | undefined };
     const sandbox = {
-      memory: { event: { id: 5 } as Event, currentServiceId: 12 as number | string | null | undefined },
+      memory,
+      serviceOnDisplay: createServiceOnDisplay(memory),
       translate,
       ui: { stopSpinner: vi.fn(), getIcon, setCurrentWidgetClass: vi.fn(), setCurrentServiceId: vi.fn() },
       on: (channel: string, subscriber: string, callback: (...args: any[]) => unknown, context?: unknown) =>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kevra } from '../../src/common/kevra';
 import { createModuleLoader } from '../../src/common/moduleLoader';
-import { createMemory } from '../../src/common/memory';
+import { createMemory, type WritableMemory } from '../../src/common/memory';
+import { createEventScope } from '../../src/common/stateOwners';
 import { defaultRuntimeSettings, type RuntimeSettings } from '../../src/common/settings';
 import type { Event as AppEvent, Service } from '../../src/common/records';
 import { AppNative, type NativeSandbox } from '../../src/widgets/native/views/appNative';
@@ -105,7 +106,7 @@ const event = { id: 5, name: 'Sample' } as unknown as AppEvent;
 let kevra: Kevra<OpenChannels>;
 let settings: RuntimeSettings;
 type PostAction = NativeSandbox['sync']['postAction'];
-let sandbox: NativeSandbox & { sync: { postAction: ReturnType<typeof vi.fn<PostAction>> } };
+let sandbox: Omit<NativeSandbox, 'memory'> & { memory: WritableMemory; sync: { postAction: ReturnType<typeof vi.fn<PostAction>> } };
 let doc: Document;
 let page: NativePage & { reloadAt: ReturnType<typeof vi.fn<NativePage['reloadAt']>> };
 let hash: string;
@@ -117,11 +118,13 @@ beforeEach(() => {
   doc = document.implementation.createHTMLDocument('app');
   hash = '#event/5/agenda/12';
   page = { document: doc, hash: () => hash, baseUri: () => 'https://app.example/sample-conference', reloadAt: vi.fn<NativePage['reloadAt']>() };
+  const memory = createMemory();
   sandbox = {
     on: kevra.on.bind(kevra),
     sync: { postAction: vi.fn<PostAction>() },
     settings,
-    memory: createMemory(),
+    memory,
+    eventScope: createEventScope({ lang: 'en', eventId: null, groupId: null }, memory),
     ui: { isOffline: vi.fn() },
     router: { navigate: vi.fn(), runCurrentRoute: vi.fn() },
   };

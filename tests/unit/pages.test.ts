@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { frameAddress } from '../../src/common/helpers/addressPolicy';
 import { isUnderTrustedOrigin, listedPageAddress, menuPageAddresses, ownPageAddress, trustedPageOrigins } from '../../src/widgets/page/pageAddress';
 import { PageAppView, type PageSources } from '../../src/widgets/page/views/app';
+import { createServiceOnDisplay } from '../../src/common/stateOwners';
 
 const BASE = 'https://app.example/sample-conference';
 
@@ -78,8 +79,10 @@ describe('trusted page origins', () => {
 
 describe('custom page screen', () => {
   function sandbox() {
+    const memory = { currentServiceId: 3 as number | null };
     return {
-      memory: { currentServiceId: 3 as number | null },
+      memory,
+      serviceOnDisplay: createServiceOnDisplay(memory),
       ui: { stopSpinner: vi.fn(), getIcon: () => '' },
       translate: { alert_errorOccured: 'An error occurred.', btn_refresh: 'Refresh' },
     };

@@ -6,6 +6,8 @@ import { setTemplateGlobals } from '../../src/common/template';
 import { translate } from '../../src/nls/root/translate';
 import { checkReset, resetRequestBody } from '../../src/widgets/resetpassword/resetChecks';
 import { AppResetPassword, type ResetSandbox } from '../../src/widgets/resetpassword/views/appResetPassword';
+import type { MemoryState } from '../../src/common/memory';
+import { createServiceOnDisplay } from '../../src/common/stateOwners';
 
 setTemplateGlobals({ t: translate as unknown as Record<string, string> });
 
@@ -39,13 +41,14 @@ describe('the reset screen', () => {
   let sent: Array<{ path: string; body: unknown; callback?: ActionCallback }>;
   let texts: string[];
   let navigate: ReturnType<typeof vi.fn<(route: string, options?: { trigger?: boolean; replace?: boolean }) => unknown>>;
-  let sandbox: ResetSandbox;
+  let sandbox: Omit<ResetSandbox, 'memory'> & { memory: Pick<MemoryState, 'event' | 'eventsGroup' | 'currentServiceId'> };
 
   beforeEach(() => {
     document.body.innerHTML = '<section id="widget-resetpassword" class="widget-service"></section>';
     sent = [];
     texts = [];
     navigate = vi.fn<(route: string, options?: { trigger?: boolean; replace?: boolean }) => unknown>();
+    const memory: Pick<MemoryState, 'event' | 'eventsGroup' | 'currentServiceId'> = { event: null, eventsGroup: null, currentServiceId: null };
     sandbox = {
       sync: {
         postAction(path, body, callback) {
@@ -53,7 +56,8 @@ describe('the reset screen', () => {
           return undefined;
         },
       },
-      memory: { event: null, eventsGroup: null, currentServiceId: null },
+      memory,
+      serviceOnDisplay: createServiceOnDisplay(memory),
       ui: { stopSpinner: vi.fn() },
       translate,
       router: { navigate, runCurrentRoute: vi.fn(), currentRoute: () => '' },

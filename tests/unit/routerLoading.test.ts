@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiError } from '../../src/common/apiError';
 import { createMemory } from '../../src/common/memory';
+import { createStateOwners } from '../../src/common/stateOwners';
 import type { Event, Service } from '../../src/common/records';
 import { AppRouter } from '../../src/widgets/router/appRouter';
 import type { ReadOptions, RouterPage, RouterSandbox } from '../../src/widgets/router/dependencies';
@@ -45,6 +46,12 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
   const unloadable = new Set<string>();
 
   const memory = createMemory();
+  const requestOptions = {
+    lang: options.language ?? 'en',
+    authorization: null as string | null,
+    eventId: null as number | string | null,
+    groupId: null as number | string | null,
+  };
 
   function readable(path: string, list: boolean) {
     let value: unknown = list ? [] : {};
@@ -78,8 +85,9 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
 
   const sandbox: RouterSandbox = {
     memory,
+    ...createStateOwners(requestOptions, memory),
     sync: {
-      options: { authorization: null, eventId: null, groupId: null },
+      options: requestOptions,
       postAction: vi.fn((path: string, _body, callback) => {
         requests.push(`POST ${path}`);
         log.push(`POST ${path}`);

@@ -14,6 +14,7 @@ import { createModuleLoader } from '../../src/common/moduleLoader';
 import type { Attendee, Event, Service } from '../../src/common/records';
 import type { ScreenPage, ScreenSandbox } from '../../src/screens/screen/screenSandbox';
 import type { SyncTarget } from '../../src/common/sync';
+import { createReturnRoute, createServiceOnDisplay } from '../../src/common/stateOwners';
 import { getIcon } from '../../src/common/ui/icon';
 import { translate } from '../../src/nls/root/translate';
 import type { OpenChannels } from '../support/openChannels';
@@ -79,6 +80,8 @@ export function makeHarness(hash = '#event/1/demo/5') {
   };
   const sandbox: ScreenSandbox = {
     memory,
+    serviceOnDisplay: createServiceOnDisplay(memory),
+    returnRoute: createReturnRoute(memory),
     router: { navigate, runCurrentRoute: vi.fn(), currentRoute: () => "" },
     ui: {
       stopSpinner,

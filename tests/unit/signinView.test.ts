@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiError } from '../../src/common/apiError';
 import { isEmail } from '../../src/common/helpers/isEmail';
+import type { MemoryState } from '../../src/common/memory';
 import type { Attendee, Event, EventsGroup } from '../../src/common/records';
+import { createReturnRoute, createServiceOnDisplay, createSignedIn } from '../../src/common/stateOwners';
 import type { ActionCallback } from '../../src/common/sync';
 import { setTemplateGlobals } from '../../src/common/template';
 import { translate } from '../../src/nls/root/translate';
@@ -31,6 +33,12 @@ const group = (authSettings: EventsGroup['auth_settings'] = null) =>
   ({ id: 3, organization: organization('gr'), auth_settings: authSettings, events: [] }) as EventsGroup;
 const alice = { id: 1, first_name: 'Alice' } as Attendee;
 
+/** The account screen's sandbox, its state open to the tests' set-up. */
+type TestUserSandbox = Omit<UserSandbox, 'sync' | 'memory'> & {
+  sync: Omit<UserSandbox['sync'], 'options'> & { options: { authorization: string | null } };
+  memory: Pick<MemoryState, 'event' | 'eventsGroup' | 'attendee' | 'tmpRedirectUrl' | 'currentServiceId'>;
+};
+
 function harness() {
   document.body.innerHTML = '<div class="spinner"></div><section id="widget-user" class="widget-service"></section>';
   const sent: SentAction[] = [];
@@ -41,9 +49,11 @@ function harness() {
   const loads: Array<{ address: string; target: string; options: string }> = [];
   const inAppListeners = new Map<string, (event: InAppBrowserLoad) => void>();
   const closeInApp = vi.fn();
-  const sandbox: UserSandbox = {
+  const options = { authorization: null as string | null };
+  const memory: TestUserSandbox['memory'] = { event: null, eventsGroup: null, attendee: null, tmpRedirectUrl: null, currentServiceId: 12 };
+  const sandbox: TestUserSandbox = {
     sync: {
-      options: { authorization: null },
+      options,
       postAction<T>(path: string, body?: Record<string, unknown> | null, callback?: ActionCallback<T>) {
         sent.push({
           path,
@@ -58,7 +68,10 @@ function harness() {
         return undefined;
       },
     },
-    memory: { event: null, eventsGroup: null, attendee: null, tmpRedirectUrl: null, currentServiceId: 12 },
+    memory,
+    signedIn: createSignedIn(options, memory),
+    returnRoute: createReturnRoute(memory),
+    serviceOnDisplay: createServiceOnDisplay(memory),
     settings: {
       env: 'local',
       baseUrl: 'https://app.example/',

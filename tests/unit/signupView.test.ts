@@ -3,6 +3,7 @@ import { isEmail } from '../../src/common/helpers/isEmail';
 import { translate } from '../../src/nls/root/translate';
 import type { UserSandbox } from '../../src/widgets/user/userSandbox';
 import { SignupView } from '../../src/widgets/user/views/signup';
+import { createReturnRoute, createServiceOnDisplay, createSignedIn } from '../../src/common/stateOwners';
 
 type Answer = [unknown, unknown];
 
@@ -12,14 +13,19 @@ function setup(event: Record<string, unknown>, stored: Record<string, string>, t
     '/oauth/token': [null, { access_token: 'tok-new' }],
   };
   const pending: Array<() => void> = [];
+  const options = { authorization: null as string | null };
+  const memory = { event, eventsGroup: null, attendee: null, tmpRedirectUrl, currentServiceId: null };
   const sandbox = {
     sync: {
-      options: { authorization: null as string | null },
+      options,
       postAction: vi.fn((path: string, _body: unknown, callback: (e: unknown, d: unknown) => void) => {
         pending.push(() => callback(...answers[path]));
       }),
     },
-    memory: { event, eventsGroup: null, attendee: null, tmpRedirectUrl, currentServiceId: null },
+    memory,
+    signedIn: createSignedIn(options, memory),
+    returnRoute: createReturnRoute(memory),
+    serviceOnDisplay: createServiceOnDisplay(memory),
     settings: { env: 'local', baseUrl: '', apiUrl: '', clientId: 1, clientSecret: 's', isNativeApp: false, isAndroidApp: false },
     store: { getItem: (key: string) => stored[key] ?? null },
     cookies: { createCookie: vi.fn(), options: { defaultDay: 365 } },

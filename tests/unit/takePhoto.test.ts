@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TakePhoto, type TakePhotoSandbox } from '../../src/components/takePhoto';
 import { RequestOptions } from '../../src/common/sync';
 import { translate } from '../../src/nls/root/translate';
+import { createReturnRoute } from '../../src/common/stateOwners';
 
 interface Fakes {
   sandbox: TakePhotoSandbox;
@@ -18,6 +19,7 @@ function fakes(native: boolean, android = false, attendee: unknown = { id: 1 }):
   const spinner: string[] = [];
   const emit = vi.fn();
   const upload = vi.fn();
+  const memory = { attendee, event: { id: 5 }, tmpRedirectUrl: null as string | null };
   return {
     emit,
     upload,
@@ -25,7 +27,8 @@ function fakes(native: boolean, android = false, attendee: unknown = { id: 1 }):
     sandbox: {
       sync: { options, address: (path) => `${options.apiUrl}${path}`, upload },
       settings: { isNativeApp: native, isAndroidApp: android },
-      memory: { attendee, event: { id: 5 }, tmpRedirectUrl: null },
+      memory,
+      returnRoute: createReturnRoute(memory),
       translate,
       ui: { startSpinner: () => spinner.push('start'), stopSpinner: () => spinner.push('stop') },
       router: { navigate: vi.fn() },

@@ -8,7 +8,8 @@ import type { ApiError } from '../../common/apiError';
 import { Emitter, type Listener } from '../../common/emitter';
 import { unwrapEnvelope } from '../../common/envelope';
 import { openSigninGate } from '../../common/signinGate';
-import { requestHeaders, type RequestOptions, type UploadFields } from '../../common/sync';
+import { requestHeaders, type UploadFields } from '../../common/sync';
+import type { RequestOptionsView, ReturnRoute } from '../../common/stateOwners';
 import { eventsOf, View } from '../../common/view';
 import type { TextKey, TextTable } from '../../nls/root/translate';
 import { showActionSheet } from '../../platform/actionSheet';
@@ -41,12 +42,13 @@ export type TakePhotoData = Record<string, string | number | boolean | null | un
 /** What the picker uses of the sandbox; the real sandbox fits it. */
 export interface TakePhotoSandbox {
   sync: {
-    options: RequestOptions;
+    readonly options: RequestOptionsView;
     address(path: string): string;
     upload<T = unknown>(path: string, fields: UploadFields, callback?: (error: ApiError | null, data: T | null) => void): unknown;
   };
   settings: { readonly isNativeApp: boolean; readonly isAndroidApp: boolean };
-  memory: { attendee: unknown; event: { id: number | string } | null; tmpRedirectUrl?: string | null };
+  memory: { readonly attendee: unknown; readonly event: { id: number | string } | null; readonly tmpRedirectUrl?: string | null };
+  returnRoute: Pick<ReturnRoute, 'remember'>;
   translate: TextTable;
   ui: { startSpinner(): void; stopSpinner(): void };
   router: { navigate(route: string, options?: { trigger?: boolean; replace?: boolean }): unknown } | undefined;
@@ -215,11 +217,12 @@ export class TakePhoto extends View {
   }
 
   private openGate(): void {
-    const { memory, translate, router } = this.sandbox;
+    const { memory, returnRoute, translate, router } = this.sandbox;
     openSigninGate({
       emit: (channel, ...args) => this.sandbox.emit(channel, ...args),
       translate,
       memory,
+      returnRoute,
       navigate: (route, options) => router?.navigate(route, options),
       currentHash: this.currentHash,
     });

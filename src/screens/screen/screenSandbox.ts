@@ -6,12 +6,15 @@ import type { TextTable } from '../../nls/root/translate';
 import type { ModelFactory } from '../../common/api';
 import type { Memory } from '../../common/memory';
 import type { AppRouter } from '../../common/sandboxFactory';
+import type { ReturnRoute, ServiceOnDisplay } from '../../common/stateOwners';
 import type { Ui } from '../../common/ui';
 import { animateScrollTo } from './scrollAnimation';
 import type { Emit, Subscribe } from '../../common/eventCatalogue';
 
 export interface ScreenSandbox {
   memory: Pick<Memory, 'event' | 'attendee' | 'currentServiceId' | 'tmpRedirectUrl'>;
+  serviceOnDisplay: ServiceOnDisplay;
+  returnRoute: Pick<ReturnRoute, 'remember'>;
   router: AppRouter | undefined;
   ui: Pick<Ui, 'stopSpinner' | 'getIcon' | 'setCurrentWidgetClass' | 'setCurrentServiceId'>;
   api: Pick<ModelFactory, 'getModel' | 'getCollection'>;

@@ -195,7 +195,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
     this.subscribe(ownServiceChannel(this.options.type), (service) => this.onSocketServiceUpdated(service));
     this.subscribeToLiveEvents();
     this.service = this.options.service;
-    this.sandbox.memory.currentServiceId = isServiceRecord(this.service) ? this.service.id : null;
+    this.sandbox.serviceOnDisplay.showService(isServiceRecord(this.service) ? this.service.id : null);
     this.setup();
     this.header = this.makeHeader();
     this.delegateEvents();
@@ -220,6 +220,7 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
         emit: (channel, ...args) => sandbox.emit(channel, ...args),
         translate: sandbox.translate,
         memory: sandbox.memory,
+        returnRoute: sandbox.returnRoute,
         navigate: (route, navigateOptions) => sandbox.router?.navigate(route, navigateOptions),
         currentHash: () => page.currentHash(),
         dismissedBy: this.gateDismissal.signal,

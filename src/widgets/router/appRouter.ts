@@ -92,7 +92,7 @@ export class AppRouter {
    */
   private onLogout(): void {
     const event = this.sandbox.memory.event;
-    if (event && (event.is_draft || event.visibility !== 'public')) this.sandbox.memory.services = null;
+    if (event && (event.is_draft || event.visibility !== 'public')) this.sandbox.eventScope.dropServices();
   }
 
   private runRoute(fragment: string): void {

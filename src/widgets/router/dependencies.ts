@@ -6,6 +6,7 @@ import type { Emit } from '../../common/eventCatalogue';
 import type { ApiError } from '../../common/apiError';
 import { widgetImporter } from '../../common/widgetImporter';
 import type { Memory } from '../../common/memory';
+import type { EventScope, ReturnRoute, SignedIn } from '../../common/stateOwners';
 import type { TextTable } from '../../nls/root/translate';
 import type { AddressBar, NavigateOptions } from './hashHistory';
 
@@ -23,11 +24,16 @@ export interface Readable {
 
 export interface RouterSandbox {
   memory: Memory;
+  /** The router's own: the event, the events group and the language of the requests. */
+  eventScope: EventScope;
+  /** The router restores the signed-in attendee from the stored token, and drops a refused one. */
+  signedIn: SignedIn;
+  returnRoute: Pick<ReturnRoute, 'remember'>;
   sync: {
-    options: {
-      authorization: string | null;
-      eventId: number | string | null;
-      groupId: number | string | null;
+    readonly options: {
+      readonly authorization: string | null;
+      readonly eventId: number | string | null;
+      readonly groupId: number | string | null;
     };
     postAction(
       path: string,

@@ -83,15 +83,13 @@ export class EventLoading {
   /** Forgets the attendee and the token (a refusal or a sign-out). */
   private dropAttendee(): void {
     this.sandbox.cookies.eraseCookie(this.tokenName());
-    this.sandbox.memory.attendee = null;
-    this.sandbox.sync.options.authorization = null;
+    this.sandbox.signedIn.signOut();
   }
 
   /** The previous event is dropped: announced, and forgotten here as well as by the sandbox. */
   private resetEvent(previous: Event): void {
     this.sandbox.emit('router:send:resetEvent', { eventId: previous.id });
-    this.sandbox.memory.event = null;
-    this.sandbox.memory.services = null;
+    this.sandbox.eventScope.leaveEvent();
   }
 
   /** The words and the way on for a failed read, as the user will see them. */
@@ -183,28 +181,28 @@ export class EventLoading {
       this.screens.sequenceFailed();
       return;
     }
-    const { memory, sync } = this.sandbox;
+    const { memory, eventScope, signedIn } = this.sandbox;
     if (memory.event && Number(memory.event.id) === id) {
       next(id);
       return;
     }
     if (memory.event) this.resetEvent(memory.event);
-    sync.options.eventId = id;
+    eventScope.aimAtEvent(id);
     const token = this.storedToken();
-    if (token) sync.options.authorization = token;
+    if (token) signedIn.useToken(token);
     this.fetchEvent(String(id), next);
   }
 
   /** The event by the slug of the page path. */
   searchEvent(slug: string, next: NextWithId): void {
-    const { memory, sync } = this.sandbox;
+    const { memory, signedIn } = this.sandbox;
     if (memory.event && memory.event.subdomain === slug) {
       next(Number(memory.event.id));
       return;
     }
     if (memory.event) this.resetEvent(memory.event);
     const token = this.storedToken();
-    if (token) sync.options.authorization = token;
+    if (token) signedIn.useToken(token);
     this.fetchEvent(slug, next);
   }
 
@@ -230,7 +228,7 @@ export class EventLoading {
     const token = this.storedToken();
     if (!token) return null;
     const early: EarlyAttendee = { token, answer: null, waiting: null };
-    this.sandbox.sync.options.authorization = token;
+    this.sandbox.signedIn.useToken(token);
     this.sandbox.sync.postAction('/me', {}, (error, data) => {
       early.answer = { error: error ?? null, data };
       const waiting = early.waiting;
@@ -243,10 +241,7 @@ export class EventLoading {
   /** The steps after an event has been read. */
   onFetchEventSuccess(event: Event, next: NextWithId, early: EarlyAttendee | null = null): void {
     this.initAttendee(() => {
-      const { memory, sync } = this.sandbox;
-      sync.options.eventId = event.id;
-      sync.options.groupId = event.group_id ?? null;
-      memory.event = event;
+      this.sandbox.eventScope.enterEvent(event);
       this.checkLangs();
       this.sandbox.emit('router:send:initEventEnd');
       next(Number(event.id));
@@ -264,8 +259,8 @@ export class EventLoading {
       next();
       return;
     }
-    const { cookies, memory, sync } = this.sandbox;
-    sync.options.authorization = token;
+    const { cookies, signedIn, sync } = this.sandbox;
+    signedIn.useToken(token);
     const proceed = this.runs.guard(next);
     const apply = (error: ApiError | null | undefined, data: unknown) => {
       if (error && TOKEN_REFUSED.has(error.status)) {
@@ -273,7 +268,7 @@ export class EventLoading {
       } else {
         // Renews the token's lifetime; a failed answer leaves nobody signed in.
         cookies.createCookie(this.tokenName(), token, cookies.options.defaultDay);
-        memory.attendee = !error && hasNumericId(data) ? (data as Attendee) : null;
+        signedIn.setAttendee(!error && hasNumericId(data) ? (data as Attendee) : null);
       }
       proceed();
     };
@@ -301,7 +296,7 @@ export class EventLoading {
 
   /** The countries, once per page. */
   loadCountries(next: Next, failed?: (error: ApiError | null) => void): void {
-    const { memory, api } = this.sandbox;
+    const { memory, api, eventScope } = this.sandbox;
     if (memory.countries) {
       next();
       return;
@@ -310,7 +305,7 @@ export class EventLoading {
     this.read(
       list,
       (records) => {
-        memory.countries = listOf(records, decodeCountry);
+        eventScope.setCountries(listOf(records, decodeCountry));
         next();
       },
       failed,
@@ -410,12 +405,12 @@ export class EventLoading {
   }
 
   private readServices(next: Next, failed?: (error: ApiError | null) => void): void {
-    const { memory, api } = this.sandbox;
+    const { api, eventScope } = this.sandbox;
     const list = api.getCollection('/services', [], { modelId: serviceIdentity });
     this.read(
       list,
       (records) => {
-        memory.services = listOf(records, decodeService);
+        eventScope.setServices(listOf(records, decodeService));
         next();
       },
       failed,
@@ -427,7 +422,7 @@ export class EventLoading {
    * path. It is read every time. Without a continuation its screen opens.
    */
   searchEventsGroup(groupIdText: string | null, slug: string | null, next?: Next): void {
-    const { memory, sync } = this.sandbox;
+    const { memory, eventScope, signedIn } = this.sandbox;
     const groupId = routeId(groupIdText);
     if (groupId === null && !slug) {
       this.screens.sequenceFailed();
@@ -435,10 +430,9 @@ export class EventLoading {
     }
     this.sandbox.emit('menu:do:close');
     if (memory.event) this.resetEvent(memory.event);
-    sync.options.eventId = null;
-    sync.options.groupId = groupId;
+    eventScope.aimAtEventsGroup(groupId);
     const token = this.storedToken();
-    if (token) sync.options.authorization = token;
+    if (token) signedIn.useToken(token);
     const key = groupId !== null ? String(groupId) : groupSlugForApi(String(slug));
     this.readRecord(`/eventgroups/${encodeURIComponent(key)}`, (record) => {
       if (!hasNumericId(record)) {
@@ -446,9 +440,7 @@ export class EventLoading {
         return;
       }
       const group = record as unknown as EventsGroup;
-      memory.eventsGroup = group;
-      sync.options.eventId = null;
-      sync.options.groupId = group.id;
+      eventScope.enterEventsGroup(group);
       this.initAttendee(() => {
         if (next) {
           this.sandbox.emit('router:send:initEventsGroupEnd');
@@ -462,12 +454,12 @@ export class EventLoading {
 
   /** The events group's sign-in gate, then its screen. */
   startEventsGroup(): void {
-    const { memory } = this.sandbox;
+    const { memory, returnRoute } = this.sandbox;
     const group = memory.eventsGroup;
     if (!group) return;
     this.sandbox.emit('router:send:initEventsGroupEnd');
     if (!memory.attendee) {
-      memory.tmpRedirectUrl = `#${groupRoute(group.id)}`;
+      returnRoute.remember(`#${groupRoute(group.id)}`);
       this.navigate(groupSigninRoute(group.id), REPLACE_AND_RUN);
       return;
     }
@@ -476,10 +468,10 @@ export class EventLoading {
 
   /** The return from single sign-on. */
   ssoCallback(groupIdText: string, status: string | null, token: string | null): void {
-    const { cookies, sync, translate } = this.sandbox;
+    const { cookies, signedIn, translate } = this.sandbox;
     if (status === 'success' && token) {
       cookies.createCookie(this.tokenName(), token, cookies.options.defaultDay);
-      sync.options.authorization = token;
+      signedIn.useToken(token);
     } else {
       const text = token === 'unauthorized' ? translate.signin_error_forbidden : translate.alert_errorOccured;
       this.sandbox.emit('modal:do:open', { text });

@@ -6,6 +6,7 @@ import type { Emit } from '../../common/eventCatalogue';
 import type { Cookies } from '../../common/cookies';
 import type { Memory } from '../../common/memory';
 import type { AppRouter } from '../../common/sandboxFactory';
+import type { ReturnRoute, ServiceOnDisplay, SignedIn } from '../../common/stateOwners';
 import type { Settings } from '../../common/settings';
 import type { ActionCallback } from '../../common/sync';
 import type { Ui } from '../../common/ui';
@@ -14,10 +15,15 @@ import { pageInAppBrowser, type InAppBrowser } from './inAppBrowser';
 
 export interface UserSandbox {
   sync: {
-    options: { authorization: string | null };
+    readonly options: { readonly authorization: string | null };
     postAction<T = unknown>(path: string, body?: Record<string, unknown> | null, callback?: ActionCallback<T>): unknown;
   };
   memory: Pick<Memory, 'event' | 'eventsGroup' | 'attendee' | 'tmpRedirectUrl' | 'currentServiceId'>;
+  /** The account screens own the signed-in attendee and the token. */
+  signedIn: SignedIn;
+  /** A sign-in that returned to the remembered route forgets it. */
+  returnRoute: Pick<ReturnRoute, 'forget'>;
+  serviceOnDisplay: ServiceOnDisplay;
   settings: Pick<Settings, 'env' | 'baseUrl' | 'apiUrl' | 'clientId' | 'clientSecret' | 'isNativeApp' | 'isAndroidApp'>;
   store: { getItem(key: string): string | null };
   cookies: Pick<Cookies, 'createCookie' | 'options'>;

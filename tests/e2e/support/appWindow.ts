@@ -7,10 +7,19 @@
 import type { Kevra } from '../../../src/common/kevra';
 import type { OpenChannels } from '../../support/openChannels';
 import type { Sandbox } from '../../../src/common/sandboxFactory';
+import type { WritableMemory } from '../../../src/common/memory';
+import type { Sync } from '../../../src/common/sync';
+
+/**
+ * The sandbox as the tests reach it: they set the session state up
+ * directly, so its memory and request options are open to writing here
+ * (the app's own code changes them only through their owners).
+ */
+export type TestSandbox = Omit<Sandbox, 'sync' | 'memory'> & { sync: Sync; memory: WritableMemory };
 
 /** The page modules the tests reach by id. */
 export interface AppPageModules {
-  'common/sandbox': Sandbox;
+  'common/sandbox': TestSandbox;
   /** Open channels: the tests also send frames the catalogue would refuse. */
   'common/mediator': Kevra<OpenChannels>;
 }

@@ -12,6 +12,7 @@ import disclaimerTemplate from '../templates/disclaimer.html';
 /** What the disclaimer screen uses of the sandbox. */
 export interface DisclaimerScreenSandbox {
   memory: DisclaimerMemory & Pick<Sandbox['memory'], 'currentServiceId'>;
+  serviceOnDisplay: Sandbox['serviceOnDisplay'];
   translate: Sandbox['translate'];
   ui: Pick<Sandbox['ui'], 'stopSpinner'>;
   store: Pick<Sandbox['store'], 'setItem'>;
@@ -33,7 +34,7 @@ export class DisclaimerAppView extends View {
   ) {
     super({ el: options.el });
     this.activate();
-    this.sandbox.memory.currentServiceId = null;
+    this.sandbox.serviceOnDisplay.showService(null);
     this.delegateEvents();
     this.render();
   }

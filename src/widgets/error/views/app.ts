@@ -6,6 +6,7 @@ import errorTemplate from '../templates/error.html';
 /** What the error screen uses of the sandbox. */
 export interface ErrorScreenSandbox {
   memory: Pick<Sandbox['memory'], 'currentServiceId'>;
+  serviceOnDisplay: Sandbox['serviceOnDisplay'];
   translate: Sandbox['translate'];
   ui: Pick<Sandbox['ui'], 'stopSpinner'>;
   /** Runs the route that failed once more (the router's own operation). */
@@ -41,7 +42,7 @@ export class ErrorAppView extends View {
     this.message = shownMessage(options.message, sandbox.translate);
     this.retry = options.retry === true;
     this.activate();
-    this.sandbox.memory.currentServiceId = null;
+    this.sandbox.serviceOnDisplay.showService(null);
     this.delegateEvents();
     this.render();
   }

@@ -15,10 +15,11 @@ const LOCKED = 'locked';
 /** What the group list uses of the sandbox. */
 export interface EventsGroupScreenSandbox {
   memory: Pick<Sandbox['memory'], 'eventsGroup' | 'attendee' | 'currentServiceId'>;
+  serviceOnDisplay: Sandbox['serviceOnDisplay'];
   translate: Sandbox['translate'];
   settings: Pick<Sandbox['settings'], 'env'>;
   cookies: Pick<Sandbox['cookies'], 'eraseCookie'>;
-  sync: { options: { authorization?: unknown } };
+  signedIn: Pick<Sandbox['signedIn'], 'signOut'>;
   ui: Pick<Sandbox['ui'], 'startSpinner' | 'stopSpinner'>;
   router: Pick<NonNullable<Sandbox['router']>, 'runCurrentRoute'> | undefined;
   emit: Sandbox['emit'];
@@ -61,7 +62,7 @@ export class AppEventsGroupView extends View {
   ) {
     super({ el: options.el });
     this.groupId = options.groupId;
-    sandbox.memory.currentServiceId = null;
+    sandbox.serviceOnDisplay.showService(null);
     this.activate();
     this.delegateEvents();
     this.render();
@@ -164,10 +165,9 @@ export class AppEventsGroupView extends View {
   onClickLogout(_event: Event, button: Element): void {
     if (button.classList.contains(LOCKED)) return;
     button.classList.add(LOCKED);
-    const { cookies, settings, memory, sync } = this.sandbox;
+    const { cookies, settings, signedIn } = this.sandbox;
     cookies.eraseCookie(`${settings.env}att`);
-    memory.attendee = null;
-    sync.options.authorization = null;
+    signedIn.signOut();
     this.sandbox.emit('user:send:logout');
     this.sandbox.router?.runCurrentRoute();
   }

@@ -7,6 +7,7 @@ import frameTemplate from '../templates/iframe.html';
 /** What the outside-page screen uses of the sandbox. */
 export interface IframeScreenSandbox {
   memory: Pick<Sandbox['memory'], 'currentServiceId' | 'event'>;
+  serviceOnDisplay: Sandbox['serviceOnDisplay'];
   ui: Pick<Sandbox['ui'], 'stopSpinner'>;
 }
 
@@ -47,7 +48,7 @@ export class IframeAppView extends View {
   }
 
   override render(): this {
-    this.sandbox.memory.currentServiceId = null;
+    this.sandbox.serviceOnDisplay.showService(null);
     this.sandbox.ui.stopSpinner();
     this.el.innerHTML = '';
     this.loaded = this.draw().catch(() => undefined);

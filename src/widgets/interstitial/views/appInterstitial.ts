@@ -14,6 +14,7 @@ export const SUBSCRIBER = 'interstitial';
 /** What the chooser uses of the sandbox. */
 export interface InterstitialScreenSandbox {
   memory: Pick<Sandbox['memory'], 'event' | 'currentServiceId'>;
+  serviceOnDisplay: Sandbox['serviceOnDisplay'];
   translate: Sandbox['translate'];
   ui: Pick<Sandbox['ui'], 'stopSpinner' | 'getIcon'>;
   on: Sandbox['on'];
@@ -57,7 +58,7 @@ export class AppInterstitialView extends View {
     for (const type of LIVE_SERVICE_TYPES) {
       sandbox.on(serviceUpdateChannel(type), SUBSCRIBER, (service) => this.onServiceChanged(service), this);
     }
-    sandbox.memory.currentServiceId = null;
+    sandbox.serviceOnDisplay.showService(null);
     this.header = new WidgetHeader({
       label: headerLabel(sandbox.translate, this.serviceType),
       translate: sandbox.translate,

@@ -2,6 +2,7 @@ import { isObject } from '../../../common/decode';
 import { View } from '../../../common/view';
 import { bind } from '../../../common/domBindings';
 import type { Memory } from '../../../common/memory';
+import type { EventScope } from '../../../common/stateOwners';
 import type { Settings } from '../../../common/settings';
 import type { AppRouter } from '../../../common/sandboxFactory';
 import type { ActionCallback } from '../../../common/sync';
@@ -33,6 +34,8 @@ export interface NativeSandbox {
   sync: { postAction(path: string, body: Record<string, unknown>, callback?: ActionCallback): unknown };
   settings: Pick<Settings, 'isAndroidApp' | 'isIOSApp' | 'isNativeApp' | 'platform' | 'push' | 'deviceToken' | 'isOffline'>;
   memory: Pick<Memory, 'event' | 'services'>;
+  /** A reload forgets the event and its services as the router does when it leaves an event. */
+  eventScope: Pick<EventScope, 'leaveEvent'>;
   ui: { isOffline(offline: boolean): void };
   router: Pick<AppRouter, 'navigate' | 'runCurrentRoute'> | undefined;
 }
@@ -175,10 +178,9 @@ export class AppNative extends View {
   reload(flag?: unknown): void {
     this.readNetworkState();
     if (!reloadWanted(flag, this.page.hash())) return;
-    const { settings, memory, router } = this.sandbox;
+    const { settings, eventScope, router } = this.sandbox;
     if (settings.isOffline || !router) return;
-    memory.event = null;
-    memory.services = null;
+    eventScope.leaveEvent();
     router.runCurrentRoute();
   }
 

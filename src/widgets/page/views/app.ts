@@ -7,6 +7,7 @@ import { runInsertedScripts } from '../pageScripts';
 /** What the custom-page screen uses of the sandbox. */
 export interface PageScreenSandbox {
   memory: Pick<Sandbox['memory'], 'currentServiceId'>;
+  serviceOnDisplay: Sandbox['serviceOnDisplay'];
   ui: Pick<Sandbox['ui'], 'stopSpinner' | 'getIcon'>;
   translate: Pick<Sandbox['translate'], 'alert_errorOccured' | 'btn_refresh'>;
 }
@@ -54,7 +55,7 @@ export class PageAppView extends View {
   }
 
   override render(): this {
-    this.sandbox.memory.currentServiceId = null;
+    this.sandbox.serviceOnDisplay.showService(null);
     this.sandbox.ui.stopSpinner();
     this.el.innerHTML = '<div class="external-page js-externalPage"></div><div class="js-pageState"></div>';
     this.loaded = this.load().catch(() => undefined);

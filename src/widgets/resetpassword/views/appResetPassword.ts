@@ -4,6 +4,7 @@
  */
 import type { ModalRequest } from '../../../common/channelPayloads';
 import type { Memory } from '../../../common/memory';
+import type { ServiceOnDisplay } from '../../../common/stateOwners';
 import type { AppRouter } from '../../../common/sandboxFactory';
 import type { ActionCallback } from '../../../common/sync';
 import type { Ui } from '../../../common/ui';
@@ -21,6 +22,7 @@ export interface ResetSandbox {
     postAction<T = unknown>(path: string, body?: Record<string, unknown> | null, callback?: ActionCallback<T>): unknown;
   };
   memory: Pick<Memory, 'event' | 'eventsGroup' | 'currentServiceId'>;
+  serviceOnDisplay: ServiceOnDisplay;
   ui: Pick<Ui, 'stopSpinner'>;
   translate: TextTable;
   router: AppRouter | undefined;
@@ -65,7 +67,7 @@ export class AppResetPassword extends View {
   initialize(): this {
     this.activate();
     // No service is on display here: nothing meant for the previous screen's service shows over this one.
-    this.sandbox.memory.currentServiceId = null;
+    this.sandbox.serviceOnDisplay.showService(null);
     this.sandbox.ui.stopSpinner();
     return this.render();
   }

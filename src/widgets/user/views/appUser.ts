@@ -41,9 +41,9 @@ export class AppUser extends View {
 
   /** Draws the container and the chosen sub-page; called once by the factory. */
   initialize(): this {
-    const { memory } = this.options.sandbox;
+    const { memory, serviceOnDisplay } = this.options.sandbox;
     this.activate();
-    memory.currentServiceId = null;
+    serviceOnDisplay.showService(null);
     this.el.innerHTML = appUserTemplate({});
     const choice = chooseSubPage(this.options.subPage, { event: memory.event, signedIn: Boolean(memory.attendee) });
     if (choice.rewrite) this.updateUrl(choice.rewrite);

@@ -155,7 +155,7 @@ export class ProfileView extends View {
       success: (model) => {
         if (this.stopped) return;
         button.classList.remove(LOCKED);
-        this.sandbox.memory.attendee = { ...model.toJSON() };
+        this.sandbox.signedIn.setAttendee({ ...model.toJSON() });
         this.showText('alert_profil_updated');
       },
       error: (_model, error) => {
@@ -172,7 +172,7 @@ export class ProfileView extends View {
     const picture = this.$('.js-avatar') as HTMLImageElement | null;
     if (picture) picture.src = avatarSource(upload.url, false);
     this.userModel.set({ avatar_url: upload.url });
-    this.sandbox.memory.attendee = { ...this.userModel.toJSON() };
+    this.sandbox.signedIn.setAttendee({ ...this.userModel.toJSON() });
   }
 
   getPushNotifSubscription(): void {
@@ -210,10 +210,9 @@ export class ProfileView extends View {
 
   onClickLogout(event?: Event): void {
     event?.preventDefault();
-    const { cookies, memory, settings, sync, router } = this.sandbox;
+    const { cookies, memory, settings, signedIn, router } = this.sandbox;
     cookies.eraseCookie(tokenCookieName(settings));
-    memory.attendee = null;
-    sync.options.authorization = null;
+    signedIn.signOut();
     this.sandbox.emit('user:send:logout');
     const route = logoutRoute(memory);
     if (route) router?.navigate(route, REPLACE_AND_RUN);

@@ -168,9 +168,9 @@ export class SigninView extends View {
   }
 
   private onToken(token: string): void {
-    const { cookies, settings, sync } = this.sandbox;
+    const { cookies, settings, signedIn, sync } = this.sandbox;
     cookies.createCookie(tokenCookieName(settings), token, cookies.options.defaultDay);
-    sync.options.authorization = token;
+    signedIn.useToken(token);
     sync.postAction('/me', {}, (error, answer) => {
       if (this.stopped) return;
       this.setLocked(false);
@@ -185,15 +185,15 @@ export class SigninView extends View {
   }
 
   private onSignedIn(attendee: Attendee): void {
-    const { memory, store } = this.sandbox;
-    memory.attendee = attendee;
+    const { memory, returnRoute, signedIn, store } = this.sandbox;
+    signedIn.setAttendee(attendee);
     const next = routeAfterSignin({
       event: memory.event,
       eventsGroup: memory.eventsGroup,
       redirectUrl: this.redirectUrl,
       storedItem: (key) => store.getItem(key),
     });
-    if (next.usedRedirect) memory.tmpRedirectUrl = null;
+    if (next.usedRedirect) returnRoute.forget();
     this.sandbox.emit('user:send:signin');
     if (memory.event && memory.event.visibility !== 'public') this.sandbox.emit('theme:do:loadLandingPage');
     this.sandbox.router?.navigate(next.route, REPLACE_AND_RUN);
@@ -239,11 +239,11 @@ export class SigninView extends View {
   }
 
   private finishSingleSignOn(outcome: SsoOutcome, groupId: number, disclaimerAccepted: boolean): void {
-    const { cookies, settings, sync } = this.sandbox;
+    const { cookies, settings, signedIn } = this.sandbox;
     let route = `eventgroup/${encodeURIComponent(String(groupId))}`;
     if (outcome.ok) {
       cookies.createCookie(tokenCookieName(settings), outcome.token, cookies.options.defaultDay);
-      sync.options.authorization = outcome.token;
+      signedIn.useToken(outcome.token);
       if (!disclaimerAccepted) route += '/disclaimer';
     } else {
       this.showText(outcome.reason === 'unauthorized' ? 'signin_error_forbidden' : 'alert_errorOccured');
@@ -279,8 +279,7 @@ export class SigninView extends View {
   }
 
   private forgetAttendee(): void {
-    this.sandbox.sync.options.authorization = null;
-    this.sandbox.memory.attendee = null;
+    this.sandbox.signedIn.signOut();
   }
 
   private showText(key: TextKey): void {

@@ -114,10 +114,10 @@ export class SignupView extends View {
   }
 
   private onSignedIn(attendee: Attendee, token: string): void {
-    const { cookies, memory, settings, store, sync } = this.sandbox;
+    const { cookies, memory, returnRoute, settings, signedIn, store } = this.sandbox;
     this.setLocked(false);
-    memory.attendee = attendee;
-    sync.options.authorization = token;
+    signedIn.setAttendee(attendee);
+    signedIn.useToken(token);
     cookies.createCookie(tokenCookieName(settings), token, cookies.options.defaultDay);
     this.sandbox.emit('user:send:signup');
     const event = memory.event;
@@ -128,7 +128,7 @@ export class SignupView extends View {
       redirectUrl: this.redirectUrl,
       storedItem: (key) => store.getItem(key),
     });
-    if (next.usedRedirect) memory.tmpRedirectUrl = null;
+    if (next.usedRedirect) returnRoute.forget();
     this.sandbox.router?.navigate(next.route, REPLACE_AND_RUN);
   }
 
@@ -148,8 +148,7 @@ export class SignupView extends View {
   }
 
   private forgetAttendee(): void {
-    this.sandbox.sync.options.authorization = null;
-    this.sandbox.memory.attendee = null;
+    this.sandbox.signedIn.signOut();
   }
 
   private showText(key: TextKey): void {
