@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiError } from '../../src/common/apiError';
+import { listOf } from '../../src/common/decode';
 import { createMemory } from '../../src/common/memory';
 import type { Event, Service } from '../../src/common/records';
 import { AppRouter } from '../../src/widgets/router/appRouter';
@@ -46,8 +47,10 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
 
   const memory = createMemory();
 
-  function readable(path: string, list: boolean) {
+  /** A read of one path; a list read's entries are decoded as the collection's `decode` option does. */
+  function readable(path: string, list: boolean, decode?: (entry: unknown) => object | null) {
     let value: unknown = list ? [] : {};
+    const taken = (data: unknown) => (decode ? listOf(data, decode) : data);
     return {
       fetch(read: ReadOptions) {
         requests.push(path);
@@ -55,11 +58,11 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
         const settle = (answer: Answer) => {
           if (answer === 'pending') return;
           if ('data' in answer) {
-            value = answer.data;
+            value = taken(answer.data);
             read.success?.(null, { data: answer.data });
           } else if ('kept' in answer) {
             read.error?.(null, withoutNetwork(true));
-            value = answer.kept;
+            value = taken(answer.kept);
             read.success?.(null, { data: answer.kept });
           } else if ('unanswered' in answer) {
             read.error?.(null, withoutNetwork(false));
@@ -97,7 +100,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     },
     api: {
       getModel: (path) => readable(path, false),
-      getCollection: (path) => readable(path, true),
+      getCollection: (path, _models, options) => readable(path, true, options.decode),
     },
     cookies: {
       options: { defaultDay: 365 },

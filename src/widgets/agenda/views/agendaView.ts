@@ -13,14 +13,13 @@ import type { Settings } from '../../../common/settings';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
 import { afterFirstPaint } from '../../../common/frameQueue';
-import { isRecord } from '../../../common/envelope';
 import { whenIdle } from '../../../common/idleWork';
 import { SlicedList } from '../../../components/slicedList';
 import { calendarCommand } from '../calendar';
 import { isRowShown } from '../categoryFilter';
 import { nowMarks } from '../nowMark';
 import { sessionDetailsModel } from '../sessionDetails';
-import { indexSessions, type SessionIndex } from '../sessionIndex';
+import { decodeSession, indexSessions, type SessionIndex } from '../sessionIndex';
 import { sessionShareData, type SessionShareData } from '../sessionShare';
 import panelTemplate from '../templates/panel.html';
 import { CategoryFilterPanel } from './categoryFilterPanel';
@@ -170,7 +169,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override setup(): void {
-    this.sessionModels = this.sandbox.api.getCollection<Session>(SESSIONS_PATH);
+    this.sessionModels = this.sandbox.api.getCollection<Session>(SESSIONS_PATH, [], { decode: decodeSession });
     this.sessionModels.on('change:is_starred', (model: Model<Session>) => this.showStarred(model));
     this.itemId = idText(this.options.agendaSessionId);
   }
@@ -208,7 +207,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
         this.sessionModels.fetchRecords({
           data,
           success: (collection, items) => {
-            const records = items.filter(isRecord) as unknown as Session[];
+            // The collection's decoder has read every entry as a session.
+            const records = items as Session[];
             this.holdRecords(records);
             success?.(collection, records);
           },

@@ -29,7 +29,7 @@ import {
   RETURN_ZOOM_STEP,
   type LatLngPair,
 } from '../mapRules';
-import { decodePois } from '../poiRecords';
+import { decodePoi } from '../poiRecords';
 import { indoorTileAddress, outdoorTileAddress, TILE_ATTRIBUTION } from '../tileAddress';
 import panelTemplate from '../templates/panel.html';
 import { ensureMapStyles } from './mapStyles';
@@ -174,7 +174,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     this.indoorMapMdl = null;
     this.currentIndoorMapId = null;
 
-    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH);
+    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH, [], { decode: decodePoi });
     let ready = false;
     const answered = (list: Poi[]) => {
       if (this.stopped || drawing !== this.drawCount) return;
@@ -192,7 +192,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     };
     pois.fetch({
       data: { map_id: this.service.id },
-      success: () => answered(decodePois(pois.toJSON())),
+      success: () => answered(pois.toJSON()),
       error: (_pois, error: ApiError) => this.whenReadFailed(error, () => !ready && drawing === this.drawCount),
     });
     this.sandbox.ui.stopSpinner();
@@ -411,7 +411,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
   private fetchIndoorPois(level: IndoorMap, indoorPoiId: number | null): void {
     this.indoorOpenCount += 1;
     const opening = this.indoorOpenCount;
-    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH);
+    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH, [], { decode: decodePoi });
     const answered = (list: Poi[]) => {
       // An answer for a level that is no longer the one on show is dropped.
       if (this.stopped || opening !== this.indoorOpenCount || this.currentIndoorMapId !== level.id || !this.indoorMap) return;
@@ -425,7 +425,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     };
     pois.fetch({
       data: { indoor_map_id: level.id, walk: 0 },
-      success: () => answered(decodePois(pois.toJSON())),
+      success: () => answered(pois.toJSON()),
       error: (_pois, error: ApiError) =>
         this.whenReadFailed(error, () => opening === this.indoorOpenCount && this.currentIndoorMapId === level.id && this.indoorMap !== null),
     });

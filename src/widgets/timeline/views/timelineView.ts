@@ -19,7 +19,7 @@ import {
   welcomeDateLine,
   hashtagLink,
   icon144,
-  timelineDays,
+  decodeTimelineDay,
   timelineRow,
   type RowContext,
   type TimelineDay,
@@ -72,7 +72,7 @@ export class TimelineView extends ServiceScreen {
   }
 
   protected override setup(): void {
-    this.days = this.sandbox.api.getCollection<TimelineDay & { id?: number }>(ITEMS_PATH);
+    this.days = this.sandbox.api.getCollection<TimelineDay & { id?: number }>(ITEMS_PATH, [], { decode: decodeTimelineDay });
   }
 
   protected override makeHeader(): WidgetHeader {
@@ -151,7 +151,7 @@ export class TimelineView extends ServiceScreen {
 
   /** The days as read, with only the items the feed draws. */
   loadedDays(): TimelineDay[] {
-    return timelineDays(this.days.toJSON());
+    return this.days.toJSON();
   }
 
   renderOneTimelineDate(day: TimelineDay, context: RowContext): string {
