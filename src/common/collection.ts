@@ -51,7 +51,7 @@ export interface CollectionFetchOptions<C> extends CollectionSetOptions {
   error?: (collection: C, error: ApiError) => void;
 }
 
-/** What `fetchRecords` takes: a read as `fetch` makes it, its items handed over as they came. */
+/** What `fetchRecords` takes: a read as `fetch` makes it, its items handed over as they came (through the decoder when there is one). */
 export interface CollectionRecordsOptions<C, A> {
   url?: string;
   data?: Record<string, unknown>;
@@ -261,8 +261,9 @@ export class Collection<A extends object = Attributes> extends Emitter implement
 
   /**
    * Reads the list as `fetch` does, but hands its items to `success` as
-   * they came instead of making them the collection's models: a caller
-   * that draws straight from the records fills the collection later.
+   * they came (decoded, when the collection has a decoder) instead of
+   * making them the collection's models: a caller that draws straight
+   * from the records fills the collection later.
    */
   fetchRecords(options: CollectionRecordsOptions<this, A> = {}): void {
     const { url, data, success, error } = options;

@@ -5,6 +5,8 @@
  */
 import type { Sandbox } from './sandboxFactory';
 import { withoutDroppedCharacters } from './helpers/addressPolicy';
+import { decodeMenuItem } from './listRecordDecoders';
+import type { MenuItem } from './records';
 
 export type MenuEntryType = 'page' | 'iframe';
 
@@ -20,10 +22,10 @@ export function menuEntryAddresses(entries: unknown, type: MenuEntryType): strin
   return found;
 }
 
-/** Reads the current event's menu ("/menu"); none when it cannot be read. */
+/** Reads the current event's menu ("/menu"), its entries decoded as the menu draws them; none when it cannot be read. */
 export function readMenuAddresses(api: Pick<Sandbox['api'], 'getCollection'>, type: MenuEntryType): Promise<string[]> {
   return new Promise((answer) => {
-    const list = api.getCollection('/menu', [], { modelId: () => null });
+    const list = api.getCollection<MenuItem>('/menu', [], { modelId: () => null, decode: decodeMenuItem });
     list.fetch({ success: () => answer(menuEntryAddresses(list.toJSON(), type)), error: () => answer([]) });
   });
 }

@@ -14,9 +14,13 @@ import {
   type LatLngPair,
 } from '../../src/widgets/map/mapRules';
 import { glyphClass, markerColour, MARKER_COLOURS } from '../../src/widgets/map/markerStyle';
-import { decodePlaceResults, decodePois } from '../../src/widgets/map/poiRecords';
+import { decodePlaceResults, decodePoi } from '../../src/widgets/map/poiRecords';
+import { listOf } from '../../src/common/decode';
 import { matchingPois } from '../../src/widgets/map/poiSearch';
 import { DEFAULT_TILE_ADDRESS, indoorTileAddress, outdoorTileAddress } from '../../src/widgets/map/tileAddress';
+
+/** The points of a "/poi" answer as the map's list read decodes them. */
+const decodePois = (list: unknown) => listOf(list, decodePoi);
 
 const level = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

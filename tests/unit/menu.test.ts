@@ -3,6 +3,8 @@ import { AppMenu, NO_MENU, type MenuEventRecord, type MenuHost } from '../../src
 import { isServiceWithoutOffline } from '../../src/common/helpers/addresses';
 import type { Layout } from '../../src/common/ui/layout';
 import { getIcon } from '../../src/common/ui/icon';
+import { listOf } from '../../src/common/decode';
+import { decodeMenuItem } from '../../src/common/listRecordDecoders';
 
 interface PendingFetch {
   answer: (list: unknown) => void;
@@ -80,7 +82,8 @@ describe('AppMenu', () => {
       memory: { event: event(), attendee: null },
       settings: { isOffline: false, isNativeApp: false, available_locales: ['ar', 'de', 'en', 'es', 'fr'] },
       texts: { language: 'en', label_chooseLang: 'Choose your language', alert_noOffline: 'You are offline.', btn_refresh: 'Refresh', service_agenda: 'Programs', service_favorite: 'Favorites' },
-      fetchMenu: (answer, failed) => fetches.push({ answer, failed }),
+      // As the menu's read does: the answer's entries reach the menu decoded.
+      fetchMenu: (answer, failed) => fetches.push({ answer: (list) => answer(listOf(list, decodeMenuItem)), failed }),
       needsNetwork: isServiceWithoutOffline,
       navigate: vi.fn<(route: string) => void>(),
       emit: vi.fn<(channel: string, ...args: unknown[]) => unknown>(),

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { MenuItem } from '../../src/common/records';
 import { languageChoices } from '../../src/widgets/menu/languageChoices';
 import { menuAccess } from '../../src/widgets/menu/menuAccess';
-import { menuEntries, menuEntryOf, readMenuItems } from '../../src/widgets/menu/menuEntries';
+import { menuEntries, menuEntryOf } from '../../src/widgets/menu/menuEntries';
+import { listOf } from '../../src/common/decode';
+import { decodeMenuItem } from '../../src/common/listRecordDecoders';
+
+const readMenuItems = (list: unknown) => listOf(list, decodeMenuItem);
 import { refusedOffline } from '../../src/widgets/menu/offlineRefusal';
 import { isServiceWithoutOffline } from '../../src/common/helpers/addresses';
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { listOf } from '../../src/common/decode';
 import { nl2br } from '../../src/common/helpers/lineBreaks';
 import {
   DEFAULT_AVATAR,
   avatarSource,
   backLink,
   checkProfileNames,
+  decodePushNotifSubscription,
   keptSubscriptions,
   logoutRoute,
   profileChanges,
@@ -86,7 +88,7 @@ describe('push subscriptions of this device', () => {
     ['Android shell', { isAndroidApp: true, isIOSApp: false }, ['a1', 'w1']],
     ['iOS shell', { isAndroidApp: false, isIOSApp: true }, ['i1', 'w1']],
   ])('%s', (_name, device, tokens) => {
-    expect(keptSubscriptions(entries, device).map((entry) => entry.token)).toEqual(tokens);
+    expect(keptSubscriptions(listOf(entries, decodePushNotifSubscription), device).map((entry) => entry.token)).toEqual(tokens);
   });
 });
 

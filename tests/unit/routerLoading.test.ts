@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiError } from '../../src/common/apiError';
+import { listOf } from '../../src/common/decode';
 import { createMemory } from '../../src/common/memory';
 import { createStateOwners } from '../../src/common/stateOwners';
 import type { Event, Service } from '../../src/common/records';
@@ -53,8 +54,10 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     groupId: null as number | string | null,
   };
 
-  function readable(path: string, list: boolean) {
+  /** A read of one path; a list read's entries are decoded as the collection's `decode` option does. */
+  function readable(path: string, list: boolean, decode?: (entry: unknown) => object | null) {
     let value: unknown = list ? [] : {};
+    const taken = (data: unknown) => (decode ? listOf(data, decode) : data);
     return {
       fetch(read: ReadOptions) {
         requests.push(path);
@@ -62,11 +65,11 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
         const settle = (answer: Answer) => {
           if (answer === 'pending') return;
           if ('data' in answer) {
-            value = answer.data;
+            value = taken(answer.data);
             read.success?.(null, { data: answer.data });
           } else if ('kept' in answer) {
             read.error?.(null, withoutNetwork(true));
-            value = answer.kept;
+            value = taken(answer.kept);
             read.success?.(null, { data: answer.kept });
           } else if ('unanswered' in answer) {
             read.error?.(null, withoutNetwork(false));
@@ -105,7 +108,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
     },
     api: {
       getModel: (path) => readable(path, false),
-      getCollection: (path) => readable(path, true),
+      getCollection: (path, _models, options) => readable(path, true, options.decode),
     },
     cookies: {
       options: { defaultDay: 365 },

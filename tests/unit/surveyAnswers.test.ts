@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { SurveyQuestion } from '../../src/common/records';
-import { constructSurveyResult, drawableSurveyQuestions, refusalMessage, splitPages, type ScreenAnswer } from '../../src/widgets/survey/surveyAnswers';
+import { constructSurveyResult, decodeSurveyQuestion, refusalMessage, splitPages, type ScreenAnswer } from '../../src/widgets/survey/surveyAnswers';
+import { listOf } from '../../src/common/decode';
+
+/** The questions of an answer as the survey's list read decodes them. */
+const drawableSurveyQuestions = (list: unknown) => listOf(list, decodeSurveyQuestion);
 
 function q(id: number, type: string, fields: Partial<SurveyQuestion> = {}): SurveyQuestion {
   return { id, type, label: `Question ${id}`, is_required: false, max_choices: null, options: [], ...fields };

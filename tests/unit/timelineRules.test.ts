@@ -1,3 +1,4 @@
+import { listOf } from '../../src/common/decode';
 import { describe, expect, it } from 'vitest';
 import {
   attendeeTextMarkup,
@@ -8,7 +9,7 @@ import {
   icon144,
   questionShareData,
   relativeTime,
-  timelineDays,
+  decodeTimelineDay,
   timelineRow,
   welcomeDateLine,
   type RowContext,
@@ -17,6 +18,9 @@ import {
 const NOW = new Date(2027, 5, 11, 12, 0, 0).getTime();
 const context: RowContext = { eventId: '5', shareable: true, hour: (date) => `h(${date})`, now: NOW, online: true };
 const texts = { timeline_fc_label_on: 'On', timeline_fc_label_to: 'to' };
+
+/** The days of an answer as the feed's list read decodes them. */
+const timelineDays = (answer: unknown) => listOf(answer, decodeTimelineDay);
 
 describe('day headers', () => {
   it("today's group has none", () => {

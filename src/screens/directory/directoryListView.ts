@@ -30,7 +30,7 @@ import { SCREENS } from '../screen/screenDescriptions';
 import type { ScreenPage, ScreenSandbox } from '../screen/screenSandbox';
 import type { Store } from '../../common/store';
 import { eventsOf, type ViewEventHandler } from '../../common/view';
-import { textOf, valueNameOfField, type DirectoryKind, type RowContext } from './directoryKind';
+import { valueNameOfField, type DirectoryKind, type RowContext } from './directoryKind';
 import { sendContactMessage } from './contactForm';
 import { drawItemDetails } from './detailsMarkup';
 import { writeItemChanges, writeItemLikeState } from './itemChanges';
@@ -103,7 +103,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     super(options, sandbox, page);
     this.pagedLoading = new PagedLoading<R>({
       loaded: () => this.loaded,
-      newPage: () => this.sandbox.api.getCollection<R>(this.kind.path),
+      newPage: (decode) => this.sandbox.api.getCollection<R>(this.kind.path, [], { decode }),
       serviceId: () => this.service.id,
       stopped: () => this.stopped,
       itemOpen: () => this.itemId !== null,
@@ -218,7 +218,7 @@ export class DirectoryListView<R extends DirectoryItem = DirectoryItem> extends 
     const rows = this.rowsElement();
     if (!section || !rows) return;
     this.sandbox.router?.navigate(this.listAddress());
-    const items = this.loaded.toJSON().filter((item) => textOf(item.id) !== '');
+    const items = this.loaded.toJSON();
     const context = this.rowContext();
     const flags = this.rowFlags();
     this.slicedRows?.cancel();

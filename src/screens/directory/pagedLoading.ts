@@ -10,6 +10,8 @@
  */
 import type { ApiError } from '../../common/apiError';
 import type { Collection } from '../../common/collection';
+import type { Decoder } from '../../common/decode';
+import { directoryItemDecoder } from '../../common/listRecordDecoders';
 import type { DirectoryItem } from '../../common/records';
 import { afterPage, pageQuery } from './paging';
 
@@ -17,8 +19,8 @@ import { afterPage, pageQuery } from './paging';
 export interface PagedLoadingHost<R extends DirectoryItem> {
   /** The loaded items the pages are merged into. */
   loaded(): Collection<R>;
-  /** A fresh collection for one page. */
-  newPage(): Collection<R>;
+  /** A fresh collection for one page, its entries read by `decode`. */
+  newPage(decode: Decoder<R>): Collection<R>;
   serviceId(): number | string;
   stopped(): boolean;
   itemOpen(): boolean;
@@ -39,6 +41,8 @@ export class PagedLoading<R extends DirectoryItem> {
   private loading = 0;
   /** Items a live update added while the current loading runs: its answers may predate them. */
   private readonly addedLive = new Set<string>();
+  /** The pages' entries are items with an id: the paging tells them apart by it. */
+  private readonly decodeItem = directoryItemDecoder<R>();
 
   constructor(private readonly host: PagedLoadingHost<R>) {}
 
@@ -61,7 +65,7 @@ export class PagedLoading<R extends DirectoryItem> {
   private requestPage(chain: PagingChain, skip: number): void {
     const host = this.host;
     const current = () => !host.stopped() && chain.ticket === this.loading;
-    const page = host.newPage();
+    const page = host.newPage(this.decodeItem);
     page.fetch({
       data: pageQuery(host.serviceId(), skip),
       success: () => {

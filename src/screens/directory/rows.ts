@@ -42,7 +42,7 @@ export function rowMarkup<R extends DirectoryItem>(
   });
 }
 
-/** All rows of a drawing, in the given order. Records without an id are left out. */
+/** All rows of a drawing, in the given order (the items are decoded: each has an id). */
 export function rowsMarkup<R extends DirectoryItem>(
   items: ReadonlyArray<Partial<R>>,
   kind: DirectoryKind<R>,
@@ -50,9 +50,6 @@ export function rowsMarkup<R extends DirectoryItem>(
   flags: RowFlags,
 ): string {
   let markup = '';
-  for (const item of items) {
-    if (textOf(item.id) === '') continue;
-    markup += rowMarkup(item, kind, context, flags);
-  }
+  for (const item of items) markup += rowMarkup(item, kind, context, flags);
   return markup;
 }

@@ -20,6 +20,11 @@ export function isSessionRecord(value: unknown): value is Session {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
 }
 
+/** An entry of the sessions answer: a record that carries an `id` field. */
+export function decodeSession(value: unknown): Session | null {
+  return isSessionRecord(value) ? value : null;
+}
+
 /** A child session carries a `parent_id`; it is drawn from its parent's `children` only. */
 export function isTopLevel(session: Session): boolean {
   return session.parent_id === null || session.parent_id === undefined;

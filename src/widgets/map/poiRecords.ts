@@ -62,12 +62,6 @@ export function decodePoi(value: unknown): Poi | null {
   };
 }
 
-/** The points of a "/poi" answer, in the server's order. */
-export function decodePois(list: unknown): Poi[] {
-  if (!Array.isArray(list)) return [];
-  return list.map(decodePoi).filter((poi): poi is Poi => poi !== null);
-}
-
 /** The usable entries of a place search answer (`results`), in the answer's order. */
 export function decodePlaceResults(answer: unknown): PlaceResult[] {
   if (typeof answer !== 'object' || answer === null) return [];

@@ -4,6 +4,8 @@ import { LIVE_SERVICE_TYPES } from '../../common/serviceTypes';
 import { bind } from '../../common/domBindings';
 import { unwrapEnvelope } from '../../common/envelope';
 import { failureText, whenNothingKept } from '../../common/failureText';
+import { decodeMenuItem } from '../../common/listRecordDecoders';
+import type { MenuItem } from '../../common/records';
 import { AppMenu, type MenuHost } from './views/appMenu';
 
 /** The service types whose live "updated" frames may change what the menu lists. */
@@ -19,7 +21,7 @@ export function menuHost(win: Window = window): MenuHost {
     texts: sandbox.translate,
     fetchMenu(answer, failed) {
       // Entries are kept in the server's order, each one: none is merged with another of the same id.
-      const list = sandbox.api.getCollection('/menu', [], { modelId: () => null });
+      const list = sandbox.api.getCollection<MenuItem>('/menu', [], { modelId: () => null, decode: decodeMenuItem });
       list.fetch({
         // An answer without a list is no menu: it is told like any other failure.
         success: (_list, raw) =>

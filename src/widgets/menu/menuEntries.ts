@@ -5,7 +5,7 @@
 import { isWebOrRelativeAddress } from '../../common/helpers/addressPolicy';
 import type { MenuItem } from '../../common/records';
 import { namedServiceTypes, serviceNameKey } from '../../nls/textKeys';
-import { isRecord } from '../../common/decode';
+import { textOf } from '../../common/decode';
 
 /** A sprite icon by name, or a picture by address. */
 export type EntryIcon = { sprite: string; picture?: undefined } | { picture: string; sprite?: undefined };
@@ -50,36 +50,9 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const WEB_ADDRESS = /^https?:\/\//i;
 const MAIL_OR_PHONE = /^(mailto|tel):/i;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function idText(value: unknown): string {
-  return text(value);
-}
-
-/** The well-formed entries of a "/menu" answer's list, in its order; anything else is left out. */
-export function readMenuItems(list: unknown): MenuItem[] {
-  if (!Array.isArray(list)) return [];
-  const items: MenuItem[] = [];
-  for (const value of list) {
-    if (!isRecord(value)) continue;
-    const record = value;
-    const type = text(record.type).trim();
-    if (!type) continue;
-    items.push({
-      id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : null,
-      type,
-      name: text(record.name),
-      serviceId: typeof record.serviceId === 'number' || typeof record.serviceId === 'string' ? record.serviceId : null,
-      url: text(record.url),
-      icon: text(record.icon),
-      isTagCloud: record.isTagCloud === true,
-    });
-  }
-  return items;
+  return textOf(value);
 }
 
 /** A route text without its leading "#" or "/" (the router reads both the same way). */

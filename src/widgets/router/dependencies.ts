@@ -44,7 +44,11 @@ export interface RouterSandbox {
   };
   api: {
     getModel(path: string): Readable;
-    getCollection(path: string, models: [], options: { modelId?: (service: { type?: unknown; id?: unknown }) => unknown }): Readable;
+    getCollection(
+      path: string,
+      models: [],
+      options: { modelId?: (service: { type?: unknown; id?: unknown }) => unknown; decode?: (entry: unknown) => object | null },
+    ): Readable;
   };
   cookies: {
     options: { defaultDay: number };

@@ -9,13 +9,12 @@
  * step that stops does not call it. Continuations of a route that a newer
  * route has superseded are dropped.
  */
-import { listOf } from '../../common/decode';
 import { decodeCountry, decodeService } from '../../common/recordDecoders';
 import { hasNumericId, numericId } from '../../common/ids';
 import type { ApiError } from '../../common/apiError';
 import { unwrapEnvelope } from '../../common/envelope';
 import { failureText, isWorthRetrying, whenNothingKept } from '../../common/failureText';
-import type { Attendee, Event, EventsGroup } from '../../common/records';
+import type { Attendee, Country, Event, EventsGroup, Service } from '../../common/records';
 import type { Readable, RouterPage, RouterSandbox } from './dependencies';
 import type { NavigateOptions } from './hashHistory';
 import { checkLanguage } from './languageCheck';
@@ -301,11 +300,11 @@ export class EventLoading {
       next();
       return;
     }
-    const list = api.getCollection('/countries', [], {});
+    const list = api.getCollection('/countries', [], { decode: decodeCountry });
     this.read(
       list,
       (records) => {
-        eventScope.setCountries(listOf(records, decodeCountry));
+        eventScope.setCountries(records as Country[]);
         next();
       },
       failed,
@@ -406,11 +405,11 @@ export class EventLoading {
 
   private readServices(next: Next, failed?: (error: ApiError | null) => void): void {
     const { api, eventScope } = this.sandbox;
-    const list = api.getCollection('/services', [], { modelId: serviceIdentity });
+    const list = api.getCollection('/services', [], { modelId: serviceIdentity, decode: decodeService });
     this.read(
       list,
       (records) => {
-        eventScope.setServices(listOf(records, decodeService));
+        eventScope.setServices(records as Service[]);
         next();
       },
       failed,

@@ -4,7 +4,7 @@
  */
 import { escapeHtml } from '../../common/escape';
 import type { SurveyQuestion } from '../../common/records';
-import { isObject } from '../../common/decode';
+import { isObject, isRecord } from '../../common/decode';
 
 /** The longest one-line answer the server keeps, in 16-bit units. */
 export const MAX_INPUTTEXT_LENGTH = 191;
@@ -82,24 +82,24 @@ export function refusalMessage(heading: string, questions: readonly SurveyQuesti
   return heading + questions.map((question) => `<br> - "<i>${escapeHtml(question.label)}</i>"`).join('');
 }
 
-/** The questions as they are drawn: ids as numbers, texts as texts, options as lists. */
-export function drawableSurveyQuestions(list: readonly unknown[]): SurveyQuestion[] {
-  const questions: SurveyQuestion[] = [];
-  for (const item of list) {
-    if (!isObject(item)) continue;
-    const question = item as Partial<SurveyQuestion>;
-    const id = Number(question.id);
-    if (!Number.isFinite(id)) continue;
-    questions.push({
-      id,
-      type: typeof question.type === 'string' ? question.type : '',
-      label: typeof question.label === 'string' ? question.label : String(question.label ?? ''),
-      is_required: question.is_required === true,
-      max_choices: question.max_choices ?? null,
-      options: (Array.isArray(question.options) ? question.options : [])
-        .filter((option) => isObject(option) && Number.isFinite(Number(option.id)))
-        .map((option) => ({ id: Number(option.id), value: typeof option.value === 'string' ? option.value : String(option.value ?? '') })),
-    });
-  }
-  return questions;
+/**
+ * A question of the survey's answer as it is drawn: a record whose id reads
+ * as a number (kept as the number), texts as texts, options as a list of
+ * those whose id reads as a number; null for anything else.
+ */
+export function decodeSurveyQuestion(value: unknown): SurveyQuestion | null {
+  if (!isRecord(value)) return null;
+  const question = value as Partial<SurveyQuestion>;
+  const id = Number(question.id);
+  if (!Number.isFinite(id)) return null;
+  return {
+    id,
+    type: typeof question.type === 'string' ? question.type : '',
+    label: typeof question.label === 'string' ? question.label : String(question.label ?? ''),
+    is_required: question.is_required === true,
+    max_choices: question.max_choices ?? null,
+    options: (Array.isArray(question.options) ? question.options : [])
+      .filter((option) => isObject(option) && Number.isFinite(Number(option.id)))
+      .map((option) => ({ id: Number(option.id), value: typeof option.value === 'string' ? option.value : String(option.value ?? '') })),
+  };
 }

@@ -38,9 +38,9 @@ export function drawableItems(day: unknown): TimelineItem[] {
   );
 }
 
-/** The days of an answer: a list of day records (anything else reads as none). */
-export function timelineDays(answer: unknown): TimelineDay[] {
-  return Array.isArray(answer) ? answer.filter(isRecord).map((day) => ({ items: drawableItems(day) })) : [];
+/** A day of the feed's answer: a record, holding only the items the feed draws (its other fields as they came). */
+export function decodeTimelineDay(value: unknown): TimelineDay | null {
+  return isRecord(value) ? { ...value, items: drawableItems(value) } : null;
 }
 
 /** The year-month-day part of a date-time text as written ("2026-12-28 10:00:00" gives "2026-12-28"). */

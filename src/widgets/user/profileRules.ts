@@ -8,7 +8,7 @@ import type { ApiError } from '../../common/apiError';
 import type { Attendee } from '../../common/records';
 import type { TextKey } from '../../nls/root/translate';
 import { FIELD_LIMIT } from './signupRules';
-import { isObject } from '../../common/decode';
+import { isRecord } from '../../common/decode';
 
 /** The members a save sets, in the form's order (the e-mail address is shown only). */
 export const TEXT_MEMBERS = [
@@ -72,21 +72,21 @@ export interface PushNotifSubscription {
   token: string;
 }
 
+/** An entry of the attendee's push subscriptions: a record with a `type` and a `token` text. */
+export function decodePushNotifSubscription(value: unknown): PushNotifSubscription | null {
+  return isRecord(value) && typeof value.type === 'string' && typeof value.token === 'string'
+    ? (value as unknown as PushNotifSubscription)
+    : null;
+}
+
 /** The entries this device lists: Android ones in the Android shell, iOS ones in the iOS shell, others always. */
 export function keptSubscriptions(
-  entries: unknown[],
+  entries: readonly PushNotifSubscription[],
   device: { isAndroidApp: boolean; isIOSApp: boolean },
 ): PushNotifSubscription[] {
-  const kept: PushNotifSubscription[] = [];
-  for (const entry of entries) {
-    if (!isObject(entry)) continue;
-    const { type, token } = entry;
-    if (typeof type !== 'string' || typeof token !== 'string') continue;
-    if (type === 'android' && !device.isAndroidApp) continue;
-    if (type === 'ios' && !device.isIOSApp) continue;
-    kept.push({ type, token });
-  }
-  return kept;
+  return entries
+    .filter(({ type }) => (type !== 'android' || device.isAndroidApp) && (type !== 'ios' || device.isIOSApp))
+    .map(({ type, token }) => ({ type, token }));
 }
 
 export const DEFAULT_AVATAR = 'img/avatar.svg';

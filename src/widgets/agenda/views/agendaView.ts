@@ -15,11 +15,10 @@ import { getCurrentUrl } from '../../../common/helpers/addresses';
 import { templateGlobals } from '../../../common/template';
 import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import { Sharing } from '../../../components/sharing';
-import { isRecord } from '../../../common/decode';
 import { calendarCommand } from '../calendar';
 import { isRowShown } from '../categoryFilter';
 import { sessionDetailsModel } from '../sessionDetails';
-import { indexSessions } from '../sessionIndex';
+import { decodeSession, indexSessions } from '../sessionIndex';
 import { sessionShareData, type SessionShareData } from '../sessionShare';
 import panelTemplate from '../templates/panel.html';
 import { CategoryFilterPanel } from './categoryFilterPanel';
@@ -147,7 +146,7 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
   }
 
   protected override setup(): void {
-    this.sessionModels = this.sandbox.api.getCollection<Session>(SESSIONS_PATH);
+    this.sessionModels = this.sandbox.api.getCollection<Session>(SESSIONS_PATH, [], { decode: decodeSession });
     this.sessionModels.on('change:is_starred', (model: Model<Session>) => this.showStarred(model));
     this.modelFilling = new IdleModelFilling(this.sessionModels, FILL_STEP);
     this.itemId = idText(this.options.agendaSessionId);
@@ -184,7 +183,8 @@ export class AgendaView extends ServiceScreen<AgendaOptions> {
         this.sessionModels.fetchRecords({
           data,
           success: (collection, items) => {
-            const records = items.filter(isRecord) as unknown as Session[];
+            // The collection's decoder has read every entry as a session.
+            const records = items as Session[];
             this.modelFilling?.hold(records);
             success?.(collection, records);
           },

@@ -2,6 +2,7 @@ import type { Collection } from '../../../common/collection';
 import type { Model } from '../../../common/model';
 import type { Helper } from '../../../common/helper';
 import type { Bonus } from '../../../common/records';
+import { decodeBonus } from '../../../common/listRecordDecoders';
 import type { Sandbox } from '../../../common/sandboxFactory';
 import type { ScreenPage, ScreenSandbox } from '../../../screens/screen/screenSandbox';
 import { ServiceScreen, type ScreenOptions } from '../../../screens/screen/serviceScreen';
@@ -119,7 +120,7 @@ export class BonusListView extends ServiceScreen {
    */
   private readPage(reading: number, skip: number): void {
     const current = () => !this.stopped && reading === this.readings;
-    const page = this.sandbox.api.getCollection<Bonus>(BONUSES_PATH);
+    const page = this.sandbox.api.getCollection<Bonus>(BONUSES_PATH, [], { decode: decodeBonus });
     page.fetch({
       data: { list_id: this.service.id, take: BONUSES_TAKE, skip },
       success: () => {

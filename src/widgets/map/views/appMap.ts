@@ -17,7 +17,7 @@ import { eventsOf, type ViewEventHandler } from '../../../common/view';
 import type { ApiError } from '../../../common/apiError';
 import { whenNothingKept } from '../../../common/failureText';
 import { byName, chosenIndoorMap, firstCentre, firstViewZoom, idOf, POPUP_DELAY_MS } from '../mapRules';
-import { decodePois } from '../poiRecords';
+import { decodePoi } from '../poiRecords';
 import { indoorTileAddress } from '../tileAddress';
 import panelTemplate from '../templates/panel.html';
 import { IndoorLevelMap, type IndoorLevelHost } from './indoorLevelMap';
@@ -163,7 +163,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     const outdoor = this.newOutdoorMap();
     this.outdoor = outdoor;
 
-    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH);
+    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH, [], { decode: decodePoi });
     let ready = false;
     const answered = (list: Poi[]) => {
       if (this.stopped || drawing !== this.drawCount) return;
@@ -181,7 +181,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     };
     pois.fetch({
       data: { map_id: this.service.id },
-      success: () => answered(decodePois(pois.toJSON())),
+      success: () => answered(pois.toJSON()),
       error: (_pois, error: ApiError) => this.whenReadFailed(error, () => !ready && drawing === this.drawCount),
     });
     this.sandbox.ui.stopSpinner();
@@ -309,7 +309,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     this.indoorOpenCount += 1;
     const opening = this.indoorOpenCount;
     const stillOpen = () => opening === this.indoorOpenCount && this.indoor.isOpen(level);
-    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH);
+    const pois = this.sandbox.api.getCollection<Poi>(POI_PATH, [], { decode: decodePoi });
     const answered = (list: Poi[]) => {
       // An answer for a level that is no longer the one on show is dropped.
       if (this.stopped || !stillOpen()) return;
@@ -323,7 +323,7 @@ export class AppMapView extends ServiceScreen<MapOptions> {
     };
     pois.fetch({
       data: { indoor_map_id: level.id, walk: 0 },
-      success: () => answered(decodePois(pois.toJSON())),
+      success: () => answered(pois.toJSON()),
       error: (_pois, error: ApiError) => this.whenReadFailed(error, stillOpen),
     });
   }

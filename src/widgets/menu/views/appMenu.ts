@@ -6,7 +6,7 @@ import menuTemplate from '../templates/menu.html';
 import menuFailedTemplate from '../templates/menuFailed.html';
 import { languageChoices, MIN_LANGUAGE_CHOICES } from '../languageChoices';
 import { menuAccess, type MenuAttendee, type MenuEvent } from '../menuAccess';
-import { menuEntries, readMenuItems, type EntryTexts, type MenuEntry } from '../menuEntries';
+import { menuEntries, type EntryTexts, type MenuEntry } from '../menuEntries';
 import { refusedOffline, type NetworkState } from '../offlineRefusal';
 import { MenuSlide, WIDE_SCREEN_PX } from './menuSlide';
 import type { Emit } from '../../../common/eventCatalogue';
@@ -28,10 +28,10 @@ export interface MenuHost {
   settings: NetworkState & { available_locales: readonly string[] };
   texts: EntryTexts & { language: string; label_chooseLang: string; alert_noOffline: string; btn_refresh: string };
   /**
-   * GET "/menu": `answer` gets the list; `failed` the words for a failure
-   * that the offline copy did not make good.
+   * GET "/menu": `answer` gets its entries, decoded, in the server's order;
+   * `failed` the words for a failure that the offline copy did not make good.
    */
-  fetchMenu(answer: (list: unknown) => void, failed: (text: string) => void): void;
+  fetchMenu(answer: (items: MenuItem[]) => void, failed: (text: string) => void): void;
   /** True when a route needs the network (the helper's list of route parts). */
   needsNetwork(route: string): boolean;
   /** Opens a route (with `trigger`). */
@@ -238,10 +238,10 @@ export class AppMenu extends View {
     const ticket = ++this.ticket;
     const eventId = this.host.memory.event?.id;
     this.host.fetchMenu(
-      (list) => {
+      (items) => {
         const event = this.host.memory.event;
         if (ticket !== this.ticket || !event || event.id !== eventId) return;
-        this.draw(readMenuItems(list), event);
+        this.draw(items, event);
         if (plan.autoOpen) this.open();
       },
       (text) => {

@@ -1,4 +1,5 @@
 import type { Collection } from '../../../common/collection';
+import { decodePracticalInfoPart } from '../../../common/listRecordDecoders';
 import type { PracticalInfoPart } from '../../../common/records';
 import { ServiceScreen } from '../../../screens/screen/serviceScreen';
 import { SCREENS } from '../../../screens/screen/screenDescriptions';
@@ -21,11 +22,10 @@ interface DrawnPart {
   content: string;
 }
 
-function drawnPart(part: Partial<PracticalInfoPart>): DrawnPart | null {
-  if (part.id === null || part.id === undefined || String(part.id) === '') return null;
+function drawnPart(part: PracticalInfoPart): DrawnPart {
   return {
     id: String(part.id),
-    name: typeof part.name === 'string' ? part.name : String(part.name ?? ''),
+    name: part.name,
     content: typeof part.content === 'string' ? part.content : '',
   };
 }
@@ -44,7 +44,7 @@ export class PracticalInfoView extends ServiceScreen {
   }
 
   protected override setup(): void {
-    this.parts = this.sandbox.api.getCollection<PracticalInfoPart>(PARTS_PATH);
+    this.parts = this.sandbox.api.getCollection<PracticalInfoPart>(PARTS_PATH, [], { decode: decodePracticalInfoPart });
   }
 
   protected override panel(): string {
@@ -57,7 +57,7 @@ export class PracticalInfoView extends ServiceScreen {
 
   protected override drawList(): void {
     const list = this.sections.get(LIST_SECTION);
-    const parts = this.parts.toJSON().map(drawnPart).filter((part): part is DrawnPart => part !== null);
+    const parts = this.parts.toJSON().map(drawnPart);
     if (!list) return;
     if (parts.length === 0) {
       list.replaceChildren();

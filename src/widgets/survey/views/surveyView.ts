@@ -11,7 +11,7 @@ import {
   ANSWERED_KINDS,
   NO_CHOICE,
   constructSurveyResult,
-  drawableSurveyQuestions,
+  decodeSurveyQuestion,
   refusalMessage,
   splitPages,
   type ScreenAnswer,
@@ -64,7 +64,7 @@ export class SurveyView extends AnswerScreen {
   }
 
   protected override setup(): void {
-    this.questions = this.sandbox.api.getCollection<SurveyQuestion>(QUESTIONS_PATH);
+    this.questions = this.sandbox.api.getCollection<SurveyQuestion>(QUESTIONS_PATH, [], { decode: decodeSurveyQuestion });
   }
 
   protected override panel(): string {
@@ -102,7 +102,7 @@ export class SurveyView extends AnswerScreen {
     const form = this.sections.get(SURVEY_SECTION);
     const holder = form?.querySelector('.js-pages');
     if (!form || !holder) return;
-    this.drawnQuestions = drawableSurveyQuestions(this.questions.toJSON());
+    this.drawnQuestions = this.questions.toJSON();
     const pages = splitPages(this.drawnQuestions);
     this.pages = pages.map((_page, index) => index);
     this.currentPageId = 0;

@@ -22,7 +22,7 @@ import {
   welcomeDateLine,
   hashtagLink,
   icon144,
-  timelineDays,
+  decodeTimelineDay,
   timelineRow,
   type RowContext,
   type TimelineDay,
@@ -69,7 +69,7 @@ export class TimelineView extends ServiceScreen {
   }
 
   protected override setup(): void {
-    this.days = this.sandbox.api.getCollection<TimelineDay & { id?: number }>(ITEMS_PATH);
+    this.days = this.sandbox.api.getCollection<TimelineDay & { id?: number }>(ITEMS_PATH, [], { decode: decodeTimelineDay });
   }
 
   protected override makeHeader(): WidgetHeader {
@@ -147,7 +147,7 @@ export class TimelineView extends ServiceScreen {
 
   /** The days as read, with only the items the feed draws. */
   loadedDays(): TimelineDay[] {
-    return timelineDays(this.days.toJSON());
+    return this.days.toJSON();
   }
 
   renderOneTimelineDate(day: TimelineDay, context: RowContext): string {

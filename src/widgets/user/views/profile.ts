@@ -17,6 +17,7 @@ import {
   avatarSource,
   backLink,
   checkProfileNames,
+  decodePushNotifSubscription,
   keptSubscriptions,
   logoutRoute,
   profileChanges,
@@ -67,7 +68,8 @@ export class ProfileView extends View {
     const attendee = memory.attendee ? { ...(memory.attendee as Attendee) } : {};
     this.userModel = api.getModel<Attendee>('/attendees', attendee);
     this.pushNotifSubscriptionsClt = api.getCollection<PushNotifSubscription>('/pushnotifications/subscriptions', [], {
-      modelId: (entry) => `${String(entry.type)} ${String(entry.token)}`,
+      modelId: (entry) => `${entry.type} ${entry.token}`,
+      decode: decodePushNotifSubscription,
     });
     this.takePhotoCmpnt = new TakePhoto({ sandbox: this.sandbox, data: { type: 'attendee' } });
     this.takePhotoCmpnt.on('success', (upload: Upload) => this.onTakePhotoSuccess(upload));
@@ -184,7 +186,7 @@ export class ProfileView extends View {
     });
   }
 
-  renderPushnotifSubscription(entries: unknown[]): void {
+  renderPushnotifSubscription(entries: readonly PushNotifSubscription[]): void {
     const kept = keptSubscriptions(entries, this.sandbox.settings);
     const list = this.$('.js-pushList');
     if (kept.length === 0 || !list) return;
