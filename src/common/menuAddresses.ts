@@ -7,6 +7,7 @@ import type { Sandbox } from './sandboxFactory';
 import { withoutDroppedCharacters } from './helpers/addressPolicy';
 import { decodeMenuItem } from './listRecordDecoders';
 import type { MenuItem } from './records';
+import { isObject } from './decode';
 
 export type MenuEntryType = 'page' | 'iframe';
 
@@ -15,7 +16,7 @@ export function menuEntryAddresses(entries: unknown, type: MenuEntryType): strin
   if (!Array.isArray(entries)) return [];
   const found: string[] = [];
   for (const entry of entries) {
-    if (typeof entry !== 'object' || entry === null) continue;
+    if (!isObject(entry)) continue;
     const { type: entryType, url } = entry as { type?: unknown; url?: unknown };
     if (entryType === type && typeof url === 'string' && url.trim()) found.push(url.trim());
   }

@@ -1,8 +1,9 @@
 /** The categories of a session and of an agenda service, as the screen reads them. */
 import type { Category } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 function isCategory(value: unknown): value is Category {
-  if (typeof value !== 'object' || value === null) return false;
+  if (!isObject(value)) return false;
   const id = (value as { id?: unknown }).id;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }

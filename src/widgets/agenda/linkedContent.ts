@@ -5,6 +5,7 @@
  */
 import type { LinkedList, LinkedService, Session } from '../../common/records';
 import { webAddress } from '../../common/helpers/addressPolicy';
+import { isRecord } from '../../common/decode';
 
 /** A row of the linked services. */
 export interface LinkedServiceRow {
@@ -46,7 +47,7 @@ const SERVICE_FIELDS: ReadonlyArray<keyof Session> = ['smart_qa', 'surveys', 'vo
 
 type Item = Record<string, unknown>;
 
-const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isItem = (value: unknown): value is Item => isRecord(value);
 
 const entriesOf = (value: unknown): Item[] => (Array.isArray(value) ? value.filter(isItem) : []);
 

@@ -4,6 +4,7 @@
  */
 import type { Session } from '../../common/records';
 import { timeReader, type TimeReader } from './days';
+import { isRecord } from '../../common/decode';
 
 export interface SessionIndex {
   /** How many session records the answer held. */
@@ -17,7 +18,7 @@ export interface SessionIndex {
 }
 
 export function isSessionRecord(value: unknown): value is Session {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
+  return isRecord(value) && 'id' in value;
 }
 
 /** An entry of the sessions answer: a record that carries an `id` field. */

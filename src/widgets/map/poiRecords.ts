@@ -5,6 +5,7 @@
  * map never meets half a record.
  */
 import type { IndoorMap, PlaceResult, Poi } from '../../common/records';
+import { isObject } from '../../common/decode';
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -26,7 +27,7 @@ function point(value: unknown): [number, number] | null {
 }
 
 function decodeIndoorMap(value: unknown): IndoorMap | null {
-  if (typeof value !== 'object' || value === null) return null;
+  if (!isObject(value)) return null;
   const record = value as Record<string, unknown>;
   const id = finiteNumber(record.id);
   if (id === null) return null;
@@ -42,7 +43,7 @@ function decodeIndoorMap(value: unknown): IndoorMap | null {
 }
 
 export function decodePoi(value: unknown): Poi | null {
-  if (typeof value !== 'object' || value === null) return null;
+  if (!isObject(value)) return null;
   const record = value as Record<string, unknown>;
   const id = finiteNumber(record.id);
   const points = Array.isArray(record.latlng) ? record.latlng.map(point) : [];
@@ -64,12 +65,12 @@ export function decodePoi(value: unknown): Poi | null {
 
 /** The usable entries of a place search answer (`results`), in the answer's order. */
 export function decodePlaceResults(answer: unknown): PlaceResult[] {
-  if (typeof answer !== 'object' || answer === null) return [];
+  if (!isObject(answer)) return [];
   const results = (answer as { results?: unknown }).results;
   if (!Array.isArray(results)) return [];
   const found: PlaceResult[] = [];
   for (const entry of results) {
-    if (typeof entry !== 'object' || entry === null) continue;
+    if (!isObject(entry)) continue;
     const location = (entry as { geometry?: { location?: { lat?: unknown; lng?: unknown } } }).geometry?.location;
     const at = point([location?.lat, location?.lng]);
     if (!at) continue;

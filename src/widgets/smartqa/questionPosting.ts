@@ -4,6 +4,7 @@ import { escapeHtml } from '../../common/escape';
 import { nl2br } from '../../common/helpers/lineBreaks';
 import type { SmartqaQuestion } from '../../common/records';
 import { DEFAULT_AVATAR } from './questionRow';
+import { isObject } from '../../common/decode';
 
 export const COMMENTS_PATH = '/commentable/comments';
 export const QUESTION_TYPE = 'smartqaquestion';
@@ -124,7 +125,7 @@ function httpAddress(value: unknown): string | null {
 
 /** One comment as drawn: attendee text escaped, its "<br>" marks and line breaks shown as breaks. */
 export function commentRow(value: unknown, online: boolean): CommentRow | null {
-  if (typeof value !== 'object' || value === null) return null;
+  if (!isObject(value)) return null;
   const comment = value as Partial<SmartqaComment>;
   const attendee = comment.attendee && comment.anonymous !== true ? comment.attendee : null;
   const author = attendee

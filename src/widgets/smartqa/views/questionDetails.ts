@@ -11,6 +11,7 @@ import detailsTemplate from '../templates/details.html';
 import { saysItsOwnFailure } from './questionControls';
 import type { QuestionPictures } from './questionPictures';
 import type { SmartqaSandbox } from './smartqaSandbox';
+import { isObject } from '../../../common/decode';
 
 const LOCKED = 'locked';
 
@@ -92,7 +93,7 @@ export class QuestionDetails {
         if (saysItsOwnFailure(error)) host.modal('alert_errorOccured');
         return;
       }
-      if (typeof answer !== 'object' || answer === null) {
+      if (!isObject(answer)) {
         host.modal('alert_errorOccured');
         return;
       }

@@ -7,6 +7,7 @@ import type { Service } from '../../../common/records';
 import { connectionOptions, type Connect, type RealtimeSocket } from '../connection';
 import { LIVE_SERVICE_TYPES } from '../../../common/serviceTypes';
 import { RECEIVED_FRAMES, joinFrame, leaveFrame, republish } from '../frames';
+import { isObject } from '../../../common/decode';
 
 /** What the real-time channel needs from the sandbox. */
 export interface SocketSandbox {
@@ -90,7 +91,7 @@ export class AppSocket extends View {
   }
 
   sendMessage(payload?: unknown): void {
-    if (typeof payload !== 'object' || payload === null) return;
+    if (!isObject(payload)) return;
     this.socket.emit('message', payload);
   }
 
