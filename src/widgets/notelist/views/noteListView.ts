@@ -13,6 +13,7 @@ import { WidgetHeader } from '../../../components/widgetHeader';
 import { nextNoteName } from '../noteName';
 import noteRowTemplate from '../templates/noteRow.html';
 import panelTemplate from '../templates/panel.html';
+import { identifiedAs } from '../../../common/recordDecoders';
 
 /** The API path of the notes: read with `list_id` = the service's id, written per note. */
 export const NOTES_PATH = '/notes';
@@ -66,7 +67,7 @@ export class NoteListView extends ServiceScreen {
   /** The view is recorded once the notes are drawn, open service or not. */
 
   protected override setup(): void {
-    this.notes = this.sandbox.api.getCollection<Note>(NOTES_PATH);
+    this.notes = this.sandbox.api.getCollection<Note>(NOTES_PATH, [], { decode: identifiedAs<Note>() });
   }
 
   protected override makeHeader(): ScreenHeader {

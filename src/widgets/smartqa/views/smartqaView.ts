@@ -34,6 +34,7 @@ import { questionRow, type RowContext } from '../questionRow';
 import { isHost, pinnedIds, visibleQuestionsQuery } from '../questionRules';
 import panelTemplate from '../templates/panel.html';
 import rowsTemplate from '../templates/rows.html';
+import { identifiedAs } from '../../../common/recordDecoders';
 
 export const QUESTIONS_PATH = '/smartqaquestions';
 export const PAGE_TAKE = 50;
@@ -192,7 +193,7 @@ export class SmartqaView extends ServiceScreen<SmartqaOptions> {
   }
 
   protected override setup(): void {
-    this.questions = this.sandbox.api.getCollection<SmartqaQuestion>(QUESTIONS_PATH);
+    this.questions = this.sandbox.api.getCollection<SmartqaQuestion>(QUESTIONS_PATH, [], { decode: identifiedAs<SmartqaQuestion>() });
     if (!this.sandbox.memory.attendee && this.service) this.sandbox.store.initLikes(this.service);
     const whosHere = (this.sandbox.memory.services ?? []).find((service) => service?.type === 'whoshere');
     this.whosHereId = whosHere ? whosHere.id : null;

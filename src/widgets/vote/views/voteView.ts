@@ -10,6 +10,7 @@ import panelTemplate from '../templates/panel.html';
 import questionsTemplate from '../templates/questions.html';
 import { constructVoteResult, currentOpenRound, drawableQuestions, isPictureRound, isSameRoundToAnswer } from '../voteAnswers';
 import type { LiveRound } from '../../../common/liveRecords';
+import { identifiedAs } from '../../../common/recordDecoders';
 
 export const ROUNDS_PATH = '/voterounds';
 
@@ -59,7 +60,7 @@ export class VoteView extends AnswerScreen {
   }
 
   protected override setup(): void {
-    this.roundsClt = this.sandbox.api.getCollection<VoteRound>(ROUNDS_PATH);
+    this.roundsClt = this.sandbox.api.getCollection<VoteRound>(ROUNDS_PATH, [], { decode: identifiedAs<VoteRound>() });
     this.roundsClt.on('change:reset_count', () => {
       if (!this.readingRounds && !this.stopped && this.isOpen()) this.renderService();
     });
