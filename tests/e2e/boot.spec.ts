@@ -230,7 +230,7 @@ test.describe('the next reads sent by the page', () => {
     { name: 'second visit, the page slug', first: '/#event/5', second: '/sample-conference' },
   ];
   for (const c of cases) {
-    test(`${c.name}: the services, the countries and the agenda's sessions leave beside the event read, before the core, each once, as the request layer sends them`, async ({ app, platform, control }) => {
+    test(`${c.name}: the services, the countries and the agenda's sessions leave before the core has arrived, each once, as the request layer sends them`, async ({ app, platform, control }) => {
       await skipLandingPages(app);
       await app.context().addCookies([{ name: 'localatt', value: 'token-attendee', url: platform.appUrl }]);
       if (c.first !== null) {
