@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite';
-import { KNOWN_SETTINGS_KEY } from '../src/common/earlyReads.ts';
+import { KNOWN_EVENT_KEY, KNOWN_SETTINGS_KEY, SERVICE_ID_STAND_IN } from '../src/common/earlyReads.ts';
+import { withQuery } from '../src/common/sync.ts';
+import { FIRST_READ_TYPES, firstReadOf } from '../src/screens/screen/firstReads.ts';
 
 /** The part of an output chunk read here. */
 interface ChunkInfo {
@@ -93,6 +95,20 @@ export interface BootPageFacts {
 }
 
 /**
+ * Per service type, its screen's first read as the request layer addresses
+ * it (after the API's address), `SERVICE_ID_STAND_IN` standing for the
+ * service's id.
+ */
+export function firstReadAddresses(): Record<string, string> {
+  const table: Record<string, string> = {};
+  for (const type of FIRST_READ_TYPES) {
+    const read = firstReadOf(type, Number(SERVICE_ID_STAND_IN));
+    if (read) table[type] = withQuery(read.path, read.data);
+  }
+  return table;
+}
+
+/**
  * The small script that runs before the style sheet and asks for the
  * modules, in the order they are needed: the deployment settings, the text
  * table of the stored or the browser's language, the boot files the event
@@ -110,9 +126,23 @@ export interface BootPageFacts {
  * address, same headers in the same order, same body. The request layer
  * takes their answers in place of sending them again (`common/earlyReads`);
  * a read it would not send the same way is simply not taken.
+ *
+ * Where the event of the route is the one of the last visit (the app left
+ * its id, slug, events group and default service, `common/earlyReads`), the
+ * reads the router sends once the event has passed its access rules go in
+ * the same wave: the services, the countries, and the first screen's read
+ * (of the service the route names, else of the event's default service).
+ * Without such an event, they leave as soon as the event's answer is in
+ * (and "/me"'s, taking the token), when its access rules let anybody in
+ * (neither a draft nor private) and it offers the page's language: the
+ * router sends them then as they stand.
+ * Only the routes whose screens start after reading all of them send
+ * them: an event route naming a service or none, and the page slug. An
+ * event whose rules refuse it never has them taken, nor does a request
+ * sent otherwise than remembered (another events group, another token).
  */
 export function modulePreloadScript(boot: { first: string[]; rest: string[] }, widgets: Record<string, string[]>, tables: Record<string, string>, suffix: string, facts: BootPageFacts): string {
-  const body = `(function (first, widgets, tables, rest, suffix, settingsFile, moduleFiles, knownSettingsKey) {
+  const body = `(function (first, widgets, tables, rest, suffix, settingsFile, moduleFiles, knownSettingsKey, knownEventKey, firstReads, serviceIdStandIn) {
   window.moduleFiles = moduleFiles;
   function preload(file, settled) {
     var link = document.createElement('link');
@@ -149,6 +179,15 @@ export function modulePreloadScript(boot: { first: string[]; rest: string[] }, w
   var byId = /^event\\/([1-9][0-9]{0,15})(?:[/?]|$)/.exec(hash);
   var slug = hash === '' ? location.pathname.replace(/^\\//, '').split('/')[0] : '';
   if (!byId && !(/^[A-Za-z0-9_-]+$/.test(slug) && slug !== 'app' && slug !== 'src' && slug !== 'dist' && slug.indexOf('group-') !== 0)) return;
+  // An event route that reads the services, the countries and then starts
+  // a screen: its service type and id, when it names them.
+  var eventScreen = /^event\\/[1-9][0-9]{0,15}(?:\\/([a-z_]+)(?:\\/([1-9][0-9]{0,14}))?)?(?:\\/|$)/.exec(hash);
+  var otherRoute = /^(?:user|resetpassword|iframe|page|star|disclaimer)$/;
+  if (eventScreen && eventScreen[1] && otherRoute.test(eventScreen[1])) eventScreen = null;
+  var knownEvent = null;
+  try { knownEvent = JSON.parse((window.localStorage && window.localStorage.getItem(knownEventKey)) || 'null'); } catch (e) { knownEvent = null; }
+  var text = function (value) { return typeof value === 'string' ? value : null; };
+  if (!knownEvent || typeof knownEvent !== 'object' || !text(knownEvent.id) || !(byId ? eventScreen && knownEvent.id === byId[1] : slug !== '' && knownEvent.slug === slug)) knownEvent = null;
   var requested = forced || (browserLanguage ? browserLanguage.toLowerCase() : 'root');
   var locale = requested.split('-')[0];
   var lang = has(tables, locale) ? locale : 'en';
@@ -166,10 +205,14 @@ export function modulePreloadScript(boot: { first: string[]; rest: string[] }, w
   function sendReads(env) {
     if (!env || typeof env.apiUrl !== 'string' || typeof env.env !== 'string' || env.apiUrl.indexOf('_var_') === 0) return;
     var token = cookie(env.env + 'att') || null;
-    var headers = [['X-Locale', lang]];
-    if (byId) headers.push(['X-Event-Id', byId[1]]);
-    if (token) headers.push(['Authorization', 'Bearer ' + token]);
-    function send(method, address, body) {
+    function headersFor(eventId, groupId) {
+      var headers = [['X-Locale', lang]];
+      if (eventId) headers.push(['X-Event-Id', eventId]);
+      if (groupId) headers.push(['X-Event-Group-Id', groupId]);
+      if (token) headers.push(['Authorization', 'Bearer ' + token]);
+      return headers;
+    }
+    function send(method, address, body, headers) {
       var sent = headers.slice();
       if (body !== null) sent.push(['Content-Type', 'application/json']);
       sent.push(['Accept', 'application/json']);
@@ -180,9 +223,45 @@ export function modulePreloadScript(boot: { first: string[]; rest: string[] }, w
         .then(null, function () { return null; })
         .then(function (outcome) { if (timer !== null) clearTimeout(timer); return outcome; });
       reads.push({ method: method, address: address, headers: sent, body: body, sentAt: Date.now(), answer: answer });
+      return answer;
     }
-    send('GET', env.apiUrl + '/events/' + encodeURIComponent(byId ? byId[1] : slug), null);
-    if (token) send('POST', env.apiUrl + '/me', '{}');
+    // The reads the router sends once the event has passed its access rules.
+    function sendNext(event) {
+      var next = headersFor(event.id, event.groupId);
+      send('GET', env.apiUrl + '/services', null, next);
+      send('GET', env.apiUrl + '/countries', null, next);
+      var type = eventScreen && eventScreen[1] ? eventScreen[1] : event.defaultType;
+      var serviceId = eventScreen && eventScreen[1] ? eventScreen[2] : event.defaultId;
+      if (type && serviceId && /^[1-9][0-9]{0,14}$/.test(serviceId) && has(firstReads, type)) send('GET', env.apiUrl + firstReads[type].replace(serviceIdStandIn, serviceId), null, next);
+    }
+    var eventHeaders = headersFor(byId ? byId[1] : null, null);
+    var eventRead = send('GET', env.apiUrl + '/events/' + encodeURIComponent(byId ? byId[1] : slug), null, eventHeaders);
+    var attendeeRead = token ? send('POST', env.apiUrl + '/me', '{}', eventHeaders) : null;
+    if (knownEvent) {
+      sendNext({ id: knownEvent.id, groupId: text(knownEvent.groupId), defaultType: text(knownEvent.defaultType), defaultId: text(knownEvent.defaultId) });
+      return;
+    }
+    if (!eventScreen && slug === '') return;
+    // Else once the event and "/me" have come, when the event's rules let
+    // anybody in (neither a draft nor private), it offers the page's
+    // language and "/me" took the token: the router then sends these reads
+    // as they stand.
+    Promise.all([eventRead, attendeeRead]).then(function (outcomes) {
+      var outcome = outcomes[0];
+      var attendee = outcomes[1];
+      if (token && !(attendee && attendee.status >= 200 && attendee.status < 300)) return;
+      var record = null;
+      try { record = outcome && outcome.status >= 200 && outcome.status < 300 ? JSON.parse(outcome.text) : null; } catch (e) { record = null; }
+      if (record && typeof record === 'object' && has(record, 'data') && record.data) record = record.data;
+      if (!record || typeof record !== 'object' || Array.isArray(record)) return;
+      var scalar = function (value) { return typeof value === 'string' || typeof value === 'number' ? String(value) : null; };
+      var id = scalar(record.id);
+      if (!id || !/^[1-9][0-9]{0,15}$/.test(id) || (byId && id !== byId[1]) || record.is_draft || record.visibility !== 'public') return;
+      if (Array.isArray(record.available_locales) && record.available_locales.indexOf(lang) < 0) return;
+      var group = record.group_id;
+      var groupId = group === null || group === undefined || group === 0 || group === '' || group === '0' ? null : String(group);
+      sendNext({ id: id, groupId: groupId, defaultType: scalar(record.default_service_type), defaultId: scalar(record.default_service_id) });
+    });
   }
   // The settings of the last visit, when the app left them (the settings
   // file is revalidated on each visit, a round trip): a read sent with them
@@ -191,7 +270,7 @@ export function modulePreloadScript(boot: { first: string[]; rest: string[] }, w
   try { known = JSON.parse((window.localStorage && window.localStorage.getItem(knownSettingsKey)) || 'null'); } catch (e) { known = null; }
   if (known && typeof known === 'object') sendReads(known);
   else settings.then(function (module) { sendReads(module.env); }, function () { return undefined; });
-})(${JSON.stringify(boot.first)}, ${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(boot.rest)}, ${JSON.stringify(suffix)}, ${JSON.stringify(facts.settingsFile)}, ${JSON.stringify(facts.moduleFiles)}, ${JSON.stringify(KNOWN_SETTINGS_KEY)});`;
+})(${JSON.stringify(boot.first)}, ${JSON.stringify(widgets)}, ${JSON.stringify(tables)}, ${JSON.stringify(boot.rest)}, ${JSON.stringify(suffix)}, ${JSON.stringify(facts.settingsFile)}, ${JSON.stringify(facts.moduleFiles)}, ${JSON.stringify(KNOWN_SETTINGS_KEY)}, ${JSON.stringify(KNOWN_EVENT_KEY)}, ${JSON.stringify(firstReadAddresses())}, ${JSON.stringify(SERVICE_ID_STAND_IN)});`;
   return `<script>${body}</script>`;
 }
 

@@ -65,3 +65,39 @@ export function rememberSettingsForEarlyReads(storage: Pick<Storage, 'getItem' |
     // the next visit waits for the settings file
   }
 }
+
+/**
+ * Where the app leaves what the boot page needs to send an event's next
+ * reads (the services, the countries, the first screen's read) beside the
+ * event read on the next visit: the event's id and page slug, the events
+ * group header its reads carried, and its default service.
+ */
+export const KNOWN_EVENT_KEY = 'earlyReadEvent';
+
+/** An event as its reads were sent, once the access rules had let it through. */
+export interface KnownEvent {
+  /** The "X-Event-Id" its reads carried. */
+  id: string;
+  slug: string | null;
+  /** The "X-Event-Group-Id" its reads carried; null when they carried none. */
+  groupId: string | null;
+  defaultType: string | null;
+  defaultId: string | null;
+}
+
+/** Leaves the event for the next visit's first reads; a store that refuses changes nothing. */
+export function rememberEventForEarlyReads(storage: Pick<Storage, 'getItem' | 'setItem'> | null, event: KnownEvent): void {
+  try {
+    const text = JSON.stringify(event);
+    if (storage && storage.getItem(KNOWN_EVENT_KEY) !== text) storage.setItem(KNOWN_EVENT_KEY, text);
+  } catch {
+    // the next visit sends them once the event has been read
+  }
+}
+
+/**
+ * A first screen's read as the boot page builds it: the address after the
+ * API's, with `serviceId` standing for the service's id (the page puts the
+ * id of the route or of the event's default service in its place).
+ */
+export const SERVICE_ID_STAND_IN = '987654321987654';

@@ -139,10 +139,19 @@ export class RequestOptions {
 /** The four API headers, in their order. */
 export function requestHeaders(options: Pick<RequestOptions, 'lang' | 'eventId' | 'groupId' | 'authorization'>): Array<[string, string]> {
   const headers: Array<[string, string]> = [['X-Locale', String(options.lang)]];
-  if (isSet(options.eventId)) headers.push(['X-Event-Id', String(options.eventId)]);
-  if (isSet(options.groupId)) headers.push(['X-Event-Group-Id', String(options.groupId)]);
+  const { eventId, groupId } = eventHeaderValues(options);
+  if (eventId !== null) headers.push(['X-Event-Id', eventId]);
+  if (groupId !== null) headers.push(['X-Event-Group-Id', groupId]);
   if (options.authorization) headers.push(['Authorization', `Bearer ${options.authorization}`]);
   return headers;
+}
+
+/** The values of the "X-Event-Id" and "X-Event-Group-Id" headers; null where the header is left out. */
+export function eventHeaderValues(options: Pick<RequestOptions, 'eventId' | 'groupId'>): { eventId: string | null; groupId: string | null } {
+  return {
+    eventId: isSet(options.eventId) ? String(options.eventId) : null,
+    groupId: isSet(options.groupId) ? String(options.groupId) : null,
+  };
 }
 
 /**
@@ -243,6 +252,15 @@ export class Sync extends Emitter {
   adoptEarlyReads(reads: unknown): void {
     // The boot page's own script wrote them in the shape of `EarlyRead`.
     if (Array.isArray(reads)) this.early = reads as EarlyRead[];
+  }
+
+  /**
+   * Forgets the reads the boot page sent: their answers are not taken
+   * (the access rules refused the event, the page reloads in another
+   * language).
+   */
+  forgetEarlyReads(): void {
+    this.early.length = 0;
   }
 
   /**

@@ -1,4 +1,6 @@
 import { test, expect, openApp, skipLandingPages } from './fixtures';
+import type { Page, Request, Response } from '@playwright/test';
+import type { Control } from './fixtures';
 import type { AppWindow } from './support/appWindow';
 
 const screenWidgets = [
@@ -186,6 +188,108 @@ test.describe('first reads sent by the page', () => {
     expect(sent.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /v3.1/events/5', 'POST /v3.1/me']);
     for (const request of sent) expect(request.headers).toMatchObject({ 'x-locale': 'en', 'x-event-id': '5', authorization: 'Bearer token-attendee' });
     expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee?.id)).toEqual(expect.any(Number));
+  });
+});
+
+test.describe('the next reads sent by the page', () => {
+  /** The API reads of a visit, and when the core arrived among them (the browser's cache emptied first, the core held back). */
+  async function secondVisit(app: Page, control: Control, route: string) {
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('Network.clearBrowserCache');
+    await control.clearRequests();
+    await control.rule({ match: '/\\/js\\/chunks\\/core-/', delayMs: 1200 });
+    const order: string[] = [];
+    const onRequest = (request: Request) => {
+      const url = new URL(request.url());
+      if (request.method() !== 'OPTIONS' && url.pathname.includes('/v3.1/')) order.push(`${request.method()} ${url.pathname.replace(/^.*\/v3\.1/, '')}${url.search}`);
+    };
+    const onResponse = (response: Response) => {
+      if (/\/js\/chunks\/core-/.test(response.url())) order.push('core arrived');
+    };
+    app.on('request', onRequest);
+    app.on('response', onResponse);
+    if (app.url() === 'about:blank') {
+      await app.goto(route);
+    } else {
+      // The address put in place without running its route, then loaded
+      // (going to it would only change the hash).
+      await app.evaluate((address) => history.replaceState(null, '', address), route);
+      await app.reload();
+    }
+    return { order, stop: () => { app.off('request', onRequest); app.off('response', onResponse); } };
+  }
+
+  // A first visit sends them once the event's answer is in, a second one
+  // beside the event read.
+  const cases: Array<{ name: string; first: string | null; second: string }> = [
+    { name: 'first visit, an event route naming the agenda', first: null, second: '/#event/5/agenda/12' },
+    { name: 'first visit, an event route naming no service', first: null, second: '/#event/5' },
+    { name: 'first visit, the page slug', first: null, second: '/sample-conference' },
+    { name: 'second visit, an event route naming the agenda', first: '/#event/5/agenda/12', second: '/#event/5/agenda/12' },
+    { name: 'second visit, an event route naming no service', first: '/#event/5', second: '/#event/5' },
+    { name: 'second visit, the page slug', first: '/#event/5', second: '/sample-conference' },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the services, the countries and the agenda's sessions leave before the core has arrived, each once, as the request layer sends them`, async ({ app, platform, control }) => {
+      await skipLandingPages(app);
+      await app.context().addCookies([{ name: 'localatt', value: 'token-attendee', url: platform.appUrl }]);
+      if (c.first !== null) {
+        await openApp(app, platform, c.first);
+        await expect(app.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
+      }
+      const visit = await secondVisit(app, control, `${platform.appUrl}${c.second}`);
+      await expect(app.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
+      visit.stop();
+      const core = visit.order.indexOf('core arrived');
+      expect(core).toBeGreaterThan(-1);
+      expect(visit.order.slice(0, core).filter((entry) => !entry.startsWith('POST /me') && !entry.startsWith('GET /events/')).sort()).toEqual(['GET /countries', 'GET /services', 'GET /sessions?agenda_id=12']);
+      const sent = await control.requests();
+      const reads = sent.filter((r) => ['/services', '/countries', '/sessions'].includes(r.apiPath));
+      expect(reads.map((r) => r.apiPath).sort()).toEqual(['/countries', '/services', '/sessions']);
+      for (const request of reads) expect(request.headers).toMatchObject({ 'x-locale': 'en', 'x-event-id': '5', 'x-event-group-id': '3', authorization: 'Bearer token-attendee' });
+      expect(sent.filter((r) => r.apiPath === '/me')).toHaveLength(1);
+    });
+  }
+
+  test('a token "/me" refuses: the reads sent early with it are not taken, and are read again without it', async ({ app, platform, control }) => {
+    await skipLandingPages(app);
+    await app.context().addCookies([{ name: 'localatt', value: 'token-attendee', url: platform.appUrl }]);
+    await openApp(app, platform, '/#event/5/agenda/12');
+    await expect(app.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
+    await control.rule({ match: '/v3.1/me', status: 401, body: { error: 'invalid_token' } });
+    const visit = await secondVisit(app, control, `${platform.appUrl}/#event/5/agenda/12`);
+    await expect(app.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
+    visit.stop();
+    const reads = (await control.requests()).filter((r) => ['/services', '/countries', '/sessions'].includes(r.apiPath));
+    const signed = (r: { headers: Record<string, string> }) => (r.headers.authorization ? 'with the token' : 'without');
+    expect(reads.map((r) => `${r.apiPath} ${signed(r)}`).sort()).toEqual([
+      '/countries with the token', '/countries without', '/services with the token', '/services without', '/sessions with the token', '/sessions without',
+    ]);
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.attendee)).toBeNull();
+  });
+
+  test('a first visit to an event its rules do not open to anybody reads none of its services', async ({ app, platform, control }) => {
+    await skipLandingPages(app, 7);
+    const visit = await secondVisit(app, control, `${platform.appUrl}/#event/7`);
+    await expect(app.locator('#widget-user.active')).toHaveCount(1);
+    visit.stop();
+    // The sign-in reads the countries: they are the router's own.
+    expect((await control.requests()).filter((r) => r.apiPath === '/services')).toEqual([]);
+  });
+
+  test('an event the access rules now refuse: its services sent early are never taken and the sign-in opens', async ({ app, platform, control }) => {
+    await skipLandingPages(app);
+    await openApp(app, platform, '/#event/5/agenda/12');
+    await expect(app.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
+    await control.state('events.id=5.visibility', 'private');
+    const visit = await secondVisit(app, control, `${platform.appUrl}/#event/5/agenda/12`);
+    await expect(app.locator('#widget-user.active')).toHaveCount(1);
+    visit.stop();
+    const core = visit.order.indexOf('core arrived');
+    expect(visit.order.slice(0, core)).toContain('GET /services');
+    expect(await app.evaluate(() => (window as AppWindow).require('common/sandbox').memory.services)).toBeNull();
+    await expect(app.locator('#widget-agenda .js-agendaSession')).toHaveCount(0);
+    expect((await control.requests()).filter((r) => r.apiPath === '/services')).toHaveLength(1);
   });
 });
 

@@ -105,6 +105,7 @@ function world(options: { hash?: string; path?: string; language?: string; eleme
         else settle(answer);
       }),
       readAhead: vi.fn(),
+      forgetEarlyReads: vi.fn(),
     },
     api: {
       getModel: (path) => readable(path, false),

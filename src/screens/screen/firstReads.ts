@@ -26,3 +26,6 @@ const firstReads: Record<string, (serviceId: number) => FirstRead> = {
 export function firstReadOf(type: string, serviceId: number): FirstRead | null {
   return Object.prototype.hasOwnProperty.call(firstReads, type) ? firstReads[type](serviceId) : null;
 }
+
+/** The service types whose screens have a first read listed. */
+export const FIRST_READ_TYPES: readonly string[] = Object.keys(firstReads);

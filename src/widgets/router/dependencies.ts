@@ -41,6 +41,7 @@ export interface RouterSandbox {
       callback: (error: ApiError | null, data: unknown) => void,
     ): unknown;
     readAhead(path: string, data?: Record<string, unknown>): void;
+    forgetEarlyReads(): void;
   };
   api: {
     getModel(path: string): Readable;

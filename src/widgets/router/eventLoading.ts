@@ -15,6 +15,8 @@ import type { ApiError } from '../../common/apiError';
 import { unwrapEnvelope } from '../../common/envelope';
 import { failureText, isWorthRetrying, whenNothingKept } from '../../common/failureText';
 import type { Attendee, Country, Event, EventsGroup, Service } from '../../common/records';
+import { rememberEventForEarlyReads } from '../../common/earlyReads';
+import { eventHeaderValues } from '../../common/sync';
 import type { Readable, RouterPage, RouterSandbox } from './dependencies';
 import type { NavigateOptions } from './hashHistory';
 import { checkLanguage } from './languageCheck';
@@ -289,7 +291,11 @@ export class EventLoading {
     checkLanguage(event, this.sandbox.translate.language, {
       getItem: (key) => store.getItem(key),
       setItem: (key, value) => store.setItem(key, value),
-      reload: () => this.page.reload(),
+      reload: () => {
+        // What the page sent early was asked in the language it leaves.
+        this.sandbox.sync.forgetEarlyReads();
+        this.page.reload();
+      },
     });
   }
 
@@ -374,6 +380,14 @@ export class EventLoading {
    * called for a route that opens without the services).
    */
   private passesAccessRules(next: Next): boolean {
+    if (this.accessRulesPass(next)) return true;
+    // The services and first screen's read the page may have sent early
+    // for this event are never taken.
+    this.sandbox.sync.forgetEarlyReads();
+    return false;
+  }
+
+  private accessRulesPass(next: Next): boolean {
     const { memory } = this.sandbox;
     const event = memory.event;
     if (!event) {
@@ -410,10 +424,30 @@ export class EventLoading {
       list,
       (records) => {
         eventScope.setServices(records as Service[]);
+        this.rememberEvent();
         next();
       },
       failed,
     );
+  }
+
+  /**
+   * The event whose services were read (the access rules let it through),
+   * for the next visit's page to send its reads early with the very
+   * headers they carried.
+   */
+  private rememberEvent(): void {
+    const event = this.sandbox.memory.event;
+    const { eventId, groupId } = eventHeaderValues(this.sandbox.sync.options);
+    if (!event || eventId === null) return;
+    const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
+    rememberEventForEarlyReads(this.sandbox.store, {
+      id: eventId,
+      slug: text(event.subdomain),
+      groupId,
+      defaultType: text(event.default_service_type),
+      defaultId: text(event.default_service_id),
+    });
   }
 
   /**
