@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { KNOWN_EVENT_KEY, KNOWN_SETTINGS_KEY, SERVICE_ID_STAND_IN } from '../src/common/earlyReads.ts';
-import { withQuery } from '../src/common/sync.ts';
+import { withQuery } from '../src/common/query.ts';
 import { FIRST_READ_TYPES, firstReadOf } from '../src/screens/screen/firstReads.ts';
 
 /** The part of an output chunk read here. */

@@ -19,7 +19,7 @@ import { digest } from './digest';
 import { Emitter } from './emitter';
 import { unwrapEnvelope } from './envelope';
 import { clearOfflineCopy, deferOfflineSaves, readOfflineAnswer, saveOfflineAnswer } from './offlineCopy';
-import { isObject } from './decode';
+import { withQuery } from './query';
 import { takeEarlyRead, type EarlyRead } from './earlyReads';
 
 /** Time-out of JSON requests; uploads have none. */
@@ -163,35 +163,6 @@ export function offlineKeyOf(address: string, options: RequestOptions, anonymous
   const groupId = isSet(options.groupId) ? String(options.groupId) : '-';
   const attendee = options.authorization && !anonymous ? digest(options.authorization) : '-';
   return `${address} [lang=${options.lang}; event=${eventId}; group=${groupId}; attendee=${attendee}]`;
-}
-
-function encodeQueryPart(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
-}
-
-function queryPairs(prefix: string, value: unknown, pairs: string[]): void {
-  if (Array.isArray(value)) {
-    for (const item of value) queryPairs(`${prefix}[]`, item, pairs);
-  } else if (isObject(value) && !(value instanceof Date)) {
-    for (const [key, inner] of Object.entries(value)) queryPairs(`${prefix}[${key}]`, inner, pairs);
-  } else {
-    const text = value === null || value === undefined ? '' : value instanceof Date ? value.toISOString() : String(value);
-    pairs.push(`${encodeQueryPart(prefix)}=${encodeQueryPart(text)}`);
-  }
-}
-
-/** Form-encoded query of a data record, in the record's order. */
-export function toQuery(data: Record<string, unknown>): string {
-  const pairs: string[] = [];
-  for (const [key, value] of Object.entries(data)) queryPairs(key, value, pairs);
-  return pairs.join('&');
-}
-
-export function withQuery(address: string, data: Record<string, unknown> | undefined): string {
-  if (!data) return address;
-  const query = toQuery(data);
-  if (!query) return address;
-  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
 }
 
 function readAnswer(status: number, text: string, exchange: Exchange): Outcome {
