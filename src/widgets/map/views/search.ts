@@ -25,6 +25,13 @@ import searchTemplate from '../templates/search.html';
 
 export const PLACE_SEARCH_PATH = '/googlemaps/place/textsearch/json';
 
+/**
+ * Points added to a long list per frame after the first screenful. A fixed
+ * count rather than a time budget: inserting the rows is quick, their style
+ * and layout in the frame that follows cost several times more.
+ */
+const POIS_PER_FRAME = 50;
+
 export interface SearchDependencies {
   api: Pick<ModelFactory, 'getModel'>;
   translate: TextTable;
@@ -170,6 +177,8 @@ export class SearchView extends View {
       list: results,
       items: pois,
       markup: (some) => poisTemplate({ pois: some.map((poi) => ({ id: poi.id, name: poi.name, colour: markerColour(poi.color) })), empty: '' }),
+      step: POIS_PER_FRAME,
+      budgetMs: 0,
       scheduler: (this.deps.frames ?? afterFirstPaint)(),
       done: () => this.drawAfterPois(),
     });
