@@ -270,6 +270,20 @@ describe('search panel', () => {
       expect(items()).toEqual([...names(0, COUNT), translate.alert_errorOccured]);
     });
 
+    it('a key typed while the list is drawn stops its drawing; the addresses of its text are not put after a part of it', () => {
+      type('point');
+      vi.advanceTimersByTime(500);
+      const shown = items();
+      type('point 0');
+      expect(frames.waiting).toHaveLength(0);
+      relay.requests[0]!.success(null, places(1));
+      expect(items()).toEqual(shown);
+      vi.advanceTimersByTime(500);
+      relay.requests[1]!.success(null, places(2));
+      allFrames();
+      expect(items()).toEqual([...names(0, 100), '<b>Street 0</b>', '<b>Street 1</b>']);
+    });
+
     it('a newer text, a clear or a close stops the drawing of the older list', () => {
       input().dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
       expect(frames.waiting).toHaveLength(1);

@@ -56,6 +56,8 @@ export class SearchView extends View {
   private searchCount = 0;
   /** The points listed, while some may still be to draw. */
   private listedPois: SlicedList<Poi> | null = null;
+  /** Whether every point of the list on show is drawn: what follows the points waits for it. */
+  private poisComplete = true;
   /** What comes after the points (the addresses or a notice), held until the last point is drawn. */
   private afterPois: (() => void) | null = null;
 
@@ -119,6 +121,9 @@ export class SearchView extends View {
 
   onTyping(): void {
     this.searchLabel = this.input()?.value ?? '';
+    // The list on show is drawn no further, leaving the frames to the keys:
+    // the search of the new text replaces it once typing pauses.
+    this.stopListing();
     if (this.typingTimer !== null) clearTimeout(this.typingTimer);
     this.typingTimer = setTimeout(() => {
       this.typingTimer = null;
@@ -169,7 +174,8 @@ export class SearchView extends View {
   /** Lists the points in their order: a screenful now, the rest in the frames that follow. */
   private listPois(results: HTMLElement, pois: readonly Poi[]): void {
     this.stopListing();
-    if (pois.length === 0) {
+    this.poisComplete = pois.length === 0;
+    if (this.poisComplete) {
       results.innerHTML = poisTemplate({ pois: [], empty: this.poisClt.length === 0 ? this.deps.translate.map_search_poi_empty : '' });
       return;
     }
@@ -180,14 +186,17 @@ export class SearchView extends View {
       step: POIS_PER_FRAME,
       budgetMs: 0,
       scheduler: (this.deps.frames ?? afterFirstPaint)(),
-      done: () => this.drawAfterPois(),
+      done: () => {
+        this.poisComplete = true;
+        this.drawAfterPois();
+      },
     });
   }
 
-  /** Draws what follows the points once every point is in the list. */
+  /** Draws what follows the points once every point is in the list; never after a list stopped short. */
   private whenPoisListed(draw: () => void): void {
-    if (this.listedPois && !this.listedPois.done) this.afterPois = draw;
-    else draw();
+    if (this.poisComplete) draw();
+    else this.afterPois = draw;
   }
 
   private drawAfterPois(): void {
