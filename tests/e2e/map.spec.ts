@@ -557,6 +557,34 @@ test.describe('venue map: search', () => {
     });
   }
 
+  test('a long list: all 2,000 points listed in name order, the addresses after the last of them, a narrower text lists only its points', async ({ app, platform, control }) => {
+    const venue = samplePois.find((p) => p.id === 901);
+    const name = (n: number) => `Point ${String(n).padStart(4, '0')}`;
+    // Given out of name order, around the venue.
+    const points = Array.from({ length: 2000 }, (_, i) => {
+      const n = (i * 7) % 2000;
+      return { ...venue, id: 50_000 + i, name: name(n), address: '', details: '', description: '', child_indoor_maps: [], latlng: [[45.75 + (n % 40) / 1000, 4.82 + Math.floor(n / 40) / 1000]] };
+    });
+    await control.state('pois', [venue, ...points]);
+    await control.state('mapplaces', [
+      { formatted_address: 'Point du Jour, 69005 Lyon, France', geometry: { location: { lat: 45.7567, lng: 4.7975 } } },
+    ]);
+    await openMap(app, platform, control);
+    await expect(marker(outdoor(app), 'Congress Centre')).toBeVisible();
+    const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => name(from + i));
+
+    await searchInput(app).focus();
+    await expect(results(app)).toHaveText(['Congress Centre', ...names(0, 2000)]);
+    await searchInput(app).pressSequentially('point', { delay: 40 });
+    await expect(results(app)).toHaveText([...names(0, 2000), 'Point du Jour, 69005 Lyon, France']);
+    await searchInput(app).pressSequentially(' 19', { delay: 40 });
+    await expect(results(app)).toHaveText([...names(1900, 2000), 'No address found']);
+
+    await results(app).filter({ hasText: name(1999) }).click();
+    await expect(screen(app).locator('.search-all')).toHaveClass('search-all closed');
+    await expect(marker(outdoor(app), name(1999))).toBeVisible();
+  });
+
   test('an empty map says no point is found; indoors no address is asked for', async ({ app, platform, control }) => {
     await openMap(app, platform, control, `${ROUTE}/901/9103`);
     await expect(marker(indoor(app), 'Press room')).toBeVisible();

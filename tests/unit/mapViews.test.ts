@@ -4,6 +4,7 @@ import { translate } from '../../src/nls/root/translate';
 import { getMarkerIcon } from '../../src/widgets/map/views/markerFactory';
 import { PopupView } from '../../src/widgets/map/views/popup';
 import { SearchView, type AddressFound } from '../../src/widgets/map/views/search';
+import { manualFrames } from './support/manualFrames';
 
 function poi(id: number, name: string, extra: Partial<Poi> = {}): Poi {
   return { id, name, address: '', description: '', details: '', type: 'marker', latlng: [[45, 4]], icon: '', color: 'blue', child_indoor_maps: [], ...extra };
@@ -223,5 +224,80 @@ describe('search panel', () => {
     expect(found[1]).toBe(3);
     expect(items()).toEqual([]);
     expect(view.el.classList.contains('closed')).toBe(true);
+  });
+
+  describe('a long list of points', () => {
+    const COUNT = 400;
+    const name = (n: number) => `Point ${String(n).padStart(3, '0')}`;
+    // Given out of order: the panel lists them by name.
+    const longPois = Array.from({ length: COUNT }, (_, i) => poi(i + 1, name((i * 7) % COUNT)));
+    let frames: ReturnType<typeof manualFrames>;
+
+    beforeEach(() => {
+      view.dispose();
+      view.el.remove();
+      frames = manualFrames();
+      view = new SearchView({ api: relay.api, translate, frames: () => frames.scheduler }, { inGlobalMap: true, poisClt: longPois }).render();
+      document.body.append(view.el);
+    });
+
+    const allFrames = () => {
+      for (let guard = 0; frames.waiting.length > 0; guard += 1) {
+        if (guard > COUNT) throw new Error('the list never ended');
+        frames.frame();
+      }
+    };
+    const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => name(from + i));
+
+    it('lists a screenful at once and every point in name order in the frames after; the addresses come after the last point', () => {
+      type('point');
+      vi.advanceTimersByTime(500);
+      const first = items();
+      expect(first.length).toBeGreaterThanOrEqual(20);
+      expect(first.length).toBeLessThan(COUNT);
+      expect(first).toEqual(names(0, first.length));
+      relay.requests[0]!.success(null, places(2));
+      expect(items()).toEqual(first);
+      allFrames();
+      expect(items()).toEqual([...names(0, COUNT), '<b>Street 0</b>', '<b>Street 1</b>']);
+    });
+
+    it('a failed address search says so after the last point', () => {
+      type('point');
+      vi.advanceTimersByTime(500);
+      relay.requests[0]!.error(null, { status: 500 });
+      allFrames();
+      expect(items()).toEqual([...names(0, COUNT), translate.alert_errorOccured]);
+    });
+
+    it('a key typed while the list is drawn stops its drawing; the addresses of its text are not put after a part of it', () => {
+      type('point');
+      vi.advanceTimersByTime(500);
+      const shown = items();
+      type('point 0');
+      expect(frames.waiting).toHaveLength(0);
+      relay.requests[0]!.success(null, places(1));
+      expect(items()).toEqual(shown);
+      vi.advanceTimersByTime(500);
+      relay.requests[1]!.success(null, places(2));
+      allFrames();
+      expect(items()).toEqual([...names(0, 100), '<b>Street 0</b>', '<b>Street 1</b>']);
+    });
+
+    it('a newer text, a clear or a close stops the drawing of the older list', () => {
+      input().dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      expect(frames.waiting).toHaveLength(1);
+      type('point 01');
+      vi.advanceTimersByTime(500);
+      relay.requests[0]!.success(null, places(1));
+      allFrames();
+      expect(items()).toEqual([...names(10, 20), '<b>Street 0</b>']);
+
+      view.el.querySelector<HTMLElement>('.js-searchClear')!.click();
+      expect(items().length).toBeLessThan(COUNT);
+      view.close();
+      expect(frames.waiting).toHaveLength(0);
+      expect(items()).toEqual([]);
+    });
   });
 });
