@@ -15,8 +15,15 @@ test.describe('second visit', () => {
     // Rules that only count (no delay, no answer of their own); the first that matches counts.
     for (const match of [PAGE, SETTINGS, OTHER_FILES]) await control.rule({ match, delayMs: 0 });
     const context = await browser.newContext();
-    const visit = async () => {
+    const SCRIPT_OR_STYLE = /^\/(js|assets)\/.*\.(js|css)$/;
+    /** The scripts and styles a visit used, cached or not, by path (env.js aside: it is counted on its own). */
+    const visit = async (): Promise<Set<string>> => {
+      const used = new Set<string>();
       const page = await context.newPage();
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (SCRIPT_OR_STYLE.test(pathname) && pathname !== '/js/common/env.js') used.add(pathname);
+      });
       await skipLandingPages(page);
       // The analytics client never leaves the machine. Blocked here: a route would turn the cache off.
       const cdp = await context.newCDPSession(page);
@@ -27,12 +34,16 @@ test.describe('second visit', () => {
       await expect(page.locator('#widget-agenda .js-agendaSession').first()).toBeVisible();
       await page.waitForLoadState('networkidle');
       await page.close();
+      return used;
     };
-    await visit();
+    const firstFiles = await visit();
     const first = await counts(platform);
     expect(first[OTHER_FILES]).toBeGreaterThan(5);
-    await visit();
-    expect(await counts(platform)).toEqual({ [PAGE]: 2, [SETTINGS]: 2, [OTHER_FILES]: first[OTHER_FILES] });
+    const secondFiles = await visit();
+    // A file the first visit had not yet asked for (one loaded late, after its idle wait) is fetched once;
+    // every file it had is taken from the cache.
+    const firstAskedNow = [...secondFiles].filter((file) => !firstFiles.has(file)).length;
+    expect(await counts(platform)).toEqual({ [PAGE]: 2, [SETTINGS]: 2, [OTHER_FILES]: first[OTHER_FILES] + firstAskedNow });
     await context.close();
   });
 });
