@@ -359,6 +359,30 @@ test.describe('leaving the menu and the sign-in gate', () => {
     }
   }
 
+  // A deep link straight to a gated screen: its popup is the first thing it
+  // draws, and the shell's late widgets (the popup's own among them) start
+  // on it, not on the fallback that waits for a screen that never draws.
+  for (const { entry, route } of gated) {
+    test(`signed out, a first visit to "${entry}" shows its sign-in popup without waiting for the first screen's fallback`, async ({ app, platform }) => {
+      await skipLandingPages(app);
+      await app.clock.install();
+      await app.clock.pauseAt(Date.now() + 1000);
+      await app.goto(`${platform.appUrl}${EVENT_PAGE}${route}`);
+      // The page's clock runs only as the test moves it: never as far as the fallback's 4 s.
+      let moved = 0;
+      await expect
+        .poll(async () => {
+          if (moved < 3000) {
+            await app.clock.runFor(100);
+            moved += 100;
+          }
+          return gate(app).count();
+        })
+        .toBe(1);
+      await expect(gate(app)).toContainText(translate.service_mustSignin);
+    });
+  }
+
   test('the popup\'s own button still opens the sign-in', async ({ app, platform }) => {
     await openEvent(app, platform);
     await app.locator('#js-toggleMenu').click();

@@ -17,6 +17,7 @@
  */
 import type { ApiError } from '../../common/apiError';
 import type { Service } from '../../common/records';
+import { firstScreen } from '../../common/firstScreen';
 import { openSigninGate } from '../../common/signinGate';
 import { WidgetHeader } from '../../components/widgetHeader';
 import { eventsOf, View, type ViewEventHandler } from '../../common/view';
@@ -190,6 +191,9 @@ export abstract class ServiceScreen<O extends ScreenOptions = ScreenOptions> ext
     if (this.needsAttendee() && !this.sandbox.memory.attendee) {
       this.waitingForSignin = true;
       this.openSigninGate();
+      // The gate's popup is what this screen draws first: what waits for the
+      // first screen (the popup's own widget among it) goes on now.
+      firstScreen.drawn();
       return this;
     }
     this.subscribe(ownServiceChannel(this.options.type), (service) => this.onSocketServiceUpdated(service));
