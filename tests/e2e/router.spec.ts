@@ -104,6 +104,14 @@ test.describe('service routes', () => {
     expect(await hashOf(app)).toBe('#event/5/agenda/12');
   });
 
+  for (const type of ['unknowntype', 'error', 'resetpasswords']) {
+    test(`a first load of a type the event has no service of ("${type}") falls back to the event's default service`, async ({ app, platform }) => {
+      await openApp(app, platform, `/#event/5/${type}`);
+      await lastStart(app, 'agenda');
+      expect(await hashOf(app)).toBe('#event/5/agenda/12');
+    });
+  }
+
   test('a hash with a leading "/" runs the same route', async ({ app, platform }) => {
     await openApp(app, platform, '/#/event/5/practicalinfo/12');
     const start = await lastStart(app, 'practicalinfo');

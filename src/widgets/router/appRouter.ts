@@ -8,7 +8,7 @@ import type { RouterPage, RouterSandbox } from './dependencies';
 import { EventLoading, routeId } from './eventLoading';
 import { HashHistory, type NavigateOptions } from './hashHistory';
 import { isGroupSlug, slugFromPath } from './pageSlug';
-import { serviceRoute } from './routeTexts';
+import { eventRoute, serviceRoute } from './routeTexts';
 import { RouteRuns } from './routeRuns';
 import { matchRoute, type RouteMatch } from './routes';
 import { findService, ScreenStarter, widgetElement, type StartOptions } from './screenStarter';
@@ -219,6 +219,9 @@ export class AppRouter {
           const ofType = services.filter((service) => service.type === type);
           if (ofType.length === 1) this.navigate(serviceRoute(eventIdText, type, ofType[0].id), REPLACE_AND_RUN);
           else if (ofType.length > 1) this.startInterstitial(ofType, type);
+          // A type the event has no service of changes nothing on display; on a
+          // first load, with nothing on display yet, the event's root route opens.
+          else if (this.currentWidget === null) this.navigate(eventRoute(eventIdText), REPLACE_AND_RUN);
           return;
         }
         this.openDefaultService(eventIdText, services);
