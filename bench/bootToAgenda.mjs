@@ -20,7 +20,7 @@
 // preflight at all).
 import { gzipSync } from 'node:zlib';
 import { startPlatform } from '../dev-platform/index.mjs';
-import { PHONE_CPU, SLOW_4G, changeState, emulate, median, resetState } from './browser.mjs';
+import { PHONE_CPU, SLOW_4G, changeState, emulate, isPreflight, median, resetState, sequentialRoundTrips, watchFirstPaint } from './browser.mjs';
 import { report } from './goals.mjs';
 
 const ROUTE = '/sample-conference#event/5/agenda/12';
@@ -29,40 +29,13 @@ const UNAVOIDABLE_ROUND_TRIPS = 6;
 /** The request types in the chain of round trips: the document, its scripts, the API's answers. */
 const CHAINED_TYPES = new Set(['Document', 'Script', 'Fetch', 'XHR']);
 
-/** In the page, before any script: notes when the first agenda row is in the page. */
-function watchFirstRow() {
-  const rowSelector = '#widget-agenda .js-agendaSession:not(.hidden)';
-  const seen = () => {
-    if (window.__firstAgendaRow !== undefined || !document.querySelector(rowSelector)) return;
-    window.__firstAgendaRow = null;
-    // The frame that paints it.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__firstAgendaRow = { at: performance.now(), wall: performance.timeOrigin + performance.now() };
-      }, 0),
-    );
-  };
-  new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-}
-
-/** The longest chain of requests each of which began after the previous one had ended. */
-export function sequentialRoundTrips(requests) {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const chain = [];
-  for (let i = 0; i < sorted.length; i += 1) {
-    let best = 0;
-    for (let j = 0; j < i; j += 1) if (sorted[j].end <= sorted[i].start && chain[j] > best) best = chain[j];
-    chain.push(best + 1);
-  }
-  return Math.max(0, ...chain);
-}
-
-const isPreflight = (r) => r.method === 'OPTIONS' || r.type === 'Preflight';
+/** Where the first agenda row is noted: see `watchFirstPaint`. */
+const FIRST_ROW = { selector: '#widget-agenda .js-agendaSession:not(.hidden)', key: '__firstAgendaRow' };
 
 /** Opens the route in a new page of `context` and measures the road to the first row. */
 async function oneLoad(context, platform, { clearCache }) {
   const page = await context.newPage();
-  await page.addInitScript(watchFirstRow);
+  await page.addInitScript(watchFirstPaint, FIRST_ROW);
   const cdp = await context.newCDPSession(page);
   // The analytics client never leaves the machine. Blocked here rather than
   // answered by a route: a route turns the browser's HTTP cache off.

@@ -63,3 +63,36 @@ export async function resetState(platform) {
 
 /** Resolves, in the page, after the next frame has been painted. */
 export const AFTER_PAINT = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))';
+
+/**
+ * In the page, before any script (`addInitScript(watchFirstPaint, {selector, key})`):
+ * notes in `window[key]` when the first element matching `selector` is in
+ * the page, at the frame that paints it.
+ */
+export function watchFirstPaint({ selector, key }) {
+  const seen = () => {
+    if (window[key] !== undefined || !document.querySelector(selector)) return;
+    window[key] = null;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window[key] = { at: performance.now(), wall: performance.timeOrigin + performance.now() };
+      }, 0),
+    );
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+/** The longest chain of requests each of which began after the previous one had ended. */
+export function sequentialRoundTrips(requests) {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const chain = [];
+  for (let i = 0; i < sorted.length; i += 1) {
+    let best = 0;
+    for (let j = 0; j < i; j += 1) if (sorted[j].end <= sorted[i].start && chain[j] > best) best = chain[j];
+    chain.push(best + 1);
+  }
+  return Math.max(0, ...chain);
+}
+
+/** A CORS preflight among the devtools' network records. */
+export const isPreflight = (request) => request.method === 'OPTIONS' || request.type === 'Preflight';

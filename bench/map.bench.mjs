@@ -15,7 +15,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { PHONE_CPU, SLOW_4G, emulate, median, newPage, withBrowser } from './browser.mjs';
+import { PHONE_CPU, SLOW_4G, emulate, isPreflight, median, newPage, sequentialRoundTrips, watchFirstPaint, withBrowser } from './browser.mjs';
 import { printGoals, report } from './goals.mjs';
 
 const POINTS = 2000;
@@ -189,31 +189,8 @@ async function measure(page, cdp, rate) {
   return { draw: median(draws), levelSwitch: median(switches), keystroke: median(keystrokes) };
 }
 
-/** In the page, before any script: notes when the first outdoor markers are painted. */
-function watchFirstMarkers() {
-  const seen = () => {
-    if (window.__firstMarkers !== undefined || !document.querySelector('#widget-map .js-globalMapElement .os-marker')) return;
-    window.__firstMarkers = null;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__firstMarkers = { at: performance.now(), wall: performance.timeOrigin + performance.now() };
-      }, 0),
-    );
-  };
-  new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-}
-
-/** The longest chain of requests each of which began after the previous one had ended. */
-function sequentialRoundTrips(requests) {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const chain = [];
-  for (let i = 0; i < sorted.length; i += 1) {
-    let best = 0;
-    for (let j = 0; j < i; j += 1) if (sorted[j].end <= sorted[i].start && chain[j] > best) best = chain[j];
-    chain.push(best + 1);
-  }
-  return Math.max(0, ...chain);
-}
+/** Where the first outdoor markers are noted: see `watchFirstPaint`. */
+const FIRST_MARKERS = { selector: '#widget-map .js-globalMapElement .os-marker', key: '__firstMarkers' };
 
 const isPicture = (request) => request.type === 'Image' || /\.(png|jpe?g|svg|webp|gif)(\?|$)/.test(request.url);
 
@@ -228,7 +205,7 @@ async function oneColdLoad(browser, platform) {
   const page = await context.newPage();
   await page.route(/mixpanel\.com/, (route) => route.fulfill({ status: 200, body: '1' }));
   await page.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
-  await page.addInitScript(watchFirstMarkers);
+  await page.addInitScript(watchFirstPaint, FIRST_MARKERS);
   const cdp = await context.newCDPSession(page);
   const requests = new Map();
   let clockOffset = null;
@@ -248,7 +225,7 @@ async function oneColdLoad(browser, platform) {
     const first = await page.evaluate(() => window.__firstMarkers);
     const drawnAt = first.wall - clockOffset;
     const before = [...requests.values()].filter((r) => r.end <= drawnAt && !r.url.startsWith('data:'));
-    const preflights = before.filter((r) => r.method === 'OPTIONS' || r.type === 'Preflight');
+    const preflights = before.filter(isPreflight);
     const needed = before.filter((r) => !preflights.includes(r) && !isPicture(r));
     const pictures = before.filter((r) => !preflights.includes(r) && isPicture(r));
     const bytes = needed.reduce((sum, r) => sum + r.bytes, 0);

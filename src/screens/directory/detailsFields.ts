@@ -5,6 +5,7 @@
  * that exist change: a block left out at drawing shows at the next one.
  */
 import {
+  fieldClass,
   patchField,
   writeIconLink,
   writeMarkup,
@@ -15,7 +16,6 @@ import {
   type FieldWriter,
 } from '../../common/fieldPatcher';
 import type { DirectoryItemType } from './directoryKind';
-import { fieldClass } from '../../common/fieldPatcher';
 import { DEFAULT_AVATAR } from './detailsData';
 
 const COMMON: Record<string, FieldWriter> = {
